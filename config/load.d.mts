@@ -1,0 +1,9 @@
+export const repoRoot: string;
+export function configPath(): string;
+export function loadDeployment(path?: string): DeploymentConfigFile;
+export interface DeploymentConfigFile {
+  settings: Record<'appUrl' | 'webProName' | 'webPK' | 'pdfPlayerUrl' | 'userGroupSign' | 'appUpdateSign', string>;
+  defaultSignText: string;
+  examKey: string;
+  app: { name: string; version: string; identifier: string };
+}

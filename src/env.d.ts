@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface DeploymentConfig {
+  settings: {
+    appUrl: string;
+    webProName: string;
+    webPK: string;
+    pdfPlayerUrl: string;
+    userGroupSign: string;
+    appUpdateSign: string;
+  };
+  defaultSignText: string;
+  examKey: string;
+  app: { name: string; version: string; identifier: string };
+}
+
+/** The deployment's settings, built into the client. */
+declare const __DEPLOYMENT__: DeploymentConfig;
+/** True in every build but a release build. */
+declare const __TEST_HOOK__: boolean;

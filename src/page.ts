@@ -1,0 +1,35 @@
+import './core/ui/base.css';
+import type { PageModule } from './platform/api';
+import { connect } from './platform/connect';
+import { setPlatform } from './core/env';
+import { commonStartup } from './core/screen/startup';
+
+// Each subsystem folder lists its pages in a `pages.ts`; every page module is a chunk of its own.
+const registries = import.meta.glob<{ pages: Record<string, () => Promise<PageModule>> }>('./**/pages.ts', {
+  eager: true,
+});
+const modules: Record<string, () => Promise<PageModule>> = {};
+for (const r of Object.values(registries)) Object.assign(modules, r.pages);
+
+const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
+
+async function main(): Promise<void> {
+  const page = new URLSearchParams(location.search).get('page') ?? '';
+  const load = PAGE_PATH.test(page) && Object.hasOwn(modules, page) ? modules[page] : undefined;
+  const platform = connect(window);
+  setPlatform(platform);
+  commonStartup(platform, document);
+  const root = document.getElementById('app')!;
+  if (!load) {
+    platform.device.log(`no page ${page}`);
+    return;
+  }
+  const mod = await load();
+  if (typeof mod.start !== 'function') {
+    platform.device.log(`${page} is not a page`);
+    return;
+  }
+  await mod.start({ platform, self: platform.windows.self(), document, root });
+}
+
+main().catch((e: unknown) => console.error('page start failed', e));

@@ -1,0 +1,173 @@
+// The bridge contract: every facility a page may use. Pages get an object of this
+// shape from `connect()`; the browser host and the in-memory fake both implement it.
+
+/** Where a page sits: its window, and the frame or popover inside that window. */
+export interface PageIdentity {
+  window: string;
+  frame?: string;
+  popover?: string;
+  page: string;
+}
+
+/** A target for a named function: a window, optionally one of its frames or popovers. */
+export interface Target {
+  window: string;
+  frame?: string;
+  popover?: string;
+}
+
+/** A rectangle in CSS pixels of the window; width or height 0 means "to the edge". */
+export interface Rect {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface PopoverRect extends Rect {
+  /** Place the rectangle relative to the window's content frame instead of the window. */
+  over?: 'content';
+}
+
+export interface WindowsApi {
+  /** Opens a window over the current one; the same name again brings it forward. */
+  openWindow(name: string, page: string): void;
+  /** Closes the window the calling page belongs to (animation -1 = the default). */
+  closeWindow(animation?: number): void;
+  openFrame(name: string, page: string, rect?: Rect): void;
+  resizeFrame(name: string, rect?: Rect): void;
+  closeFrame(name: string): void;
+  /** Opens a popover by name in the caller's window; 0 × 0 covers the whole window. */
+  openPopover(name: string, page: string, rect?: PopoverRect): void;
+  closePopover(name: string): void;
+  /** A side window sliding in from the left over the caller's window. */
+  openSide(name: string, page: string, width?: number): void;
+  closeSide(): void;
+  /** Hides or shows the calling page's scroll bar. */
+  setScrollBar(visible: boolean): void;
+  /** Switches the calling page's overscroll bounce. */
+  setBounce(enabled: boolean): void;
+  /** The calling page's own place. */
+  self(): PageIdentity;
+  /** The window's size in CSS pixels. */
+  windowSize(): { width: number; height: number };
+}
+
+export type ChannelMessage = string | number | boolean | null | { [k: string]: unknown } | unknown[];
+
+export interface ChannelsApi {
+  /** Sends to every subscribed page, the publisher too; delivery is asynchronous and in order. */
+  publish(name: string, message: ChannelMessage): void;
+  /** Returns a function that ends the subscription; it also ends with the page. */
+  subscribe(name: string, handler: (message: ChannelMessage) => void): () => void;
+}
+
+export interface FunctionsApi {
+  /** Offers a function that other pages may run by name. */
+  expose(name: string, fn: (...args: string[]) => unknown): void;
+  /** Runs a named function of another page; a missing target or function is only logged. */
+  run(target: Target, fn: string, ...args: string[]): void;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Query or form fields: a record (member order is the wire order) or a list of pairs. */
+export type Fields = Readonly<Record<string, string | number>> | ReadonlyArray<readonly [string, string | number]>;
+
+export type HttpErrorKind = 'network' | 'http' | 'timeout' | 'parse';
+
+export interface HttpError {
+  kind: HttpErrorKind;
+  status?: number;
+  message: string;
+}
+
+export interface HttpOptions {
+  /** "text" resolves with the body; "json" parses it and fails with kind "parse". */
+  as: 'text' | 'json';
+  timeoutMs?: number;
+}
+
+export interface HttpApi {
+  /** GET `url` with `query` appended after "?" (or "&" when the address has a query). */
+  get(url: string, query: Fields, options: HttpOptions): Promise<unknown>;
+  /** POST of a url-encoded form. */
+  post(url: string, form: Fields, options: HttpOptions): Promise<unknown>;
+}
+
+export interface DialogsApi {
+  /** A toast in the middle of the screen; no duration (0 or null) keeps it until closed. */
+  toast(text: string, durationMs?: number | null, busy?: boolean): void;
+  closeToast(): void;
+  /** Resolves after the learner taps the button. */
+  alert(text: string, options?: { title?: string; button?: string }): Promise<void>;
+  /** Resolves to the index of the tapped button. */
+  confirm(title: string, text: string, buttons: string[]): Promise<number>;
+}
+
+export type KeyCode = 0 | 1;
+
+export interface DeviceApi {
+  /** 1 Android, 0 iOS. */
+  system(): 0 | 1;
+  /** The browser identification of the device. */
+  userAgent(): string;
+  /** JSON text with `version` and `identifier`. */
+  appInfo(): string;
+  /** JSON text with `connectStatus` (the network code) and `imei`. */
+  deviceInfo(): string;
+  networkType(): number;
+  /** Network change notices carry the code as text. */
+  onNetworkChange(handler: (code: string) => void): () => void;
+  screenSize(): { width: number; height: number };
+  /** "1" when the header must clear the status bar (iOS 7 style). */
+  ios7Style(): string;
+  /** "1" when the window is full screen. */
+  fullScreenState(): string;
+  onResume(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  /** Takes the back (0) and menu (1) keys over for the calling page's window. */
+  captureKeys(handler: (code: KeyCode) => void): () => void;
+  /** Ends the app at once, without asking. */
+  exitApp(): void;
+  setOrientation(mode: 'portrait' | 'landscape' | 'auto'): void;
+  setFullScreen(on: boolean): void;
+  log(line: string): void;
+}
+
+export interface Platform {
+  windows: WindowsApi;
+  channels: ChannelsApi;
+  functions: FunctionsApi;
+  /** The persistent key-value store shared by all pages. */
+  store: KeyValueStore;
+  /** The web view's own local store, beside the key-value store. */
+  localStore: KeyValueStore;
+  http: HttpApi;
+  dialogs: DialogsApi;
+  device: DeviceApi;
+}
+
+/** What the page shell hands a page module. */
+export interface PageContext {
+  platform: Platform;
+  self: PageIdentity;
+  document: Document;
+  /** The element the page renders into. */
+  root: HTMLElement;
+}
+
+export interface PageModule {
+  start(ctx: PageContext): void | Promise<void>;
+}
+
+/** What a host offers to the pages it created. */
+export interface Host {
+  attach(pageWindow: Window): Platform | null;
+}
+
+export const HOST_GLOBAL = '__pramorinHost';

@@ -1,0 +1,312 @@
+import type {
+  ChannelMessage,
+  DialogsApi,
+  Fields,
+  HttpError,
+  HttpOptions,
+  KeyCode,
+  KeyValueStore,
+  PageIdentity,
+  Platform,
+  PopoverRect,
+  Rect,
+  Target,
+} from '../api';
+import { fieldPairs, withQuery } from '../fields';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly writes: Array<[string, string | null]> = [];
+  get(key: string): string | null {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, String(value));
+    this.writes.push([key, String(value)]);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+    this.writes.push([key, null]);
+  }
+  all(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** The address as it would go on the wire. */
+  fullUrl: string;
+  fields: [string, string][];
+  options: HttpOptions;
+}
+
+/** A reply the fake server gives: a value (sent as JSON text), raw text, or a failure. */
+export type FakeReply = { json: unknown } | { text: string } | { error: HttpError } | { pending: true };
+
+type Responder = (req: RecordedRequest) => FakeReply | undefined;
+
+interface Deferred {
+  req: RecordedRequest;
+  resolve: (v: unknown) => void;
+  reject: (e: HttpError) => void;
+}
+
+export class FakeHttp {
+  readonly requests: RecordedRequest[] = [];
+  private responders: Responder[] = [];
+  private pending: Deferred[] = [];
+
+  /** Answers requests whose address contains `match` (later rules win). */
+  on(match: string | RegExp, reply: FakeReply | ((req: RecordedRequest) => FakeReply)): void {
+    this.responders.unshift((req) => {
+      const hit = typeof match === 'string' ? req.url.includes(match) : match.test(req.url);
+      if (!hit) return undefined;
+      return typeof reply === 'function' ? reply(req) : reply;
+    });
+  }
+
+  /** Settles the oldest request still waiting (one answered `{ pending: true }`). */
+  settle(reply: FakeReply, match?: string): void {
+    const at = this.pending.findIndex((d) => !match || d.req.url.includes(match));
+    if (at < 0) throw new Error('no pending request');
+    const [d] = this.pending.splice(at, 1);
+    this.answer(d!, reply);
+  }
+
+  pendingCount(): number {
+    return this.pending.length;
+  }
+
+  handle(method: 'GET' | 'POST', url: string, fields: Fields, options: HttpOptions): Promise<unknown> {
+    const req: RecordedRequest = {
+      method,
+      url,
+      fullUrl: method === 'GET' ? withQuery(url, fields) : url,
+      fields: fieldPairs(fields),
+      options,
+    };
+    this.requests.push(req);
+    let reply: FakeReply | undefined;
+    for (const r of this.responders) {
+      reply = r(req);
+      if (reply) break;
+    }
+    return new Promise((resolve, reject) => {
+      const d = { req, resolve, reject };
+      if (!reply) reply = { error: { kind: 'http', status: 404, message: 'HTTP 404' } };
+      if ('pending' in reply) this.pending.push(d);
+      else this.answer(d, reply);
+    });
+  }
+
+  private answer(d: Deferred, reply: FakeReply): void {
+    if ('error' in reply) return d.reject(reply.error);
+    if ('pending' in reply) return;
+    const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
+    if (d.req.options.as === 'text') return d.resolve(text);
+    try {
+      d.resolve(JSON.parse(text));
+    } catch {
+      d.reject({ kind: 'parse', message: 'reply is not JSON' });
+    }
+  }
+}
+
+export type DialogEvent =
+  | { kind: 'toast'; text: string; durationMs: number | null; busy: boolean }
+  | { kind: 'closeToast' }
+  | { kind: 'alert'; text: string; title?: string; button: string }
+  | { kind: 'confirm'; title: string; text: string; buttons: string[] };
+
+export class FakeDialogs implements DialogsApi {
+  readonly events: DialogEvent[] = [];
+  current: { text: string; durationMs: number | null; busy: boolean } | null = null;
+  /** What the next confirms answer (the tapped index), in order; 0 when empty. */
+  confirmAnswers: number[] = [];
+  toast(text: string, durationMs?: number | null, busy = false): void {
+    const d = durationMs && durationMs > 0 ? durationMs : null;
+    this.current = { text, durationMs: d, busy };
+    this.events.push({ kind: 'toast', text, durationMs: d, busy });
+  }
+  closeToast(): void {
+    this.current = null;
+    this.events.push({ kind: 'closeToast' });
+  }
+  alert(text: string, options: { title?: string; button?: string } = {}): Promise<void> {
+    const e: DialogEvent = { kind: 'alert', text, button: options.button ?? '确定' };
+    if (options.title !== undefined) e.title = options.title;
+    this.events.push(e);
+    return Promise.resolve();
+  }
+  confirm(title: string, text: string, buttons: string[]): Promise<number> {
+    this.events.push({ kind: 'confirm', title, text, buttons });
+    return Promise.resolve(this.confirmAnswers.shift() ?? 0);
+  }
+  toasts(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'toast' ? [e.text] : []));
+  }
+}
+
+export type WindowEvent =
+  | { op: 'openWindow'; name: string; page: string }
+  | { op: 'closeWindow'; animation?: number }
+  | { op: 'openFrame' | 'resizeFrame'; name: string; page?: string; rect?: Rect }
+  | { op: 'closeFrame'; name: string }
+  | { op: 'openPopover'; name: string; page: string; rect?: PopoverRect }
+  | { op: 'closePopover'; name: string }
+  | { op: 'openSide'; name: string; page: string; width?: number }
+  | { op: 'closeSide' }
+  | { op: 'scrollBar'; visible: boolean }
+  | { op: 'bounce'; enabled: boolean };
+
+export interface FakeOptions {
+  self?: PageIdentity;
+  system?: 0 | 1;
+  userAgent?: string;
+  screen?: { width: number; height: number };
+  appInfo?: { version: string; identifier: string };
+}
+
+/** An in-memory platform for unit tests that records what a page asked of it. */
+export class FakePlatform implements Platform {
+  readonly store = new MemoryStore();
+  readonly localStore = new MemoryStore();
+  readonly fakeHttp = new FakeHttp();
+  readonly fakeDialogs = new FakeDialogs();
+  readonly windowEvents: WindowEvent[] = [];
+  readonly published: Array<{ name: string; message: ChannelMessage }> = [];
+  readonly calls: Array<{ target: Target; fn: string; args: string[] }> = [];
+  readonly logs: string[] = [];
+  readonly exposed = new Map<string, (...args: string[]) => unknown>();
+  private subs: Array<{ name: string; handler: (m: ChannelMessage) => void }> = [];
+  private netHandlers = new Set<(code: string) => void>();
+  private resumeHandlers = new Set<() => void>();
+  private pauseHandlers = new Set<() => void>();
+  keyHandler: ((code: KeyCode) => void) | null = null;
+  exited = false;
+  networkCode = 0;
+  orientation = 'portrait';
+  fullScreen = false;
+  self: PageIdentity;
+  sys: 0 | 1;
+  ua: string;
+  screen: { width: number; height: number };
+  app: { version: string; identifier: string };
+
+  constructor(o: FakeOptions = {}) {
+    this.self = o.self ?? { window: 'root', page: 'test/page' };
+    this.sys = o.system ?? 1;
+    this.ua = o.userAgent ?? (this.sys === 0 ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 13)');
+    this.screen = o.screen ?? (this.sys === 0 ? { width: 375, height: 812 } : { width: 360, height: 780 });
+    this.app = o.appInfo ?? { version: '00.01.0000', identifier: 'test.app' };
+  }
+
+  readonly windows = {
+    openWindow: (name: string, page: string) => void this.windowEvents.push({ op: 'openWindow', name, page }),
+    closeWindow: (animation?: number) =>
+      void this.windowEvents.push(animation === undefined ? { op: 'closeWindow' } : { op: 'closeWindow', animation }),
+    openFrame: (name: string, page: string, rect?: Rect) =>
+      void this.windowEvents.push(rect ? { op: 'openFrame', name, page, rect } : { op: 'openFrame', name, page }),
+    resizeFrame: (name: string, rect?: Rect) =>
+      void this.windowEvents.push(rect ? { op: 'resizeFrame', name, rect } : { op: 'resizeFrame', name }),
+    closeFrame: (name: string) => void this.windowEvents.push({ op: 'closeFrame', name }),
+    openPopover: (name: string, page: string, rect?: PopoverRect) =>
+      void this.windowEvents.push(rect ? { op: 'openPopover', name, page, rect } : { op: 'openPopover', name, page }),
+    closePopover: (name: string) => void this.windowEvents.push({ op: 'closePopover', name }),
+    openSide: (name: string, page: string, width?: number) =>
+      void this.windowEvents.push(width === undefined ? { op: 'openSide', name, page } : { op: 'openSide', name, page, width }),
+    closeSide: () => void this.windowEvents.push({ op: 'closeSide' }),
+    setScrollBar: (visible: boolean) => void this.windowEvents.push({ op: 'scrollBar', visible }),
+    setBounce: (enabled: boolean) => void this.windowEvents.push({ op: 'bounce', enabled }),
+    self: () => ({ ...this.self }),
+    windowSize: () => ({ ...this.screen }),
+  };
+
+  readonly channels = {
+    publish: (name: string, message: ChannelMessage) => {
+      this.published.push({ name, message });
+      const subs = this.subs.filter((s) => s.name === name);
+      queueMicrotask(() => subs.forEach((s) => s.handler(message)));
+    },
+    subscribe: (name: string, handler: (m: ChannelMessage) => void) => {
+      const s = { name, handler };
+      this.subs.push(s);
+      return () => {
+        this.subs = this.subs.filter((x) => x !== s);
+      };
+    },
+  };
+
+  readonly functions = {
+    expose: (name: string, fn: (...args: string[]) => unknown) => void this.exposed.set(name, fn),
+    run: (target: Target, fn: string, ...args: string[]) => void this.calls.push({ target, fn, args: args.map(String) }),
+  };
+
+  readonly http = {
+    get: (url: string, query: Fields, options: HttpOptions) => this.fakeHttp.handle('GET', url, query, options),
+    post: (url: string, form: Fields, options: HttpOptions) => this.fakeHttp.handle('POST', url, form, options),
+  };
+
+  get dialogs(): FakeDialogs {
+    return this.fakeDialogs;
+  }
+
+  readonly device = {
+    system: () => this.sys,
+    userAgent: () => this.ua,
+    appInfo: () => JSON.stringify(this.app),
+    deviceInfo: () => JSON.stringify({ connectStatus: String(this.networkCode), imei: '' }),
+    networkType: () => this.networkCode,
+    onNetworkChange: (h: (code: string) => void) => {
+      this.netHandlers.add(h);
+      return () => void this.netHandlers.delete(h);
+    },
+    screenSize: () => ({ ...this.screen }),
+    ios7Style: () => (this.sys === 0 ? '1' : '0'),
+    fullScreenState: () => (this.fullScreen ? '1' : '0'),
+    onResume: (h: () => void) => {
+      this.resumeHandlers.add(h);
+      return () => void this.resumeHandlers.delete(h);
+    },
+    onPause: (h: () => void) => {
+      this.pauseHandlers.add(h);
+      return () => void this.pauseHandlers.delete(h);
+    },
+    captureKeys: (h: (code: KeyCode) => void) => {
+      this.keyHandler = h;
+      return () => {
+        if (this.keyHandler === h) this.keyHandler = null;
+      };
+    },
+    exitApp: () => void (this.exited = true),
+    setOrientation: (mode: 'portrait' | 'landscape' | 'auto') => void (this.orientation = mode),
+    setFullScreen: (on: boolean) => void (this.fullScreen = on),
+    log: (line: string) => void this.logs.push(line),
+  };
+
+  // ---- test drivers ----
+  pressKey(code: KeyCode): void {
+    this.keyHandler?.(code);
+  }
+  resume(): void {
+    this.resumeHandlers.forEach((h) => h());
+  }
+  background(): void {
+    this.pauseHandlers.forEach((h) => h());
+  }
+  setNetwork(code: number): void {
+    this.networkCode = code;
+    this.netHandlers.forEach((h) => h(String(code)));
+  }
+  /** Runs a function the page exposed, as another page would. */
+  call(fn: string, ...args: string[]): unknown {
+    const f = this.exposed.get(fn);
+    if (!f) throw new Error(`page exposes no ${fn}`);
+    return f(...args);
+  }
+  channelNames(): string[] {
+    return this.published.map((p) => p.name);
+  }
+}

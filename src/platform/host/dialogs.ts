@@ -1,0 +1,137 @@
+import type { DialogsApi } from '../api';
+
+export interface DialogState {
+  toast?: { text: string; busy: boolean; durationMs: number | null };
+  alert?: { title?: string; text: string; button: string };
+  confirm?: { title?: string; text: string; buttons: string[] };
+}
+
+interface OpenModal {
+  kind: 'alert' | 'confirm';
+  el: HTMLElement;
+  resolve: (index: number) => void;
+  title?: string;
+  text: string;
+  buttons: string[];
+}
+
+/** Toasts, alerts and confirms drawn by the host over the phone screen. */
+export class DialogLayer implements DialogsApi {
+  private toastEl: HTMLElement | null = null;
+  private toastState: DialogState['toast'];
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private modals: OpenModal[] = [];
+
+  constructor(private readonly layer: HTMLElement) {}
+
+  toast(text: string, durationMs?: number | null, busy = false): void {
+    this.closeToast();
+    const doc = this.layer.ownerDocument;
+    const el = doc.createElement('div');
+    el.className = 'host-toast' + (busy ? ' busy' : '');
+    el.setAttribute('role', 'status');
+    if (busy) {
+      const spin = doc.createElement('span');
+      spin.className = 'host-spinner';
+      el.append(spin);
+    }
+    const span = doc.createElement('span');
+    span.className = 'host-toast-text';
+    span.textContent = String(text);
+    el.append(span);
+    this.layer.append(el);
+    this.toastEl = el;
+    const d = durationMs && durationMs > 0 ? durationMs : null;
+    this.toastState = { text: String(text), busy: !!busy, durationMs: d };
+    if (d !== null) this.toastTimer = setTimeout(() => this.closeToast(), d);
+  }
+
+  closeToast(): void {
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.toastEl?.remove();
+    this.toastEl = null;
+    this.toastState = undefined;
+  }
+
+  alert(text: string, options: { title?: string; button?: string } = {}): Promise<void> {
+    return this.modal('alert', options.title, text, [options.button ?? '确定']).then(() => undefined);
+  }
+
+  confirm(title: string, text: string, buttons: string[]): Promise<number> {
+    return this.modal('confirm', title, text, buttons.length ? buttons.map(String) : ['确定', '取消']);
+  }
+
+  state(): DialogState {
+    const s: DialogState = {};
+    if (this.toastState) s.toast = { ...this.toastState };
+    const top = this.modals[this.modals.length - 1];
+    if (top?.kind === 'alert') {
+      s.alert = { text: top.text, button: top.buttons[0]! };
+      if (top.title !== undefined) s.alert.title = top.title;
+    } else if (top?.kind === 'confirm') {
+      s.confirm = { text: top.text, buttons: [...top.buttons] };
+      if (top.title !== undefined) s.confirm.title = top.title;
+    }
+    return s;
+  }
+
+  /** Taps a button of the alert or confirm on top. */
+  tap(index: number): boolean {
+    const top = this.modals[this.modals.length - 1];
+    if (!top || index < 0 || index >= top.buttons.length) return false;
+    this.finish(top, index);
+    return true;
+  }
+
+  /** Drops every dialog (the app ended). */
+  reset(): void {
+    this.closeToast();
+    for (const m of [...this.modals]) m.el.remove();
+    this.modals = [];
+  }
+
+  private modal(kind: OpenModal['kind'], title: string | undefined, text: string, buttons: string[]): Promise<number> {
+    const doc = this.layer.ownerDocument;
+    return new Promise<number>((resolve) => {
+      const el = doc.createElement('div');
+      el.className = 'host-modal';
+      const box = doc.createElement('div');
+      box.className = 'host-modal-box';
+      box.setAttribute('role', kind === 'alert' ? 'alertdialog' : 'dialog');
+      if (title) {
+        const h = doc.createElement('div');
+        h.className = 'host-modal-title';
+        h.textContent = String(title);
+        box.append(h);
+      }
+      const body = doc.createElement('div');
+      body.className = 'host-modal-text';
+      body.textContent = String(text);
+      box.append(body);
+      const bar = doc.createElement('div');
+      bar.className = 'host-modal-buttons';
+      const rec: OpenModal = { kind, el, resolve, text: String(text), buttons };
+      if (title !== undefined && title !== '') rec.title = String(title);
+      buttons.forEach((label, i) => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = label;
+        b.addEventListener('click', () => this.finish(rec, i));
+        bar.append(b);
+      });
+      box.append(bar);
+      el.append(box);
+      this.layer.append(el);
+      this.modals.push(rec);
+    });
+  }
+
+  private finish(rec: OpenModal, index: number): void {
+    const at = this.modals.indexOf(rec);
+    if (at < 0) return;
+    this.modals.splice(at, 1);
+    rec.el.remove();
+    rec.resolve(index);
+  }
+}

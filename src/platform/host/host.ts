@@ -1,0 +1,442 @@
+import {
+  HOST_GLOBAL,
+  type ChannelMessage,
+  type Host,
+  type KeyCode,
+  type Platform,
+  type Target,
+} from '../api';
+import { DialogLayer, type DialogState } from './dialogs';
+import { BrowserHttp } from './http';
+import type { DeviceProfile } from './profiles';
+import { PrefixedStore } from './store';
+import { WindowManager, identityOf, isPagePath, type PageRec, type WinRec } from './windows';
+
+export interface HostOptions {
+  screen: HTMLElement;
+  layer: HTMLElement;
+  profile: DeviceProfile;
+  app: { version: string; identifier: string };
+  /** Address of the page shell for a page path. */
+  pageUrl?: (page: string) => string;
+  storage?: Storage;
+}
+
+export interface PublishedRecord {
+  name: string;
+  message: ChannelMessage;
+  from: string;
+}
+
+type Subscriber = { rec: PageRec; name: string; handler: (m: ChannelMessage) => void };
+type Orientation = 'portrait' | 'landscape' | 'auto';
+
+function cloneMessage(m: ChannelMessage): ChannelMessage {
+  if (m === null || typeof m !== 'object') return m;
+  try {
+    return JSON.parse(JSON.stringify(m)) as ChannelMessage;
+  } catch {
+    return null;
+  }
+}
+
+function label(rec: PageRec): string {
+  const id = identityOf(rec);
+  return id.window + (id.frame ? `/${id.frame}` : '') + (id.popover ? `#${id.popover}` : '');
+}
+
+/** The phone's native side, played by the page that holds every window as an iframe. */
+export class BrowserHost implements Host {
+  readonly windows: WindowManager;
+  readonly dialogs: DialogLayer;
+  readonly store: PrefixedStore;
+  readonly localStore: PrefixedStore;
+  readonly http = new BrowserHttp();
+  readonly published: PublishedRecord[] = [];
+
+  private subscribers: Subscriber[] = [];
+  private queue: Array<() => void> = [];
+  private draining = false;
+  private networkCode = 0;
+  private netHandlers = new Set<{ rec: PageRec; fn: (code: string) => void }>();
+  private resumeHandlers = new Set<{ rec: PageRec; fn: () => void }>();
+  private pauseHandlers = new Set<{ rec: PageRec; fn: () => void }>();
+  private keySeq = 0;
+  private ended = false;
+  private inBackground = false;
+  private fullScreen = false;
+  private orientation: Orientation = 'portrait';
+  private landscapeDevice = false;
+  private platforms = new WeakMap<PageRec, Platform>();
+  /** Listeners of the host page itself (the toolbar). */
+  readonly onChange = new Set<() => void>();
+
+  constructor(private readonly opts: HostOptions) {
+    const storage = opts.storage ?? window.localStorage;
+    this.store = new PrefixedStore(storage, 'kv:');
+    this.localStore = new PrefixedStore(storage, 'wv:');
+    this.dialogs = new DialogLayer(opts.layer);
+    const pageUrl = opts.pageUrl ?? ((page: string) => `page.html?page=${encodeURIComponent(page)}`);
+    this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
+    (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
+    this.applyScreenSize();
+  }
+
+  get profile(): DeviceProfile {
+    return this.opts.profile;
+  }
+
+  debug(line: string): void {
+    console.debug(`[host] ${line}`);
+  }
+
+  start(page: string): void {
+    this.windows.openWindow('root', page);
+  }
+
+  // ---- page handles -------------------------------------------------------
+
+  attach(pageWindow: Window): Platform | null {
+    const rec = this.windows.byFrame(pageWindow);
+    if (!rec || !rec.alive) return null;
+    // A new document in the same iframe starts afresh.
+    const known = this.platforms.get(rec);
+    if (known) {
+      this.releasePage(rec);
+    }
+    const platform = this.makePlatform(rec, pageWindow);
+    this.platforms.set(rec, platform);
+    pageWindow.addEventListener('pagehide', () => this.releasePage(rec), { once: true });
+    return platform;
+  }
+
+  private releasePage(rec: PageRec): void {
+    for (const c of rec.cleanups.splice(0)) {
+      try {
+        c();
+      } catch {
+        /* page already gone */
+      }
+    }
+    this.subscribers = this.subscribers.filter((s) => s.rec !== rec);
+    for (const set of [this.netHandlers, this.resumeHandlers, this.pauseHandlers] as Set<{ rec: PageRec }>[]) {
+      for (const h of [...set]) if (h.rec === rec) set.delete(h);
+    }
+    rec.exposed.clear();
+    rec.keyHandler = null;
+  }
+
+  private pageEnded(rec: PageRec): void {
+    this.releasePage(rec);
+    this.notify();
+  }
+
+  private enqueue(task: () => void): void {
+    this.queue.push(task);
+    if (this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => {
+      while (this.queue.length) {
+        const t = this.queue.shift()!;
+        try {
+          t();
+        } catch (e) {
+          console.error(e);
+        }
+      }
+      this.draining = false;
+    });
+  }
+
+  private makePlatform(rec: PageRec, pageWindow: Window): Platform {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const host = this;
+    const wm = this.windows;
+    const win = (): WinRec => rec.win;
+    const guardPage = (page: string, what: string): boolean => {
+      if (isPagePath(String(page))) return true;
+      host.debug(`${label(rec)}: ${what} refused, bad page path "${String(page)}"`);
+      return false;
+    };
+    const live = (): boolean => rec.alive && !host.ended;
+    return {
+      windows: {
+        openWindow(name, page) {
+          if (!live() || !guardPage(page, 'openWindow')) return;
+          wm.openWindow(String(name), String(page));
+          host.notify();
+        },
+        closeWindow() {
+          if (!rec.alive) return;
+          wm.closeWindow(win());
+          host.notify();
+        },
+        openFrame(name, page, rect) {
+          if (!live() || !guardPage(page, 'openFrame')) return;
+          wm.openFrame(win(), String(name), String(page), rect ?? {});
+          host.notify();
+        },
+        resizeFrame(name, rect) {
+          if (live()) wm.resizeFrame(win(), String(name), rect ?? {});
+        },
+        closeFrame(name) {
+          if (!rec.alive) return;
+          wm.closeFrame(win(), String(name));
+          host.notify();
+        },
+        openPopover(name, page, rect) {
+          if (!live() || !guardPage(page, 'openPopover')) return;
+          wm.openPopover(win(), String(name), String(page), rect ?? {});
+          host.notify();
+        },
+        closePopover(name) {
+          if (!rec.alive) return;
+          wm.closePopover(win(), String(name));
+          host.notify();
+        },
+        openSide(name, page, width) {
+          if (!live() || !guardPage(page, 'openSide')) return;
+          wm.openSide(win(), String(name), String(page), width ?? 0);
+          host.notify();
+        },
+        closeSide() {
+          if (!rec.alive) return;
+          wm.closeSide(win());
+          host.notify();
+        },
+        setScrollBar(visible) {
+          pageWindow.document.documentElement.classList.toggle('no-scrollbar', !visible);
+        },
+        setBounce(enabled) {
+          const s = pageWindow.document.documentElement.style;
+          s.overscrollBehavior = enabled ? 'auto' : 'none';
+          if (pageWindow.document.body) pageWindow.document.body.style.overscrollBehavior = enabled ? 'auto' : 'none';
+        },
+        self: () => identityOf(rec),
+        windowSize: () => ({ width: rec.win.el.clientWidth, height: rec.win.el.clientHeight }),
+      },
+      channels: {
+        publish(name, message) {
+          if (!live()) return;
+          const n = String(name);
+          const m = cloneMessage(message);
+          host.published.push({ name: n, message: m, from: label(rec) });
+          host.enqueue(() => {
+            for (const s of host.subscribers.filter((x) => x.name === n)) {
+              if (!s.rec.alive) continue;
+              try {
+                s.handler(cloneMessage(m));
+              } catch (e) {
+                console.error(`[host] channel ${n} handler of ${label(s.rec)} failed`, e);
+              }
+            }
+          });
+        },
+        subscribe(name, handler) {
+          const sub: Subscriber = { rec, name: String(name), handler };
+          host.subscribers.push(sub);
+          return () => {
+            host.subscribers = host.subscribers.filter((s) => s !== sub);
+          };
+        },
+      },
+      functions: {
+        expose(name, fn) {
+          if (typeof fn === 'function') rec.exposed.set(String(name), fn);
+        },
+        run(target, fn, ...args) {
+          if (!live()) return;
+          const texts = args.map((a) => (a === undefined || a === null ? '' : String(a)));
+          host.enqueue(() => host.runNamed(rec, target, String(fn), texts));
+        },
+      },
+      store: this.store,
+      localStore: this.localStore,
+      http: this.http,
+      dialogs: this.dialogs,
+      device: {
+        system: () => host.opts.profile.system,
+        userAgent: () => host.opts.profile.userAgent,
+        appInfo: () => JSON.stringify({ version: host.opts.app.version, identifier: host.opts.app.identifier }),
+        deviceInfo: () => JSON.stringify({ connectStatus: String(host.networkCode), imei: '' }),
+        networkType: () => host.networkCode,
+        onNetworkChange(handler) {
+          const h = { rec, fn: handler };
+          host.netHandlers.add(h);
+          return () => host.netHandlers.delete(h);
+        },
+        screenSize: () => host.screenSize(),
+        ios7Style: () => (host.opts.profile.system === 0 ? '1' : '0'),
+        fullScreenState: () => (host.fullScreen ? '1' : '0'),
+        onResume(handler) {
+          const h = { rec, fn: handler };
+          host.resumeHandlers.add(h);
+          return () => host.resumeHandlers.delete(h);
+        },
+        onPause(handler) {
+          const h = { rec, fn: handler };
+          host.pauseHandlers.add(h);
+          return () => host.pauseHandlers.delete(h);
+        },
+        captureKeys(handler) {
+          rec.keyHandler = handler;
+          rec.keySeq = ++host.keySeq;
+          host.notify();
+          return () => {
+            if (rec.keyHandler === handler) rec.keyHandler = null;
+            host.notify();
+          };
+        },
+        exitApp: () => host.exitApp(),
+        setOrientation(mode) {
+          host.orientation = mode;
+          host.applyScreenSize();
+        },
+        setFullScreen(on) {
+          host.fullScreen = !!on;
+          host.opts.screen.classList.toggle('full-screen', host.fullScreen);
+        },
+        log(line) {
+          console.log(String(line));
+        },
+      },
+    };
+  }
+
+  private runNamed(from: PageRec, target: Target, fn: string, args: string[]): void {
+    const w = target && this.windows.find(String(target.window));
+    let rec: PageRec | undefined | null = undefined;
+    if (w) {
+      if (target.popover) rec = w.popovers.get(String(target.popover));
+      else if (target.frame) rec = w.frames.get(String(target.frame)) ?? (w.side?.name === target.frame ? w.side : null);
+      else rec = w.main;
+    }
+    const where = `${target?.window}${target?.frame ? '/' + target.frame : ''}${target?.popover ? '#' + target.popover : ''}`;
+    if (!rec || !rec.alive) {
+      this.debug(`${label(from)}: run ${fn} in ${where}: no such page`);
+      return;
+    }
+    const f = rec.exposed.get(fn);
+    if (!f) {
+      this.debug(`${label(from)}: run ${fn} in ${where}: no such function`);
+      return;
+    }
+    f(...args);
+  }
+
+  // ---- device simulation ----------------------------------------------------
+
+  screenSize(): { width: number; height: number } {
+    const { width, height } = this.opts.profile;
+    return this.isLandscape() ? { width: height, height: width } : { width, height };
+  }
+
+  private isLandscape(): boolean {
+    if (this.orientation === 'portrait') return false;
+    if (this.orientation === 'landscape') return true;
+    return this.landscapeDevice;
+  }
+
+  private applyScreenSize(): void {
+    const { width, height } = this.screenSize();
+    const s = this.opts.screen.style;
+    s.width = `${width}px`;
+    s.height = `${height}px`;
+    this.notify();
+  }
+
+  rotate(): void {
+    this.landscapeDevice = !this.landscapeDevice;
+    this.applyScreenSize();
+  }
+
+  orientationState(): { device: 'portrait' | 'landscape'; lock: Orientation } {
+    return { device: this.landscapeDevice ? 'landscape' : 'portrait', lock: this.orientation };
+  }
+
+  /** The back (0) or menu (1) key: to the window on top that took it, else the system's handling. */
+  pressKey(code: KeyCode): void {
+    if (this.ended || this.inBackground) return;
+    if (this.opts.profile.system !== 1) {
+      this.debug('this device has no back or menu key');
+      return;
+    }
+    const top = this.windows.top();
+    if (!top) return;
+    const pages = [top.main, ...top.frames.values(), ...top.popovers.values(), ...(top.side ? [top.side] : [])];
+    let taker: PageRec | undefined;
+    for (const p of pages) if (p.alive && p.keyHandler && (!taker || p.keySeq > taker.keySeq)) taker = p;
+    if (taker) {
+      const h = taker.keyHandler!;
+      this.enqueue(() => h(code));
+      return;
+    }
+    if (code !== 0) return;
+    if (this.windows.list().length > 1) {
+      this.windows.closeWindow(top);
+      this.notify();
+    } else {
+      this.exitApp();
+    }
+  }
+
+  /** Windows whose pages have taken the keys over. */
+  keyTakers(): string[] {
+    return this.windows
+      .pages()
+      .filter((p) => p.keyHandler)
+      .map(label);
+  }
+
+  background(): void {
+    if (this.ended || this.inBackground) return;
+    this.inBackground = true;
+    this.opts.screen.classList.add('in-background');
+    for (const h of [...this.pauseHandlers]) this.enqueue(() => h.fn());
+    this.notify();
+  }
+
+  resume(): void {
+    if (this.ended || !this.inBackground) return;
+    this.inBackground = false;
+    this.opts.screen.classList.remove('in-background');
+    for (const h of [...this.resumeHandlers]) this.enqueue(() => h.fn());
+    this.notify();
+  }
+
+  setNetwork(code: number): void {
+    this.networkCode = Math.trunc(Number(code)) || 0;
+    const text = String(this.networkCode);
+    for (const h of [...this.netHandlers]) this.enqueue(() => h.fn(text));
+    this.notify();
+  }
+
+  network(): number {
+    return this.networkCode;
+  }
+
+  isBackground(): boolean {
+    return this.inBackground;
+  }
+
+  exitApp(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.windows.closeAll();
+    this.dialogs.reset();
+    this.opts.screen.classList.add('ended');
+    this.notify();
+  }
+
+  exited(): boolean {
+    return this.ended;
+  }
+
+  dialogState(): DialogState {
+    return this.dialogs.state();
+  }
+
+  private notify(): void {
+    for (const f of this.onChange) f();
+  }
+}

@@ -1,0 +1,57 @@
+import type { KeyCode } from '../api';
+import type { DialogState } from './dialogs';
+import type { BrowserHost, PublishedRecord } from './host';
+import { identityOf } from './windows';
+
+export interface TestHook {
+  pressKey(code: KeyCode): void;
+  background(): void;
+  resume(): void;
+  setNetwork(code: number): void;
+  dialog(): DialogState;
+  tapDialog(index: number): void;
+  pages(): { window: string; frame?: string; popover?: string; page: string }[];
+  store(): Record<string, string>;
+  setStore(values: Record<string, string>): void;
+  clearStore(): void;
+  localStore(): Record<string, string>;
+  exited(): boolean;
+  openWindow(name: string, page: string): void;
+  published(): PublishedRecord[];
+  keyTakers(): string[];
+  rotate(): void;
+}
+
+/** The hook that browser tests drive the host with (left out of release builds). */
+export function installTestHook(host: BrowserHost): TestHook {
+  const hook: TestHook = {
+    pressKey: (code) => host.pressKey(code === 1 ? 1 : 0),
+    background: () => host.background(),
+    resume: () => host.resume(),
+    setNetwork: (code) => host.setNetwork(code),
+    dialog: () => host.dialogState(),
+    tapDialog: (index) => {
+      if (!host.dialogs.tap(index)) throw new Error(`no dialog button ${index}`);
+    },
+    pages: () =>
+      host.windows.pages().map((p) => {
+        const id = identityOf(p);
+        return { ...id };
+      }),
+    store: () => host.store.all(),
+    setStore: (values) => {
+      for (const [k, v] of Object.entries(values)) host.store.set(k, String(v));
+    },
+    clearStore: () => host.store.clear(),
+    localStore: () => host.localStore.all(),
+    exited: () => host.exited(),
+    openWindow: (name, page) => {
+      host.windows.openWindow(name, page);
+    },
+    published: () => host.published.map((p) => ({ ...p })),
+    keyTakers: () => host.keyTakers(),
+    rotate: () => host.rotate(),
+  };
+  (window as unknown as { pramorinTest: TestHook }).pramorinTest = hook;
+  return hook;
+}

@@ -1,0 +1,260 @@
+import type { PageIdentity, PopoverRect, Rect } from '../api';
+
+export type PageKind = 'window' | 'frame' | 'popover' | 'side';
+
+/** One page the host created: a window's own page, a frame, a popover or the side window. */
+export interface PageRec {
+  uid: number;
+  kind: PageKind;
+  name: string;
+  page: string;
+  win: WinRec;
+  iframe: HTMLIFrameElement;
+  alive: boolean;
+  /** Runs when the page ends or its document is replaced. */
+  cleanups: Array<() => void>;
+  exposed: Map<string, (...args: string[]) => unknown>;
+  keyHandler: ((code: 0 | 1) => void) | null;
+  keySeq: number;
+}
+
+export interface WinRec {
+  name: string;
+  el: HTMLDivElement;
+  z: number;
+  main: PageRec;
+  frames: Map<string, PageRec>;
+  popovers: Map<string, PageRec>;
+  side: PageRec | null;
+}
+
+const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
+
+export function isPagePath(page: string): boolean {
+  return PAGE_PATH.test(page);
+}
+
+export function identityOf(rec: PageRec): PageIdentity {
+  const id: PageIdentity = { window: rec.win.name, page: rec.page };
+  if (rec.kind === 'frame') id.frame = rec.name;
+  if (rec.kind === 'popover') id.popover = rec.name;
+  if (rec.kind === 'side') id.frame = rec.name;
+  return id;
+}
+
+/** The windows, frames and popovers on the phone screen, each an iframe of the host page. */
+export class WindowManager {
+  private wins: WinRec[] = [];
+  private uid = 0;
+  private zTop = 0;
+  private popZ = 100;
+
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly pageUrl: (page: string) => string,
+    private readonly onPageEnd: (rec: PageRec) => void,
+  ) {}
+
+  list(): readonly WinRec[] {
+    return this.wins;
+  }
+
+  top(): WinRec | undefined {
+    let best: WinRec | undefined;
+    for (const w of this.wins) if (!best || w.z > best.z) best = w;
+    return best;
+  }
+
+  find(name: string): WinRec | undefined {
+    return this.wins.find((w) => w.name === name);
+  }
+
+  /** Every live page, windows in stacking order, each followed by its frames and popovers. */
+  pages(): PageRec[] {
+    const out: PageRec[] = [];
+    for (const w of [...this.wins].sort((a, b) => a.z - b.z)) {
+      out.push(w.main, ...w.frames.values(), ...w.popovers.values());
+      if (w.side) out.push(w.side);
+    }
+    return out;
+  }
+
+  byFrame(win: Window): PageRec | undefined {
+    for (const p of this.pages()) if (p.iframe.contentWindow === win) return p;
+    return undefined;
+  }
+
+  openWindow(name: string, page: string): WinRec {
+    const existing = this.find(name);
+    if (existing) {
+      existing.z = ++this.zTop;
+      existing.el.style.zIndex = String(existing.z);
+      return existing;
+    }
+    const doc = this.screen.ownerDocument;
+    const el = doc.createElement('div');
+    el.className = 'host-win' + (this.wins.length ? ' opening' : '');
+    el.dataset['windowBox'] = name;
+    const win = { name, el, z: ++this.zTop, frames: new Map(), popovers: new Map(), side: null } as unknown as WinRec;
+    el.style.zIndex = String(win.z);
+    win.main = this.makePage('window', name, page, win);
+    el.append(win.main.iframe);
+    this.screen.append(el);
+    this.wins.push(win);
+    return win;
+  }
+
+  closeWindow(win: WinRec): void {
+    const at = this.wins.indexOf(win);
+    if (at < 0) return;
+    this.wins.splice(at, 1);
+    for (const p of [win.main, ...win.frames.values(), ...win.popovers.values(), ...(win.side ? [win.side] : [])]) {
+      this.end(p);
+    }
+    win.el.remove();
+  }
+
+  closeAll(): void {
+    for (const w of [...this.wins]) this.closeWindow(w);
+  }
+
+  openFrame(win: WinRec, name: string, page: string, rect: Rect = {}): PageRec {
+    let rec = win.frames.get(name);
+    if (rec && rec.page !== page) {
+      this.closeFrame(win, name);
+      rec = undefined;
+    }
+    if (!rec) {
+      rec = this.makePage('frame', name, page, win);
+      rec.iframe.style.zIndex = '1';
+      win.frames.set(name, rec);
+      win.el.append(rec.iframe);
+    }
+    place(rec.iframe, rect);
+    return rec;
+  }
+
+  resizeFrame(win: WinRec, name: string, rect: Rect = {}): void {
+    const rec = win.frames.get(name);
+    if (rec) place(rec.iframe, rect);
+  }
+
+  closeFrame(win: WinRec, name: string): void {
+    const rec = win.frames.get(name);
+    if (!rec) return;
+    win.frames.delete(name);
+    this.end(rec);
+  }
+
+  openPopover(win: WinRec, name: string, page: string, rect: PopoverRect = {}): PageRec {
+    let rec = win.popovers.get(name);
+    if (rec && rec.page !== page) {
+      this.closePopover(win, name);
+      rec = undefined;
+    }
+    if (!rec) {
+      rec = this.makePage('popover', name, page, win);
+      win.popovers.set(name, rec);
+      win.el.append(rec.iframe);
+    }
+    rec.iframe.style.zIndex = String(++this.popZ);
+    const content = win.frames.get('content');
+    const base = rect.over === 'content' && content ? content.iframe : null;
+    place(rec.iframe, rect, base);
+    return rec;
+  }
+
+  closePopover(win: WinRec, name: string): void {
+    const rec = win.popovers.get(name);
+    if (!rec) return;
+    win.popovers.delete(name);
+    this.end(rec);
+  }
+
+  openSide(win: WinRec, name: string, page: string, width = 0): PageRec {
+    if (win.side && (win.side.name !== name || win.side.page !== page)) this.closeSide(win);
+    if (!win.side) {
+      const rec = this.makePage('side', name, page, win);
+      rec.iframe.classList.add('host-side');
+      rec.iframe.style.zIndex = '500';
+      win.side = rec;
+      win.el.append(rec.iframe);
+    }
+    const w = width > 0 ? width : Math.round(win.el.clientWidth * 0.8);
+    place(win.side.iframe, { left: 0, top: 0, width: w, height: 0 });
+    return win.side;
+  }
+
+  closeSide(win: WinRec): void {
+    if (!win.side) return;
+    const rec = win.side;
+    win.side = null;
+    this.end(rec);
+  }
+
+  private makePage(kind: PageKind, name: string, page: string, win: WinRec): PageRec {
+    const iframe = this.screen.ownerDocument.createElement('iframe');
+    iframe.className = 'host-page host-' + kind;
+    iframe.dataset['window'] = win.name;
+    if (kind === 'frame' || kind === 'side') iframe.dataset['frame'] = name;
+    if (kind === 'popover') iframe.dataset['popover'] = name;
+    iframe.dataset['page'] = page;
+    iframe.setAttribute('title', `${win.name}${kind === 'window' ? '' : ' / ' + name}: ${page}`);
+    iframe.src = this.pageUrl(page);
+    return {
+      uid: ++this.uid,
+      kind,
+      name,
+      page,
+      win,
+      iframe,
+      alive: true,
+      cleanups: [],
+      exposed: new Map(),
+      keyHandler: null,
+      keySeq: 0,
+    };
+  }
+
+  private end(rec: PageRec): void {
+    if (!rec.alive) return;
+    rec.alive = false;
+    this.onPageEnd(rec);
+    rec.iframe.remove();
+  }
+}
+
+function px(n: number): string {
+  return `${Math.round(n)}px`;
+}
+
+/** Positions an iframe; width or height 0 stretches to the edge of the window or base element. */
+function place(el: HTMLElement, rect: Rect, base: HTMLElement | null = null): void {
+  const bl = base ? base.offsetLeft : 0;
+  const bt = base ? base.offsetTop : 0;
+  const left = bl + (rect.left ?? 0);
+  const top = bt + (rect.top ?? 0);
+  const s = el.style;
+  s.left = px(left);
+  s.top = px(top);
+  if (rect.width && rect.width > 0) {
+    s.width = px(rect.width);
+    s.right = '';
+  } else if (base) {
+    s.width = px(Math.max(0, base.offsetWidth - (rect.left ?? 0)));
+    s.right = '';
+  } else {
+    s.width = '';
+    s.right = '0px';
+  }
+  if (rect.height && rect.height > 0) {
+    s.height = px(rect.height);
+    s.bottom = '';
+  } else if (base) {
+    s.height = px(Math.max(0, base.offsetHeight - (rect.top ?? 0)));
+    s.bottom = '';
+  } else {
+    s.height = '';
+    s.bottom = '0px';
+  }
+}

@@ -1,0 +1,31 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+import { loadDeployment, repoRoot } from './config/load.mjs';
+
+const deployment = loadDeployment();
+const release = process.env.PRAMORIN_RELEASE === '1';
+
+export default defineConfig({
+  base: './',
+  define: {
+    __DEPLOYMENT__: JSON.stringify(deployment),
+    __TEST_HOOK__: JSON.stringify(!release),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(repoRoot, 'index.html'),
+        page: resolve(repoRoot, 'page.html'),
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default'],
+    silent: 'passed-only',
+  },
+});
