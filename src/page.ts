@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     return;
   }
   await mod.start({ platform, self: platform.windows.self(), document, root });
+  // Tests wait for this before they move a fake clock.
+  document.documentElement.dataset['started'] = '1';
 }
 
 main().catch((e: unknown) => console.error('page start failed', e));

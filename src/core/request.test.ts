@@ -161,7 +161,7 @@ describe('BrowserHttp', () => {
     vi.useFakeTimers();
     const http = new BrowserHttp(hangingFetch, globalThis);
     const p = http.get('http://h/a', { x: 1 }, { as: 'json', timeoutMs: 10000 });
-    const caught = p.catch((e: HttpError) => e);
+    const caught: Promise<HttpError> = p.then(() => ({ kind: 'network', message: 'resolved' }) as HttpError, (e: HttpError) => e);
     await vi.advanceTimersByTimeAsync(9999);
     let settled = false;
     void caught.then(() => (settled = true));

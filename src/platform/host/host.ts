@@ -148,6 +148,13 @@ export class BrowserHost implements Host {
     });
   }
 
+  /** A message on a channel from outside any page (tests, the toolbar). */
+  publishFromHost(name: string, message: ChannelMessage): void {
+    const root = this.windows.find('root') ?? this.windows.top();
+    const p = root && this.platforms.get(root.main);
+    if (p) p.channels.publish(name, message);
+  }
+
   private makePlatform(rec: PageRec, pageWindow: Window): Platform {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const host = this;

@@ -20,6 +20,8 @@ export interface TestHook {
   published(): PublishedRecord[];
   keyTakers(): string[];
   rotate(): void;
+  /** Publishes on a channel as a page would. */
+  publish(name: string, message: string): void;
 }
 
 /** The hook that browser tests drive the host with (left out of release builds). */
@@ -51,6 +53,7 @@ export function installTestHook(host: BrowserHost): TestHook {
     published: () => host.published.map((p) => ({ ...p })),
     keyTakers: () => host.keyTakers(),
     rotate: () => host.rotate(),
+    publish: (name, message) => host.publishFromHost(name, message),
   };
   (window as unknown as { pramorinTest: TestHook }).pramorinTest = hook;
   return hook;

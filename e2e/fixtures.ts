@@ -1,0 +1,140 @@
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../server/app';
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  action: string;
+  rawQuery: string;
+  fields: [string, string][];
+  form: [string, string][];
+  refused: boolean;
+  status: number;
+}
+
+export interface Fault {
+  action: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  state?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+export class StandIn {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.url + '__test/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${path}: HTTP ${res.status}`);
+    return res.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', 'reset');
+  }
+  async log(action?: string): Promise<LogEntry[]> {
+    return (await this.call('GET', 'log' + (action ? `?action=${encodeURIComponent(action)}` : ''))) as LogEntry[];
+  }
+  fault(f: Fault): Promise<unknown> {
+    return this.call('POST', 'fault', f);
+  }
+  patchState(patch: object): Promise<unknown> {
+    return this.call('POST', 'state', patch);
+  }
+}
+
+export interface OpenOptions {
+  device?: 'android' | 'ios-375x812' | 'ios-390x844';
+  /** Key-value store values present before the app starts. */
+  store?: Record<string, string>;
+  /** Install Playwright's clock, paused at start, before the app loads. */
+  clock?: boolean;
+}
+
+export const T0 = new Date('2026-12-28T09:00:00Z').getTime();
+
+type Fixtures = { standIn: StandIn; open: (o?: OpenOptions) => Promise<App> };
+
+export const test = base.extend<Fixtures, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    const s = new StandIn(server.url.endsWith('/') ? server.url : server.url + '/');
+    await s.reset();
+    await use(s);
+  },
+  open: async ({ page, standIn }, use) => {
+    await use(async (o = {}) => {
+      await page.goto(standIn.url + '__test/state');
+      await page.evaluate((values) => {
+        localStorage.clear();
+        for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
+      }, o.store ?? {});
+      if (o.clock) {
+        await page.clock.install({ time: T0 });
+        await page.clock.pauseAt(T0 + 1);
+      }
+      await page.goto(`${standIn.url}?device=${o.device ?? 'android'}&toolbar=0`);
+      const app = new App(page);
+      await app.started(app.window('root'));
+      return app;
+    });
+  },
+});
+
+export { expect };
+
+/** The running client as tests see it: frames by window, frame and popover names. */
+export class App {
+  constructor(readonly page: Page) {}
+
+  window(name: string): FrameLocator {
+    return this.page.frameLocator(`iframe[data-window="${name}"]:not([data-frame]):not([data-popover])`);
+  }
+  frame(window: string, frame = 'content'): FrameLocator {
+    return this.page.frameLocator(`iframe[data-window="${window}"][data-frame="${frame}"]`);
+  }
+  popover(window: string, name: string): FrameLocator {
+    return this.page.frameLocator(`iframe[data-window="${window}"][data-popover="${name}"]`);
+  }
+  pages(): Promise<{ window: string; frame?: string; popover?: string; page: string }[]> {
+    return this.page.evaluate(() => window.pramorinTest.pages());
+  }
+  store(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => window.pramorinTest.store());
+  }
+  dialog() {
+    return this.page.evaluate(() => window.pramorinTest.dialog());
+  }
+  pressKey(code: 0 | 1): Promise<void> {
+    return this.page.evaluate((c) => window.pramorinTest.pressKey(c), code);
+  }
+  exited(): Promise<boolean> {
+    return this.page.evaluate(() => window.pramorinTest.exited());
+  }
+  published() {
+    return this.page.evaluate(() => window.pramorinTest.published());
+  }
+  /** Waits until the page in that frame has run its start-up. */
+  async started(frame: FrameLocator): Promise<void> {
+    await expect(frame.locator('html[data-started="1"]')).toBeAttached();
+  }
+  async hasPage(match: { window: string; frame?: string; popover?: string }): Promise<boolean> {
+    return (await this.pages()).some(
+      (p) => p.window === match.window && p.frame === match.frame && p.popover === match.popover,
+    );
+  }
+}

@@ -1,0 +1,15 @@
+import type { Action } from '../action';
+import { informalActions } from './informal';
+
+const groups: Action[][] = [informalActions];
+
+export function byName(list: Action[][]): Map<string, Action> {
+  const map = new Map<string, Action>();
+  for (const action of list.flat()) {
+    if (map.has(action.name)) throw new Error(`action ${action.name} registered twice`);
+    map.set(action.name, action);
+  }
+  return map;
+}
+
+export const actions = byName(groups);

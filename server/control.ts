@@ -1,0 +1,78 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Context, readBody, sendJson } from './context';
+import { parseFault } from './faults';
+import { decodePart, parseFields } from './fields';
+import { mergeInto } from './state';
+
+type Lookup = (name: string) => string | undefined;
+type Result = [status: number, reply: unknown];
+type Route = { json?: boolean; run(ctx: Context, body: unknown, query: Lookup): Result };
+
+const ok = (extra: object = {}): Result => [200, { ok: true, ...extra }];
+const bad = (status: number, error: string): Result => [status, { ok: false, error }];
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const clearLog: Route = { run: (ctx) => (ctx.log.clear(), ok()) };
+const clearFaults: Route = { run: (ctx, _b, q) => (ctx.faults.clear(q('action')), ok()) };
+
+/** Keyed "METHOD path", the path being the part after /__test. */
+const ROUTES: Record<string, Route> = {
+  'GET /log': { run: (ctx, _b, q) => [200, ctx.log.list(q('action'))] },
+  'DELETE /log': clearLog,
+  'POST /log/clear': clearLog,
+  'GET /fault': { run: (ctx) => [200, ctx.faults.list()] },
+  'POST /fault': {
+    json: true,
+    run(ctx, body) {
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return bad(400, fault);
+      ctx.faults.set(fault);
+      return ok({ fault });
+    },
+  },
+  'DELETE /fault': clearFaults,
+  'POST /fault/clear': clearFaults,
+  'POST /reset': { run: (ctx) => (ctx.reset(), ok()) },
+  'GET /state': { run: (ctx) => [200, ctx.state] },
+  'POST /state': {
+    json: true,
+    run(ctx, body) {
+      if (!isObject(body)) return bad(400, 'state patch must be a JSON object');
+      mergeInto(ctx.state, body);
+      return [200, ctx.state];
+    },
+  },
+};
+
+async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQuery: string): Promise<Result> {
+  const path = decodePart(rawPath).replace(/\/+$/, '') || '/';
+  const text = await readBody(req);
+  const found = ROUTES[`${req.method} ${path}`];
+  if (!found) {
+    const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${path}`));
+    return known ? bad(405, 'method not allowed') : bad(404, 'unknown control route');
+  }
+  if (text === null) return bad(413, 'body too large');
+  let body: unknown;
+  if (found.json) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return bad(400, 'body is not JSON');
+    }
+  }
+  const fields = parseFields(rawQuery);
+  return found.run(ctx, body, (name) => fields.find(([k]) => k === name)?.[1]);
+}
+
+/** Answers a request under /__test; rawPath is the part after "/__test". */
+export async function handleControl(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  rawQuery: string,
+): Promise<void> {
+  const [status, reply] = await route(ctx, req, rawPath, rawQuery);
+  sendJson(res, status, reply);
+}

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer } from './testing';
+
+// Sent with node:http so that the path reaches the server exactly as written.
+function get(port: number, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; type: string | undefined; body: string; headers: Record<string, unknown> }>((done, fail) => {
+    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('latin1');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+const files: Record<string, string> = {
+  'dist/index.html': '<p>home</p>',
+  'dist/page.html': '<p>page</p>',
+  'dist/assets/app.js': 'export {}',
+  'dist/assets/w.mjs': 'export {}',
+  'dist/assets/s.css': 'p{}',
+  'dist/assets/d.json': '{}',
+  'dist/assets/m.wasm': '\0asm',
+  'dist/assets/i.svg': '<svg/>',
+  'dist/assets/i.PNG': 'png',
+  'dist/assets/i.jpg': 'jpg',
+  'dist/assets/i.gif': 'gif',
+  'dist/assets/i.webp': 'webp',
+  'dist/assets/f.woff2': 'font',
+  'dist/assets/doc.pdf': '%PDF',
+  'dist/assets/blob.bin': 'bin',
+  'dist/%2e%2e/odd.txt': 'odd',
+  'dist/sub/index.html': '<p>sub</p>',
+  'public/clip.mp4': '0123456789',
+  'public/clip.webm': 'webm',
+  'public/app.apk': 'PK',
+  'secret.txt': 'secret',
+};
+
+let dir: string;
+let t: Awaited<ReturnType<typeof testServer>>;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'stand-in-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  t = await testServer({ distDir: join(dir, 'dist'), publicDir: join(dir, 'public') });
+});
+afterAll(async () => {
+  await t.server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<p>home</p>'],
+    ['/page.html', 200, 'text/html; charset=utf-8', '<p>page</p>'],
+    ['/sub/', 200, 'text/html; charset=utf-8', '<p>sub</p>'],
+    ['/assets/app.js?v=1', 200, 'text/javascript; charset=utf-8', 'export {}'],
+    ['/assets/w.mjs', 200, 'text/javascript; charset=utf-8', 'export {}'],
+    ['/assets/s.css', 200, 'text/css; charset=utf-8', 'p{}'],
+    ['/assets/d.json', 200, 'application/json; charset=utf-8', '{}'],
+    ['/assets/m.wasm', 200, 'application/wasm', '\0asm'],
+    ['/assets/i.svg', 200, 'image/svg+xml', '<svg/>'],
+    ['/assets/i.PNG', 200, 'image/png', 'png'],
+    ['/assets/i.jpg', 200, 'image/jpeg', 'jpg'],
+    ['/assets/i.gif', 200, 'image/gif', 'gif'],
+    ['/assets/i.webp', 200, 'image/webp', 'webp'],
+    ['/assets/f.woff2', 200, 'font/woff2', 'font'],
+    ['/assets/doc.pdf', 200, 'application/pdf', '%PDF'],
+    ['/assets/blob.bin', 200, 'application/octet-stream', 'bin'],
+    ['/assets/../page.html', 200, 'text/html; charset=utf-8', '<p>page</p>'],
+    ['/tpss/static/clip.mp4', 200, 'video/mp4', '0123456789'],
+    ['/tpss/static/clip.webm', 200, 'video/webm', 'webm'],
+    ['/tpss/static/app.apk', 200, 'application/vnd.android.package-archive', 'PK'],
+    ['/%252e%252e/odd.txt', 200, 'text/plain; charset=utf-8', 'odd'],
+    ['/missing.js', 404, undefined, undefined],
+  ])('%s → %i %s', async (path, status, type, body) => {
+    const res = await get(t.server.port, path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.type).toBe(type);
+    if (body !== undefined) expect(res.body).toBe(body);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets/../../secret.txt',
+    '/assets/%2E%2E/%2E%2E/secret.txt',
+    '/tpss/static/../secret.txt',
+    '/tpss/static/..%2f..%2fsecret.txt',
+  ])('refuses %s', async (path) => {
+    const res = await get(t.server.port, path);
+    expect([400, 403, 404]).toContain(res.status);
+    expect(res.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['bytes=2-4', 206, '234', 'bytes 2-4/10'],
+    ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-2', 206, '89', 'bytes 8-9/10'],
+    ['bytes=20-', 416, '', 'bytes */10'],
+  ])('answers range %s', async (range, status, body, contentRange) => {
+    const res = await get(t.server.port, '/tpss/static/clip.mp4', { range });
+    expect([res.status, res.body, res.headers['content-range']]).toEqual([status, body, contentRange]);
+  });
+
+  it('says how to build when there is no built client', async () => {
+    const bare = await testServer({ distDir: join(dir, 'none') });
+    try {
+      const res = await get(bare.server.port, '/');
+      expect(res.status).toBe(404);
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await bare.server.close();
+    }
+  });
+});

@@ -1,0 +1,143 @@
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+export const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.pdf': 'application/pdf',
+  '.apk': 'application/vnd.android.package-archive',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export const mimeOf = (file: string): string => MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * The file a request path names under root, or why not: the path is decoded once and
+ * ".." may not climb above root.
+ */
+export function resolveUnder(root: string, rawPath: string): { file: string } | { status: 400 | 403 } {
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0')) return { status: 400 };
+  const parts: string[] = [];
+  for (const seg of path.replace(/\\/g, '/').split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (parts.length === 0) return { status: 403 };
+      parts.pop();
+    } else parts.push(seg);
+  }
+  const base = resolve(root);
+  const file = resolve(join(base, ...parts));
+  if (file !== base && !file.startsWith(base + sep)) return { status: 403 };
+  return { file };
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text + '\n');
+}
+
+async function statOrNull(file: string): Promise<Stats | null> {
+  try {
+    return await stat(file);
+  } catch {
+    return null;
+  }
+}
+
+/** A single "bytes=a-b" range within size, null for none, or "bad" when it cannot be met. */
+function parseRange(header: string | undefined, size: number): [number, number] | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'bad' : [start, end];
+}
+
+export interface StaticOptions {
+  /** Sent as the 404 body when root itself is missing. */
+  missingRoot?: string;
+}
+
+/** Serves a file under root for GET and HEAD; a directory serves its index.html. */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  rawPath: string,
+  opts: StaticOptions = {},
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('allow', 'GET, HEAD');
+    return plain(res, 405, 'method not allowed');
+  }
+  const rootStat = await statOrNull(root);
+  if (!rootStat?.isDirectory()) return plain(res, 404, opts.missingRoot ?? 'not found');
+  const target = resolveUnder(root, rawPath);
+  if ('status' in target) return plain(res, target.status, target.status === 403 ? 'forbidden' : 'bad path');
+  let file = target.file;
+  let st = await statOrNull(file);
+  if (st?.isDirectory()) {
+    file = join(file, 'index.html');
+    st = await statOrNull(file);
+  }
+  if (!st?.isFile()) return plain(res, 404, 'not found');
+
+  const headers: Record<string, string | number> = {
+    'content-type': mimeOf(file),
+    'cache-control': 'no-cache',
+    'accept-ranges': 'bytes',
+  };
+  const range = parseRange(req.headers.range, st.size);
+  if (range === 'bad') {
+    res.writeHead(416, { 'content-range': `bytes */${st.size}` });
+    res.end();
+    return;
+  }
+  const [start, end] = range ?? [0, st.size - 1];
+  headers['content-length'] = st.size === 0 ? 0 : end - start + 1;
+  if (range) headers['content-range'] = `bytes ${start}-${end}/${st.size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || st.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
