@@ -20,18 +20,21 @@ async function main(): Promise<void> {
   setPlatform(platform);
   commonStartup(platform, document);
   const root = document.getElementById('app')!;
-  if (!load) {
-    platform.device.log(`no page ${page}`);
-    return;
+  try {
+    if (!load) {
+      platform.device.log(`no page ${page}`);
+      return;
+    }
+    const mod = await load();
+    if (typeof mod.start !== 'function') {
+      platform.device.log(`${page} is not a page`);
+      return;
+    }
+    await mod.start({ platform, self: platform.windows.self(), document, root });
+  } finally {
+    // Tests and benchmarks wait for this before they move a fake clock or stop a watch.
+    document.documentElement.dataset['started'] = '1';
   }
-  const mod = await load();
-  if (typeof mod.start !== 'function') {
-    platform.device.log(`${page} is not a page`);
-    return;
-  }
-  await mod.start({ platform, self: platform.windows.self(), document, root });
-  // Tests wait for this before they move a fake clock.
-  document.documentElement.dataset['started'] = '1';
 }
 
 main().catch((e: unknown) => console.error('page start failed', e));

@@ -91,7 +91,7 @@ export class BrowserHost implements Host {
   }
 
   start(page: string): void {
-    this.windows.openWindow('root', page);
+    this.windows.openWindow('root', isPagePath(page) ? page : 'core/index_informal');
   }
 
   // ---- page handles -------------------------------------------------------

@@ -19,4 +19,6 @@ if (__TEST_HOOK__) {
   if (!phoneSized && params.get('toolbar') !== '0') mountToolbar(host, document.getElementById('host')!);
 }
 
-host.start('core/index_informal');
+// Test builds may start another page (benchmarks measure a blank one as their floor).
+const startPage = (__TEST_HOOK__ && params.get('start')) || 'core/index_informal';
+host.start(startPage);
