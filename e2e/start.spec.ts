@@ -14,6 +14,8 @@ test('without a tap the hub shows at 8100 ms, after the badge counted 8 … 0', 
   await page.clock.runFor(1);
   await expect.poll(() => app.hasPage({ window: 'root', frame: 'content' })).toBe(true);
   await expect(app.window('root').locator('.splash')).toBeHidden();
+  const box = (sel: string) => page.locator(sel).boundingBox();
+  expect(await box('iframe[data-window="root"][data-frame="content"]')).toEqual(await box('[data-window-box="root"]'));
 });
 
 test('"跳过" shows the hub at once and stops the countdown', async ({ open, page }) => {

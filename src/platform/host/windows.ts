@@ -244,8 +244,8 @@ function place(el: HTMLElement, rect: Rect, base: HTMLElement | null = null): vo
     s.width = px(Math.max(0, base.offsetWidth - (rect.left ?? 0)));
     s.right = '';
   } else {
-    s.width = '';
-    s.right = '0px';
+    s.width = `calc(100% - ${px(left)})`;
+    s.right = '';
   }
   if (rect.height && rect.height > 0) {
     s.height = px(rect.height);
@@ -254,7 +254,7 @@ function place(el: HTMLElement, rect: Rect, base: HTMLElement | null = null): vo
     s.height = px(Math.max(0, base.offsetHeight - (rect.top ?? 0)));
     s.bottom = '';
   } else {
-    s.height = '';
-    s.bottom = '0px';
+    s.height = `calc(100% - ${px(top)})`;
+    s.bottom = '';
   }
 }
