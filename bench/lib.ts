@@ -1,0 +1,111 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function summarize(values: readonly number[]): Summary {
+  if (!values.length) throw new Error('no values to summarize');
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  const median = s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+  return { median, min: s[0]!, max: s[s.length - 1]! };
+}
+
+/** Page paths as keyed in every `src/**\/pages.ts` registry, sorted. */
+export function pagePaths(srcDir: string): string[] {
+  const found = new Set<string>();
+  const walk = (dir: string): void => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name === 'pages.ts') for (const k of registryKeys(readFileSync(p, 'utf8'))) found.add(k);
+    }
+  };
+  walk(srcDir);
+  return [...found].sort();
+}
+
+/** The quoted keys mapped to a lazy import in a pages registry source. */
+export function registryKeys(source: string): string[] {
+  const re = /['"]([A-Za-z_][\w]*(?:\/[A-Za-z_][\w]*)*)['"]\s*:\s*(?:async\s*)?\(\s*\)\s*=>/g;
+  return [...source.matchAll(re)].map((m) => m[1]!);
+}
+
+/** The dist file a served URL names, or null for anything outside dist or not JS/CSS. */
+export function distFileOf(distDir: string, url: string): { file: string; kind: 'js' | 'css' } | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return null;
+  }
+  const root = resolve(distDir);
+  const file = resolve(root, '.' + path);
+  if (!file.startsWith(root + sep)) return null;
+  const ext = extname(file).toLowerCase();
+  if (ext === '.js' || ext === '.mjs') return { file, kind: 'js' };
+  if (ext === '.css') return { file, kind: 'css' };
+  return null;
+}
+
+export const GZIP_LEVEL = 9;
+
+export function gzipSize(data: Uint8Array): number {
+  return gzipSync(data, { level: GZIP_LEVEL }).length;
+}
+
+/** Gzip bytes of each distinct JS and CSS file among the URLs, each file compressed on its own. */
+export function bytesOf(distDir: string, urls: Iterable<string>, read = (f: string) => readFileSync(f)): {
+  js: number;
+  css: number;
+  files: string[];
+} {
+  const seen = new Map<string, 'js' | 'css'>();
+  for (const u of urls) {
+    const hit = distFileOf(distDir, u);
+    if (hit) seen.set(hit.file, hit.kind);
+  }
+  const out = { js: 0, css: 0, files: [] as string[] };
+  for (const [file, kind] of seen) {
+    out[kind] += gzipSize(read(file));
+    out.files.push(relative(distDir, file));
+  }
+  out.files.sort();
+  return out;
+}
+
+export interface Row {
+  figure: string;
+  value: string;
+  floor: string;
+  delta: string;
+}
+
+/** A plain-text table; the first column left-aligned, the rest right-aligned. */
+export function formatTable(rows: readonly Row[]): string {
+  const head: Row = { figure: 'figure', value: 'value', floor: 'floor', delta: 'value − floor' };
+  const all = [head, ...rows];
+  const cols = ['figure', 'value', 'floor', 'delta'] as const;
+  const width = cols.map((c) => Math.max(...all.map((r) => [...r[c]].length)));
+  const line = (r: Row) =>
+    cols
+      .map((c, i) => {
+        const pad = ' '.repeat(width[i]! - [...r[c]].length);
+        return i === 0 ? r[c] + pad : pad + r[c];
+      })
+      .join(' | ');
+  return [line(head), width.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+}
+
+export function ms(v: number): string {
+  return `${v.toFixed(0)} ms`;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(2)} KB`;
+}
