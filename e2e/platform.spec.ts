@@ -187,3 +187,28 @@ test('a window that did not take the back key gets the system handling: it close
   await expect.poll(async () => (await app.pages()).some((p) => p.window === 'top')).toBe(false);
   expect(await app.hasPage({ window: 'root', popover: 'exitPop' })).toBe(false);
 });
+
+test('the side window slides in over its window and closes', async ({ page, open }) => {
+  const app = await open();
+  await openBlank(page, 'm');
+  await withPlatforms(page, ['m'], `async (m) => m.windows.openSide('menu', 'blank', 200)`);
+  const side = page.locator('iframe[data-window="m"][data-frame="menu"]');
+  await expect(side).toBeAttached();
+  expect((await side.boundingBox())!.width).toBe(200);
+  await withPlatforms(page, ['m'], `async (m) => m.windows.closeSide()`);
+  await expect(side).not.toBeAttached();
+  expect(await app.hasPage({ window: 'm', frame: 'menu' })).toBe(false);
+});
+
+test('rotation turns the screen only when the orientation is not locked to portrait', async ({ page }) => {
+  await openBlank(page, 'r');
+  const size = () => withPlatforms<{ width: number; height: number }>(page, ['r'], `async (r) => r.device.screenSize()`);
+  await page.evaluate(() => window.pramorinTest.rotate());
+  expect(await size()).toEqual({ width: 360, height: 780 });
+  await withPlatforms(page, ['r'], `async (r) => r.device.setOrientation('auto')`);
+  expect(await size()).toEqual({ width: 780, height: 360 });
+  const box = await page.locator('#screen').boundingBox();
+  expect([box!.width, box!.height]).toEqual([780, 360]);
+  await withPlatforms(page, ['r'], `async (r) => r.device.setOrientation('portrait')`);
+  expect(await size()).toEqual({ width: 360, height: 780 });
+});

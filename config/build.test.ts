@@ -1,0 +1,58 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+const work = mkdtempSync(join(tmpdir(), 'pramorin-build-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const other = {
+  settings: {
+    appUrl: 'train.other.example:9090',
+    webProName: 'otherweb',
+    webPK: 'wxyq',
+    pdfPlayerUrl: 'http://train.other.example:9090/pdf/viewer.html',
+    userGroupSign: 'B12345678',
+    appUpdateSign: 'other.update.sign',
+  },
+  defaultSignText: 'zqxjkvb',
+  examKey: 'other-exam-key-0019',
+  app: { name: 'Other', version: '09.09.0009', identifier: 'com.other.app' },
+};
+
+async function buildWith(env: Record<string, string | undefined>, outDir: string): Promise<string> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
+  try {
+    // The config file is read when it is loaded, so each build loads it afresh.
+    await build({ configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env = saved;
+  }
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+    .join('\n');
+}
+
+describe('the build', () => {
+  it('takes another deployment from PRAMORIN_CONFIG, and no value of the demo one stays in it', async () => {
+    const file = join(work, 'other.json');
+    writeFileSync(file, JSON.stringify(other));
+    const demo = JSON.parse(readFileSync('config/deployment.json', 'utf8')) as typeof other;
+    const js = await buildWith({ PRAMORIN_CONFIG: file, PRAMORIN_RELEASE: undefined }, join(work, 'other'));
+    for (const v of [...Object.values(other.settings), other.defaultSignText]) expect(js).toContain(v);
+    for (const v of [demo.settings.webPK, demo.defaultSignText, demo.examKey]) expect(js).not.toContain(JSON.stringify(v));
+    const index = readFileSync(join(work, 'other', 'index.html'), 'utf8');
+    expect(index).not.toMatch(/(src|href)="\//);
+  }, 60_000);
+
+  it('a release build leaves the test hook and the toolbar out', async () => {
+    const js = await buildWith({ PRAMORIN_CONFIG: undefined, PRAMORIN_RELEASE: '1' }, join(work, 'release'));
+    expect(js).not.toContain('pramorinTest');
+    expect(js).not.toContain('Device profile');
+  }, 60_000);
+});
