@@ -5,7 +5,10 @@ const SUBSYSTEMS = ['informal', 'mail', 'drills', 'exam', 'course', 'course_area
 
 // Pages reach the phone only through the bridge contract; no feature folder imports the
 // browser host, and no subsystem imports another subsystem's modules.
-const hostBan = { group: ['**/platform/host', '**/platform/host/**'], message: 'Pages use the bridge (platform/api), never the browser host.' };
+const hostBan = {
+  group: ['**/platform/host', '**/platform/host/**'],
+  message: 'Pages use the bridge (platform/api), never the browser host.',
+};
 const fakeBan = { group: ['**/platform/fake', '**/platform/fake/**'], message: 'The fake platform is for tests only.' };
 
 const layering = SUBSYSTEMS.map((own) => ({
@@ -35,10 +38,22 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: {
-        window: 'readonly', document: 'readonly', console: 'readonly', location: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        queueMicrotask: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly',
-        process: 'readonly', globalThis: 'readonly', AbortController: 'readonly', structuredClone: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        console: 'readonly',
+        location: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        queueMicrotask: 'readonly',
+        fetch: 'readonly',
+        URL: 'readonly',
+        URLSearchParams: 'readonly',
+        process: 'readonly',
+        globalThis: 'readonly',
+        AbortController: 'readonly',
+        structuredClone: 'readonly',
       },
     },
     rules: {
@@ -65,10 +80,28 @@ export default tseslint.config(
   ...layering,
   {
     files: ['src/platform/api.ts', 'src/platform/connect.ts', 'src/platform/fields.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [hostBan, { group: ['**/core/**', ...SUBSYSTEMS.map((s) => `**/${s}/**`)], message: 'The bridge contract depends on nothing above it.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            hostBan,
+            {
+              group: ['**/core/**', ...SUBSYSTEMS.map((s) => `**/${s}/**`)],
+              message: 'The bridge contract depends on nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'The stand-in server checks the client with its own code.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The stand-in server checks the client with its own code.' }] },
+      ],
+    },
   },
 );

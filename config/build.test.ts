@@ -27,7 +27,11 @@ async function buildWith(env: Record<string, string | undefined>, outDir: string
   for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
   try {
     // The config file is read when it is loaded, so each build loads it afresh.
-    await build({ configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: join(process.cwd(), 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     process.env = saved;
   }
@@ -45,7 +49,8 @@ describe('the build', () => {
     const demo = JSON.parse(readFileSync('config/deployment.json', 'utf8')) as typeof other;
     const js = await buildWith({ PRAMORIN_CONFIG: file, PRAMORIN_RELEASE: undefined }, join(work, 'other'));
     for (const v of [...Object.values(other.settings), other.defaultSignText]) expect(js).toContain(v);
-    for (const v of [demo.settings.webPK, demo.defaultSignText, demo.examKey]) expect(js).not.toContain(JSON.stringify(v));
+    for (const v of [demo.settings.webPK, demo.defaultSignText, demo.examKey])
+      expect(js).not.toContain(JSON.stringify(v));
     const index = readFileSync(join(work, 'other', 'index.html'), 'utf8');
     expect(index).not.toMatch(/(src|href)="\//);
   }, 60_000);

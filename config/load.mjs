@@ -18,7 +18,9 @@ export function loadDeployment(path = configPath()) {
   );
   if (missing.length) throw new Error(`${path}: settings lack ${missing.join(', ')}`);
   if (!/^[a-z]{4}$/.test(s.webPK)) throw new Error(`${path}: webPK must be four lower-case letters`);
-  if (!/^[a-z]{7}$/.test(cfg.defaultSignText ?? '')) throw new Error(`${path}: defaultSignText must be seven lower-case letters`);
-  if (typeof cfg.examKey !== 'string' || cfg.examKey.length !== 19) throw new Error(`${path}: examKey must be 19 characters`);
+  if (!/^[a-z]{7}$/.test(cfg.defaultSignText ?? ''))
+    throw new Error(`${path}: defaultSignText must be seven lower-case letters`);
+  if (typeof cfg.examKey !== 'string' || cfg.examKey.length !== 19)
+    throw new Error(`${path}: examKey must be 19 characters`);
   return cfg;
 }

@@ -6,7 +6,11 @@ import { test, expect } from './fixtures';
 
 async function openBlank(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.pramorinTest.openWindow(n, 'blank'), name);
-  await expect(page.frameLocator(`iframe[data-window="${name}"]:not([data-frame]):not([data-popover])`).locator('html[data-started="1"]')).toBeAttached();
+  await expect(
+    page
+      .frameLocator(`iframe[data-window="${name}"]:not([data-frame]):not([data-popover])`)
+      .locator('html[data-started="1"]'),
+  ).toBeAttached();
 }
 
 /** Runs `fn` in the host page with the bridge handles of the named windows' own pages. */
@@ -15,7 +19,9 @@ function withPlatforms<T>(page: Page, names: string[], fn: string): Promise<T> {
     async ({ names, fn }) => {
       const host = (window as unknown as { __pramorinHost: { attach(w: Window): unknown } }).__pramorinHost;
       const ps = names.map((n) => {
-        const el = document.querySelector<HTMLIFrameElement>(`iframe[data-window="${n}"]:not([data-frame]):not([data-popover])`)!;
+        const el = document.querySelector<HTMLIFrameElement>(
+          `iframe[data-window="${n}"]:not([data-frame]):not([data-popover])`,
+        )!;
         return host.attach(el.contentWindow!);
       });
       return (await new Function('ps', `return (${fn})(...ps)`)(ps)) as T;
@@ -80,7 +86,11 @@ test('windows by name: the same name again brings the window forward with its pa
   const app = await open();
   await openBlank(page, 'a');
   await openBlank(page, 'b');
-  const marked = await withPlatforms<string>(page, ['a'], `async (a) => { a.store.set('probe', 'kept'); return 'ok'; }`);
+  const marked = await withPlatforms<string>(
+    page,
+    ['a'],
+    `async (a) => { a.store.set('probe', 'kept'); return 'ok'; }`,
+  );
   expect(marked).toBe('ok');
   await page.evaluate(() => window.pramorinTest.openWindow('a', 'blank'));
   const order = await page.evaluate(() =>
@@ -94,7 +104,10 @@ test('windows by name: the same name again brings the window forward with its pa
   await expect.poll(async () => (await app.pages()).some((p) => p.window === 'a')).toBe(false);
 });
 
-test('frames and popovers carry their names; 0 × 0 covers the window; over "content" covers the frame', async ({ page, open }) => {
+test('frames and popovers carry their names; 0 × 0 covers the window; over "content" covers the frame', async ({
+  page,
+  open,
+}) => {
   const app = await open();
   await openBlank(page, 'w');
   await withPlatforms(
@@ -116,10 +129,18 @@ test('frames and popovers carry their names; 0 × 0 covers the window; over "con
   expect(await rect('iframe[data-window="w"][data-frame="content"]')).toEqual([win[0]! + 44, win[1]! - 44, win[2]]);
   expect(await rect('iframe[data-window="w"][data-popover="full"]')).toEqual(win);
   expect(await rect('iframe[data-window="w"][data-popover="over"]')).toEqual([win[0]! + 44, win[1]! - 44, win[2]]);
-  expect((await app.pages()).filter((p) => p.window === 'w').map((p) => p.frame ?? p.popover ?? '-')).toEqual(['-', 'content', 'full', 'over']);
+  expect((await app.pages()).filter((p) => p.window === 'w').map((p) => p.frame ?? p.popover ?? '-')).toEqual([
+    '-',
+    'content',
+    'full',
+    'over',
+  ]);
 });
 
-test('dialogs: toast in the middle, alert with "确定", confirm resolves to the tapped index', async ({ page, open }) => {
+test('dialogs: toast in the middle, alert with "确定", confirm resolves to the tapped index', async ({
+  page,
+  open,
+}) => {
   const app = await open();
   await openBlank(page, 'd');
   await withPlatforms(
@@ -149,7 +170,9 @@ test('dialogs: toast in the middle, alert with "确定", confirm resolves to the
   );
   expect(await app.dialog()).toEqual({ confirm: { title: '提示', text: '是否退出登陆', buttons: ['确定', '取消'] } });
   await page.getByRole('button', { name: '取消' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __answers: string[] }).__answers)).toEqual(['alert done', 'confirm 1']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __answers: string[] }).__answers))
+    .toEqual(['alert done', 'confirm 1']);
   expect(await app.dialog()).toEqual({});
 });
 
@@ -202,7 +225,8 @@ test('the side window slides in over its window and closes', async ({ page, open
 
 test('rotation turns the screen only when the orientation is not locked to portrait', async ({ page }) => {
   await openBlank(page, 'r');
-  const size = () => withPlatforms<{ width: number; height: number }>(page, ['r'], `async (r) => r.device.screenSize()`);
+  const size = () =>
+    withPlatforms<{ width: number; height: number }>(page, ['r'], `async (r) => r.device.screenSize()`);
   await page.evaluate(() => window.pramorinTest.rotate());
   expect(await size()).toEqual({ width: 360, height: 780 });
   await withPlatforms(page, ['r'], `async (r) => r.device.setOrientation('auto')`);

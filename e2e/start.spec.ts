@@ -45,7 +45,12 @@ test('the skip runs once when "跳过" is tapped twice and races the timer', asy
 test('the six settings are seeded and isUpgradeOpen is "0"', async ({ open }) => {
   const app = await open({ store: { appUrl: 'stale', isUpgradeOpen: '1' } });
   const store = await app.store();
-  expect(store).toMatchObject({ webProName: 'tpss', userGroupSign: 'A00000000', isUpgradeOpen: '0', platform: 'android' });
+  expect(store).toMatchObject({
+    webProName: 'tpss',
+    userGroupSign: 'A00000000',
+    isUpgradeOpen: '0',
+    platform: 'android',
+  });
   expect(store['appUrl']).toBe(new URL(app.page.url()).host);
   for (const k of ['webPK', 'pdfPlayerUrl', 'appUpdateSign']) expect(store[k]).toBeTruthy();
 });
@@ -65,11 +70,7 @@ test.describe('login points', () => {
     expect((await app.dialog()).toast).toBeUndefined();
   });
 
-  for (const fault of [
-    { status: 500 },
-    { body: '<html><body>Server Error</body></html>' },
-    { drop: true },
-  ]) {
+  for (const fault of [{ status: 500 }, { body: '<html><body>Server Error</body></html>' }, { drop: true }]) {
     test(`a failure (${Object.keys(fault)[0]}) shows "学员成长登录获取积分失败！"`, async ({ open, page, standIn }) => {
       await standIn.fault({ action: 'minformalGetAct', ...fault });
       const app = await open({ clock: true, store: { loginId: 'learner01' } });
@@ -81,7 +82,11 @@ test.describe('login points', () => {
     });
   }
 
-  test('a request that never answers times out after 10000 ms with the failure toast', async ({ open, page, standIn }) => {
+  test('a request that never answers times out after 10000 ms with the failure toast', async ({
+    open,
+    page,
+    standIn,
+  }) => {
     await standIn.fault({ action: 'minformalGetAct', delayMs: 60000 });
     const app = await open({ clock: true, store: { loginId: 'learner01' } });
     await page.clock.runFor(8100);
@@ -145,7 +150,9 @@ test.describe('back key on Android', () => {
 });
 
 test.describe('devices', () => {
-  const cases: Array<[device: 'android' | 'ios-375x812' | 'ios-390x844', platform: string, iphonex: string | undefined]> = [
+  const cases: Array<
+    [device: 'android' | 'ios-375x812' | 'ios-390x844', platform: string, iphonex: string | undefined]
+  > = [
     ['android', 'android', undefined],
     ['ios-375x812', 'ios', '1'],
     ['ios-390x844', 'ios', '0'],
@@ -183,7 +190,11 @@ test.describe('version check', () => {
     expect((await app.store())['showUpdatePop']).toBeUndefined();
     await page.clock.runFor(1);
     await expect.poll(async () => (await app.store())['o_version']).toBe('00.01.0000');
-    expect(await app.store()).toMatchObject({ showUpdatePop: 'index', 'that.version': '00.01.0000', n_version: '00.01.0000' });
+    expect(await app.store()).toMatchObject({
+      showUpdatePop: 'index',
+      'that.version': '00.01.0000',
+      n_version: '00.01.0000',
+    });
     await page.evaluate(() => window.pramorinTest.setStore({ o_version: '', showUpdatePop: '' }));
     await page.evaluate(() => window.pramorinTest.background());
     await page.evaluate(() => window.pramorinTest.resume());

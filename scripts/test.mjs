@@ -35,11 +35,20 @@ function readJson(path) {
 
 // Checks that are not tests count as one failure each when they fail.
 if (!step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) failed++;
-if (existsSync(join(root, 'server/tsconfig.json')) && !step('type check (server)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit'])) failed++;
+if (
+  existsSync(join(root, 'server/tsconfig.json')) &&
+  !step('type check (server)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit'])
+)
+  failed++;
 if (!step('lint', bin('eslint'), ['.'])) failed++;
 
 const unitJson = join(out, 'unit.json');
-const unitOk = step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitOk = step('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 const unit = readJson(unitJson);
 if (unit) {
   passed += unit.numPassedTests ?? 0;

@@ -15,7 +15,11 @@ let t: Awaited<ReturnType<typeof testServer>>;
 const action = (name: string, query = '', init?: RequestInit) =>
   fetch(t.at(`/${pro}/mobile/${name}.action${query ? `?${query}` : ''}`), init);
 const post = (name: string, body: string) =>
-  action(name, '', { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+  action(name, '', {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  });
 const lastLog = async () => (await t.control('GET', 'log')).json.at(-1);
 
 beforeAll(async () => {
@@ -64,9 +68,18 @@ describe('actions', () => {
   });
 
   it('answers a newer version once state has one', async () => {
-    const newVersion = { version: '00.02.0000', url: 'http://x/a.apk', name: 'Tolvane', isCompelUpdate: 1, describe: 'fixes' };
+    const newVersion = {
+      version: '00.02.0000',
+      url: 'http://x/a.apk',
+      name: 'Tolvane',
+      isCompelUpdate: 1,
+      describe: 'fixes',
+    };
     await t.control('POST', 'state', { version: { newVersion } });
-    expect(await (await action('minformalSys!checkVersion', 'ver=00.01.0000')).json()).toEqual({ result: 0, ...newVersion });
+    expect(await (await action('minformalSys!checkVersion', 'ver=00.01.0000')).json()).toEqual({
+      result: 0,
+      ...newVersion,
+    });
     expect(await (await action('minformalSys!checkVersion', 'ver=00.02.0000')).json()).toEqual({ result: 1 });
   });
 
@@ -92,7 +105,13 @@ describe('request log', () => {
       method: 'GET',
       action: 'minformalSys!checkVersion',
       rawQuery: raw,
-      fields: [['z', '1'], ['a', '张 x'], ['ver', '00.01.0000'], ['bad', '%zz'], ['z', '2']],
+      fields: [
+        ['z', '1'],
+        ['a', '张 x'],
+        ['ver', '00.01.0000'],
+        ['bad', '%zz'],
+        ['z', '2'],
+      ],
       form: [],
       refused: false,
       status: 200,
@@ -101,17 +120,26 @@ describe('request log', () => {
 
   it('records POST forms in order', async () => {
     await post('minformalSys!checkVersion', 'b=2&a=%26');
-    expect(await lastLog()).toMatchObject({ method: 'POST', rawQuery: '', form: [['b', '2'], ['a', '&']] });
+    expect(await lastLog()).toMatchObject({
+      method: 'POST',
+      rawQuery: '',
+      form: [
+        ['b', '2'],
+        ['a', '&'],
+      ],
+    });
   });
 
   it('logs actions only, filters by action and clears', async () => {
     await fetch(t.at('/'));
     await action('minformalSys!checkVersion');
     await action('minformalGetAct');
-    expect((await t.control('GET', 'log')).json.map((e: { seq: number; action: string }) => [e.seq, e.action])).toEqual([
-      [1, 'minformalSys!checkVersion'],
-      [2, 'minformalGetAct'],
-    ]);
+    expect((await t.control('GET', 'log')).json.map((e: { seq: number; action: string }) => [e.seq, e.action])).toEqual(
+      [
+        [1, 'minformalSys!checkVersion'],
+        [2, 'minformalGetAct'],
+      ],
+    );
     expect((await t.control('GET', 'log?action=minformalGetAct')).json).toHaveLength(1);
     await t.control('DELETE', 'log');
     expect((await t.control('GET', 'log')).json).toEqual([]);
@@ -127,7 +155,12 @@ describe('fault switches', () => {
     ['status', { status: 500 }, 500, (text: string) => expect(JSON.parse(text).state).toBe('error')],
     ['raw body', { body: '<html>oops</html>' }, 200, (text: string) => expect(text).toBe('<html>oops</html>')],
     ['state', { state: 'fail' }, 200, (text: string) => expect(JSON.parse(text)).toEqual({ state: 'fail' })],
-    ['status and state', { status: 503, state: 'busy' }, 503, (text: string) => expect(JSON.parse(text)).toEqual({ state: 'busy' })],
+    [
+      'status and state',
+      { status: 503, state: 'busy' },
+      503,
+      (text: string) => expect(JSON.parse(text)).toEqual({ state: 'busy' }),
+    ],
   ])('%s', async (_, fault, status, check) => {
     expect((await t.control('POST', 'fault', { action: name, ...fault })).status).toBe(200);
     for (let i = 0; i < 2; i++) {
@@ -195,7 +228,11 @@ describe('control routes', () => {
   it('merges a state patch deeply, null and arrays replacing', async () => {
     await t.control('POST', 'state', { scores: { exam: 5 }, list: [1, 2] });
     const merged = (await t.control('POST', 'state', { list: [3], version: { newVersion: null } })).json;
-    expect(merged).toMatchObject({ scores: { login: seed.scores.login, exam: 5 }, list: [3], version: { newVersion: null } });
+    expect(merged).toMatchObject({
+      scores: { login: seed.scores.login, exam: 5 },
+      list: [3],
+      version: { newVersion: null },
+    });
   });
 
   it.each([

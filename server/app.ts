@@ -36,7 +36,13 @@ export interface RunningServer {
 const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
 const NOT_BUILT = 'The client is not built here: run `npm run build` first.';
 
-async function handleAction(ctx: Context, req: IncomingMessage, res: ServerResponse, name: string, rawQuery: string): Promise<void> {
+async function handleAction(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  rawQuery: string,
+): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
     res.writeHead(204, {
@@ -83,7 +89,8 @@ async function handleAction(ctx: Context, req: IncomingMessage, res: ServerRespo
       req.socket.destroy();
       return;
     }
-    if (fault.body !== undefined) return rawText(fault.status ?? 200, fault.body, fault.contentType ?? 'text/html; charset=utf-8');
+    if (fault.body !== undefined)
+      return rawText(fault.status ?? 200, fault.body, fault.contentType ?? 'text/html; charset=utf-8');
     if (fault.state !== undefined) return json(fault.status ?? 200, { state: fault.state });
     if (fault.status !== undefined) return json(fault.status, { state: 'error', message: 'fault switch' });
   }
@@ -129,7 +136,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const [path, query] = splitUrl(req.url ?? '/');
-    if (path === '/__test' || path.startsWith('/__test/')) return handleControl(ctx, req, res, path.slice('/__test'.length), query);
+    if (path === '/__test' || path.startsWith('/__test/'))
+      return handleControl(ctx, req, res, path.slice('/__test'.length), query);
     if (path.startsWith(actionPrefix) && path.endsWith('.action')) {
       const segment = path.slice(actionPrefix.length, -'.action'.length);
       if (!segment.includes('/')) return handleAction(ctx, req, res, decodePart(segment), query);

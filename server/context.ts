@@ -45,7 +45,12 @@ export class Context {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  extra: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const body = JSON.stringify(value);
   res.writeHead(status, {
@@ -57,7 +62,13 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, ex
   res.end(body);
 }
 
-export function sendRaw(res: ServerResponse, status: number, body: string, contentType: string, extra: Record<string, string> = {}): void {
+export function sendRaw(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  contentType: string,
+  extra: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, {
     'content-type': contentType,

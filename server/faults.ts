@@ -14,7 +14,10 @@ export interface Fault {
 }
 
 type Check = (v: unknown) => boolean;
-const isInt = (lo: number, hi: number): Check => (v) => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const isInt =
+  (lo: number, hi: number): Check =>
+  (v) =>
+    Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const isText: Check = (v) => typeof v === 'string';
 
 const CHECKS: Record<keyof Fault, [Check, string]> = {

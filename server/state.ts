@@ -19,8 +19,7 @@ export interface State {
 
 export const freshState = (): State => structuredClone(seed);
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Merges a patch in place: objects merge key by key, anything else (null and arrays too) replaces. */
 export function mergeInto(target: Record<string, unknown>, patch: Record<string, unknown>): void {

@@ -8,16 +8,20 @@ import { testServer } from './testing';
 
 // Sent with node:http so that the path reaches the server exactly as written.
 function get(port: number, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type: string | undefined; body: string; headers: Record<string, unknown> }>((done, fail) => {
-    request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      let body = '';
-      res.setEncoding('latin1');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }));
-    })
-      .on('error', fail)
-      .end();
-  });
+  return new Promise<{ status: number; type: string | undefined; body: string; headers: Record<string, unknown> }>(
+    (done, fail) => {
+      request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        let body = '';
+        res.setEncoding('latin1');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    },
+  );
 }
 
 const files: Record<string, string> = {

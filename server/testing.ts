@@ -1,4 +1,4 @@
-import { startServer, type RunningServer, type ServerOptions } from "./app";
+import { startServer, type RunningServer, type ServerOptions } from './app';
 
 /** A quiet server on a free port, with small helpers around fetch. */
 export async function testServer(opts: ServerOptions = {}) {
@@ -15,7 +15,7 @@ export async function testServer(opts: ServerOptions = {}) {
         ? {}
         : {
             body: JSON.stringify(body),
-            headers: { "content-type": "application/json" },
+            headers: { 'content-type': 'application/json' },
           }),
     });
     return {

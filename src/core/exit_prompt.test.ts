@@ -34,7 +34,11 @@ describe('ExitPrompt', () => {
 
   it.each([
     ['a tap restores the remembered value', '', ['restore 1', 'stopInterval', 'stopTimer', 'publish 3', 'close']],
-    ['"exit" leaves isUpgradeOpen as the back press left it', 'exit', ['stopInterval', 'stopTimer', 'publish 3', 'close']],
+    [
+      '"exit" leaves isUpgradeOpen as the back press left it',
+      'exit',
+      ['stopInterval', 'stopTimer', 'publish 3', 'close'],
+    ],
   ])('closeP: %s', (_l, arg, expected) => {
     const { p, log } = prompt('1');
     p.closeP(arg);

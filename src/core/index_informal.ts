@@ -67,7 +67,10 @@ export function start(ctx: PageContext): void {
   p.channels.subscribe('indexUpdatePop', (message) => {
     const notes = typeof message === 'string' ? message : JSON.stringify(message);
     p.windows.openPopover('updatePop', 'core/updatePop_content', { left: 0, top: 0, width: 0, height: 0 });
-    setTimeout(() => p.functions.run({ window: self.window, popover: 'updatePop' }, 'showContent', notes), UPDATE_NOTES_DELAY_MS);
+    setTimeout(
+      () => p.functions.run({ window: self.window, popover: 'updatePop' }, 'showContent', notes),
+      UPDATE_NOTES_DELAY_MS,
+    );
   });
 
   // 7. The exit prompt's counter.

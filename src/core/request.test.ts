@@ -16,8 +16,16 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('actionUrl', () => {
   it.each([
-    [{ appUrl: 'train.example:8080', webProName: 'tpss' }, 'minformalGetAct', 'http://train.example:8080/tpss/mobile/minformalGetAct.action'],
-    [{ appUrl: '10.1.2.3', webProName: 'web' }, 'minformalSys!checkVersion', 'http://10.1.2.3/web/mobile/minformalSys!checkVersion.action'],
+    [
+      { appUrl: 'train.example:8080', webProName: 'tpss' },
+      'minformalGetAct',
+      'http://train.example:8080/tpss/mobile/minformalGetAct.action',
+    ],
+    [
+      { appUrl: '10.1.2.3', webProName: 'web' },
+      'minformalSys!checkVersion',
+      'http://10.1.2.3/web/mobile/minformalSys!checkVersion.action',
+    ],
   ])('%j %s', (settings, action, url) => {
     expect(actionUrl(platformWith(settings).store, action)).toBe(url);
   });
@@ -71,7 +79,9 @@ describe('PageRequest', () => {
     PageRequest(p, 'minformalGetAct', { loginId: 'u 1', type: 'login', pkSign: 'abc' }, ok);
     await flush();
     const req = p.fakeHttp.requests[0]!;
-    expect(req.fullUrl).toBe('http://train.example:8080/tpss/mobile/minformalGetAct.action?loginId=u%201&type=login&pkSign=abc');
+    expect(req.fullUrl).toBe(
+      'http://train.example:8080/tpss/mobile/minformalGetAct.action?loginId=u%201&type=login&pkSign=abc',
+    );
     expect(req.options).toEqual({ as: 'json', timeoutMs: PAGE_REQUEST_TIMEOUT_MS });
     expect(ok).toHaveBeenCalledWith({ state: 'success' });
   });
@@ -117,9 +127,21 @@ describe('PageRequest', () => {
 
 describe('RequestService', () => {
   it.each([
-    ['a fixed action', { action: 'mgetInformalTopTen' }, 'http://train.example:8080/tpss/mobile/mgetInformalTopTen.action'],
-    ['a path of the view model', { path: () => '/mobile/mgetX!y.action' }, 'http://train.example:8080/tpss/mobile/mgetX!y.action'],
-    ['a whole address', { url: () => 'http://train.example:8080/tpss/mobile/z.action' }, 'http://train.example:8080/tpss/mobile/z.action'],
+    [
+      'a fixed action',
+      { action: 'mgetInformalTopTen' },
+      'http://train.example:8080/tpss/mobile/mgetInformalTopTen.action',
+    ],
+    [
+      'a path of the view model',
+      { path: () => '/mobile/mgetX!y.action' },
+      'http://train.example:8080/tpss/mobile/mgetX!y.action',
+    ],
+    [
+      'a whole address',
+      { url: () => 'http://train.example:8080/tpss/mobile/z.action' },
+      'http://train.example:8080/tpss/mobile/z.action',
+    ],
   ])('takes its address from %s', async (_l, source, url) => {
     const p = platformWith();
     p.fakeHttp.on(/./, { text: '{"a":1}' });
@@ -161,7 +183,10 @@ describe('BrowserHttp', () => {
     vi.useFakeTimers();
     const http = new BrowserHttp(hangingFetch, globalThis);
     const p = http.get('http://h/a', { x: 1 }, { as: 'json', timeoutMs: 10000 });
-    const caught: Promise<HttpError> = p.then(() => ({ kind: 'network', message: 'resolved' }) as HttpError, (e: HttpError) => e);
+    const caught: Promise<HttpError> = p.then(
+      () => ({ kind: 'network', message: 'resolved' }) as HttpError,
+      (e: HttpError) => e,
+    );
     await vi.advanceTimersByTimeAsync(9999);
     let settled = false;
     void caught.then(() => (settled = true));
@@ -186,7 +211,14 @@ describe('BrowserHttp', () => {
       seen.push([u, init]);
       return new Response('{"ok":1}');
     }) as unknown as typeof fetch);
-    await http.get('http://h/a.action?pageNo=2', [['b', 'x y'], ['a', '%E4']], { as: 'json' });
+    await http.get(
+      'http://h/a.action?pageNo=2',
+      [
+        ['b', 'x y'],
+        ['a', '%E4'],
+      ],
+      { as: 'json' },
+    );
     await http.post('http://h/login.action', { uname: 'a&b', md5pwd: 'f' }, { as: 'text' });
     expect(seen[0]![0]).toBe('http://h/a.action?pageNo=2&b=x%20y&a=%25E4');
     expect(seen[1]![1]!.method).toBe('POST');

@@ -62,10 +62,7 @@ export function PageRequest(
 }
 
 /** Where a view-model service takes its address from. */
-export type AddressSource =
-  | { action: string }
-  | { path: () => string }
-  | { url: () => string };
+export type AddressSource = { action: string } | { path: () => string } | { url: () => string };
 
 export interface ServiceHooks {
   pretreatment(fields: Fields): Fields;
@@ -108,7 +105,11 @@ export class RequestService {
     return this.source.url();
   }
 
-  request(fields: Fields, success: (reply: unknown) => void, error: (failure: RequestFailure) => void = () => {}): void {
+  request(
+    fields: Fields,
+    success: (reply: unknown) => void,
+    error: (failure: RequestFailure) => void = () => {},
+  ): void {
     this.ajaxCall(fields, success, error);
   }
 

@@ -31,7 +31,9 @@ describe('startViewModelScreen', () => {
     expect(vm.reloads[0] !== undefined).toBe(withBox);
     expect(box !== undefined).toBe(withBox);
     expect(document.querySelector('.pull-band')?.textContent ?? '').toBe(band);
-    expect(p.windowEvents.filter((e) => e.op === 'scrollBar')).toEqual(withBox ? [{ op: 'scrollBar', visible: false }] : []);
+    expect(p.windowEvents.filter((e) => e.op === 'scrollBar')).toEqual(
+      withBox ? [{ op: 'scrollBar', visible: false }] : [],
+    );
   });
 
   it('the header back button closes the window with the default animation', () => {

@@ -14,7 +14,9 @@ describe('startShell', () => {
     startShell(p, root, { title: '个人信息', contentPage: 'core/information_content' });
     expect(root.querySelector('.title')!.textContent).toBe('个人信息');
     const top = root.querySelector<HTMLElement>('.header')!.offsetHeight;
-    expect(p.windowEvents).toEqual([{ op: 'openFrame', name: 'content', page: 'core/information_content', rect: { left: 0, top } }]);
+    expect(p.windowEvents).toEqual([
+      { op: 'openFrame', name: 'content', page: 'core/information_content', rect: { left: 0, top } },
+    ]);
     window.dispatchEvent(new Event('resize'));
     expect(p.windowEvents.at(-1)).toEqual({ op: 'resizeFrame', name: 'content', rect: { left: 0, top } });
     root.querySelector<HTMLButtonElement>('.back')!.click();

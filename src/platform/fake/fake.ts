@@ -198,7 +198,9 @@ export class FakePlatform implements Platform {
   constructor(o: FakeOptions = {}) {
     this.self = o.self ?? { window: 'root', page: 'test/page' };
     this.sys = o.system ?? 1;
-    this.ua = o.userAgent ?? (this.sys === 0 ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 13)');
+    this.ua =
+      o.userAgent ??
+      (this.sys === 0 ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 13)');
     this.screen = o.screen ?? (this.sys === 0 ? { width: 375, height: 812 } : { width: 360, height: 780 });
     this.app = o.appInfo ?? { version: '00.01.0000', identifier: 'test.app' };
   }
@@ -216,7 +218,9 @@ export class FakePlatform implements Platform {
       void this.windowEvents.push(rect ? { op: 'openPopover', name, page, rect } : { op: 'openPopover', name, page }),
     closePopover: (name: string) => void this.windowEvents.push({ op: 'closePopover', name }),
     openSide: (name: string, page: string, width?: number) =>
-      void this.windowEvents.push(width === undefined ? { op: 'openSide', name, page } : { op: 'openSide', name, page, width }),
+      void this.windowEvents.push(
+        width === undefined ? { op: 'openSide', name, page } : { op: 'openSide', name, page, width },
+      ),
     closeSide: () => void this.windowEvents.push({ op: 'closeSide' }),
     setScrollBar: (visible: boolean) => void this.windowEvents.push({ op: 'scrollBar', visible }),
     setBounce: (enabled: boolean) => void this.windowEvents.push({ op: 'bounce', enabled }),
@@ -241,7 +245,8 @@ export class FakePlatform implements Platform {
 
   readonly functions = {
     expose: (name: string, fn: (...args: string[]) => unknown) => void this.exposed.set(name, fn),
-    run: (target: Target, fn: string, ...args: string[]) => void this.calls.push({ target, fn, args: args.map(String) }),
+    run: (target: Target, fn: string, ...args: string[]) =>
+      void this.calls.push({ target, fn, args: args.map(String) }),
   };
 
   readonly http = {

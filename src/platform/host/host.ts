@@ -1,11 +1,4 @@
-import {
-  HOST_GLOBAL,
-  type ChannelMessage,
-  type Host,
-  type KeyCode,
-  type Platform,
-  type Target,
-} from '../api';
+import { HOST_GLOBAL, type ChannelMessage, type Host, type KeyCode, type Platform, type Target } from '../api';
 import { DialogLayer, type DialogState } from './dialogs';
 import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
@@ -315,7 +308,8 @@ export class BrowserHost implements Host {
     let rec: PageRec | undefined | null = undefined;
     if (w) {
       if (target.popover) rec = w.popovers.get(String(target.popover));
-      else if (target.frame) rec = w.frames.get(String(target.frame)) ?? (w.side?.name === target.frame ? w.side : null);
+      else if (target.frame)
+        rec = w.frames.get(String(target.frame)) ?? (w.side?.name === target.frame ? w.side : null);
       else rec = w.main;
     }
     const where = `${target?.window}${target?.frame ? '/' + target.frame : ''}${target?.popover ? '#' + target.popover : ''}`;

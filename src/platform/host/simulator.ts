@@ -46,12 +46,18 @@ export function mountToolbar(host: BrowserHost, container: HTMLElement): void {
   };
   const keys = doc.createElement('div');
   keys.className = 'row';
-  keys.append(button('Back', () => host.pressKey(0)), button('Menu', () => host.pressKey(1)));
+  keys.append(
+    button('Back', () => host.pressKey(0)),
+    button('Menu', () => host.pressKey(1)),
+  );
   bar.append(keys);
 
   const life = doc.createElement('div');
   life.className = 'row';
-  life.append(button('Background', () => host.background()), button('Resume', () => host.resume()));
+  life.append(
+    button('Background', () => host.background()),
+    button('Resume', () => host.resume()),
+  );
   bar.append(life);
 
   const netLabel = doc.createElement('label');
