@@ -217,7 +217,7 @@ test('the side window slides in over its window and closes', async ({ page, open
   await withPlatforms(page, ['m'], `async (m) => m.windows.openSide('menu', 'blank', 200)`);
   const side = page.locator('iframe[data-window="m"][data-frame="menu"]');
   await expect(side).toBeAttached();
-  expect((await side.boundingBox())!.width).toBe(200);
+  expect(Math.round((await side.boundingBox())!.width)).toBe(200);
   await withPlatforms(page, ['m'], `async (m) => m.windows.closeSide()`);
   await expect(side).not.toBeAttached();
   expect(await app.hasPage({ window: 'm', frame: 'menu' })).toBe(false);

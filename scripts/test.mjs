@@ -75,5 +75,6 @@ else {
 const line = `${passed} passed, ${failed} failed`;
 writeFileSync(join(out, 'summary.txt'), line + '\n');
 if (problems.length) console.log(`\nFailed steps: ${problems.join(', ')}`);
-console.log(line);
+// CI prints the line itself, last.
+if (!process.env.PRAMORIN_CI) console.log(line);
 process.exit(failed > 0 || problems.length ? 1 : 0);
