@@ -1,0 +1,19 @@
+import DOMPurify from 'dompurify';
+
+// http(s), mail and phone addresses, inline pictures, and relative addresses.
+const SAFE_URL = /^(?:(?:https?|mailto|tel):|data:image\/(?:png|gif|jpe?g|webp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** Server HTML without scripts, event handlers or script addresses. */
+export function sanitizeHtml(html: string, win: Window = window): string {
+  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  return purify.sanitize(String(html ?? ''), {
+    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link'],
+    ALLOWED_URI_REGEXP: SAFE_URL,
+  });
+}
+
+/** Puts server HTML into an element, sanitised; behaviour is bound by the caller through event delegation. */
+export function setSafeHtml(el: Element, html: string): void {
+  const win = el.ownerDocument.defaultView ?? window;
+  el.innerHTML = sanitizeHtml(html, win);
+}
