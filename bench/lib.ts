@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+export type Kind = 'js' | 'css';
+
 export interface Summary {
   median: number;
   min: number;
@@ -37,7 +39,7 @@ export function registryKeys(source: string): string[] {
 }
 
 /** The dist file a served URL names, or null for anything outside dist or not JS/CSS. */
-export function distFileOf(distDir: string, url: string): { file: string; kind: 'js' | 'css' } | null {
+export function distFileOf(distDir: string, url: string): { file: string; kind: Kind } | null {
   let path: string;
   try {
     path = decodeURIComponent(new URL(url).pathname);
@@ -60,22 +62,23 @@ export function gzipSize(data: Uint8Array): number {
 }
 
 /** Gzip bytes of each distinct JS and CSS file among the URLs, each file compressed on its own. */
-export function bytesOf(distDir: string, urls: Iterable<string>, read = (f: string) => readFileSync(f)): {
-  js: number;
-  css: number;
-  files: string[];
-} {
-  const seen = new Map<string, 'js' | 'css'>();
+export function bytesOf(
+  distDir: string,
+  urls: Iterable<string>,
+  read: (file: string) => Uint8Array = (f) => readFileSync(f),
+): Record<Kind, { bytes: number; files: string[] }> {
+  const seen = new Map<string, Kind>();
   for (const u of urls) {
     const hit = distFileOf(distDir, u);
     if (hit) seen.set(hit.file, hit.kind);
   }
-  const out = { js: 0, css: 0, files: [] as string[] };
+  const out = { js: { bytes: 0, files: [] as string[] }, css: { bytes: 0, files: [] as string[] } };
   for (const [file, kind] of seen) {
-    out[kind] += gzipSize(read(file));
-    out.files.push(relative(distDir, file));
+    out[kind].bytes += gzipSize(read(file));
+    out[kind].files.push(relative(distDir, file).split(sep).join('/'));
   }
-  out.files.sort();
+  out.js.files.sort();
+  out.css.files.sort();
   return out;
 }
 

@@ -3,9 +3,15 @@ import DOMPurify from 'dompurify';
 // http(s), mail and phone addresses, inline pictures, and relative addresses.
 const SAFE_URL = /^(?:(?:https?|mailto|tel):|data:image\/(?:png|gif|jpe?g|webp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+const purifiers = new WeakMap<Window, ReturnType<typeof DOMPurify>>();
+
 /** Server HTML without scripts, event handlers or script addresses. */
 export function sanitizeHtml(html: string, win: Window = window): string {
-  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  let purify = purifiers.get(win);
+  if (!purify) {
+    purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    purifiers.set(win, purify);
+  }
   return purify.sanitize(String(html ?? ''), {
     FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link'],
     ALLOWED_URI_REGEXP: SAFE_URL,
