@@ -18,6 +18,7 @@ const other = {
   },
   defaultSignText: 'zqxjkvb',
   examKey: 'other-exam-key-0019',
+  initialPassword: 'init0000x',
   app: { name: 'Other', version: '09.09.0009', identifier: 'com.other.app' },
 };
 

@@ -5,5 +5,6 @@ export interface DeploymentConfigFile {
   settings: Record<'appUrl' | 'webProName' | 'webPK' | 'pdfPlayerUrl' | 'userGroupSign' | 'appUpdateSign', string>;
   defaultSignText: string;
   examKey: string;
+  initialPassword: string;
   app: { name: string; version: string; identifier: string };
 }

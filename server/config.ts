@@ -16,6 +16,7 @@ export interface DeploymentConfig {
   };
   defaultSignText: string;
   examKey: string;
+  initialPassword: string;
   app: { name: string; version: string; identifier: string };
 }
 

@@ -8,7 +8,25 @@ export interface NewVersion {
   describe: string;
 }
 
+export interface Account {
+  /** Lower-case hex MD5 of the password. */
+  md5pwd: string;
+  nickname: string;
+  studyValue: number;
+  /** The learner population the account belongs to. */
+  userGroupSign: string;
+  /** "first": still the initial password; "broken": the server fails on it. */
+  status: 'normal' | 'first' | 'broken';
+  mobile: string;
+  /** Personal information fields, as the server holds them. */
+  info: Record<string, string>;
+}
+
 export interface State {
+  /** Accounts by login name. */
+  accounts: Record<string, Account>;
+  /** The last verification code sent to each mobile number. */
+  smsCodes: Record<string, string>;
   /** Points awarded per kind of activity. */
   scores: { login: number; [kind: string]: number };
   /** How many times each learner was awarded login points. */

@@ -55,3 +55,8 @@ export function defaultSignText(): string {
 export function appPackage(): DeploymentConfig['app'] {
   return __DEPLOYMENT__.app;
 }
+
+/** The password accounts are given at first; a new password may not be it. */
+export function initialPassword(): string {
+  return __DEPLOYMENT__.initialPassword;
+}

@@ -139,6 +139,39 @@ export interface DeviceApi {
   log(line: string): void;
 }
 
+/** Secrets kept for the app: encrypted under a key the pages cannot read out. */
+export interface CredentialsApi {
+  /** The protected form of a secret, safe to keep in a store. */
+  protect(secret: string): Promise<string>;
+  /** The secret back; rejects when the protected form cannot be opened. */
+  unprotect(sealed: string): Promise<string>;
+}
+
+/** Progress of a download: bytes in all (0 while unknown), percent done, and 0 running, 1 done, other failed. */
+export interface DownloadStatus {
+  fileSize: number;
+  percent: number;
+  status: number;
+}
+
+/** Downloads into the app's data folder, by the caller's own downloader id. */
+export interface DownloaderApi {
+  /** Resolves to 0 when the downloader is ready. */
+  create(id: string): Promise<number>;
+  /** Fetches `url` into `path` (relative to the app's data folder); `mode` is the caller's mode text. */
+  download(id: string, url: string, path: string, mode: string, onStatus: (status: DownloadStatus) => void): void;
+  cancel(id: string): void;
+  close(id: string): void;
+}
+
+/** The phone's own apps: the package installer and the system's handling of an address. */
+export interface AppsApi {
+  /** Installs the package at `path` in the app's data folder. */
+  install(path: string): void;
+  /** Opens an address with the system (the browser, the app store). */
+  openUrl(url: string): void;
+}
+
 export interface Platform {
   windows: WindowsApi;
   channels: ChannelsApi;
@@ -150,6 +183,9 @@ export interface Platform {
   http: HttpApi;
   dialogs: DialogsApi;
   device: DeviceApi;
+  credentials: CredentialsApi;
+  downloader: DownloaderApi;
+  apps: AppsApi;
 }
 
 /** What the page shell hands a page module. */

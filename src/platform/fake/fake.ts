@@ -114,6 +114,54 @@ export class FakeHttp {
   }
 }
 
+/** Reversible stand-in for the credential store: visibly sealed, never the clear text. */
+export class FakeCredentials {
+  broken = false;
+  protect(secret: string): Promise<string> {
+    return Promise.resolve('sealed:' + [...secret].reverse().map((c) => c.charCodeAt(0).toString(16)).join('-'));
+  }
+  unprotect(sealed: string): Promise<string> {
+    if (this.broken || !sealed.startsWith('sealed:')) return Promise.reject(new Error('cannot open'));
+    const codes = sealed.slice('sealed:'.length).split('-').filter(Boolean);
+    return Promise.resolve(codes.map((h) => String.fromCharCode(parseInt(h, 16))).reverse().join(''));
+  }
+}
+
+export class FakeDownloader {
+  readonly events: Array<{ op: string; id: string; url?: string; path?: string; mode?: string }> = [];
+  createAnswer = 0;
+  private listeners = new Map<string, (s: import('../api').DownloadStatus) => void>();
+  create(id: string): Promise<number> {
+    this.events.push({ op: 'create', id });
+    return Promise.resolve(this.createAnswer);
+  }
+  download(id: string, url: string, path: string, mode: string, onStatus: (s: import('../api').DownloadStatus) => void): void {
+    this.events.push({ op: 'download', id, url, path, mode });
+    this.listeners.set(id, onStatus);
+  }
+  cancel(id: string): void {
+    this.events.push({ op: 'cancel', id });
+  }
+  close(id: string): void {
+    this.events.push({ op: 'close', id });
+  }
+  /** Reports a status of a running download, as the phone would. */
+  report(id: string, status: import('../api').DownloadStatus): void {
+    this.listeners.get(id)?.(status);
+  }
+}
+
+export class FakeApps {
+  readonly installs: string[] = [];
+  readonly opened: string[] = [];
+  install(path: string): void {
+    this.installs.push(path);
+  }
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+}
+
 export type DialogEvent =
   | { kind: 'toast'; text: string; durationMs: number | null; busy: boolean }
   | { kind: 'closeToast' }
@@ -175,6 +223,9 @@ export class FakePlatform implements Platform {
   readonly localStore = new MemoryStore();
   readonly fakeHttp = new FakeHttp();
   readonly fakeDialogs = new FakeDialogs();
+  readonly credentials = new FakeCredentials();
+  readonly downloader = new FakeDownloader();
+  readonly apps = new FakeApps();
   readonly windowEvents: WindowEvent[] = [];
   readonly published: Array<{ name: string; message: ChannelMessage }> = [];
   readonly calls: Array<{ target: Target; fn: string; args: string[] }> = [];

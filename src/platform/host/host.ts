@@ -1,5 +1,8 @@
 import { HOST_GLOBAL, type ChannelMessage, type Host, type KeyCode, type Platform, type Target } from '../api';
+import { BrowserApps } from './apps';
+import { BrowserCredentials } from './credentials';
 import { DialogLayer, type DialogState } from './dialogs';
+import { BrowserDownloader } from './downloader';
 import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
 import { PrefixedStore } from './store';
@@ -45,6 +48,9 @@ export class BrowserHost implements Host {
   readonly store: PrefixedStore;
   readonly localStore: PrefixedStore;
   readonly http = new BrowserHttp();
+  readonly credentials = new BrowserCredentials();
+  readonly downloader = new BrowserDownloader();
+  readonly apps = new BrowserApps();
   readonly published: PublishedRecord[] = [];
 
   private subscribers: Subscriber[] = [];
@@ -300,6 +306,9 @@ export class BrowserHost implements Host {
           console.log(String(line));
         },
       },
+      credentials: this.credentials,
+      downloader: this.downloader,
+      apps: this.apps,
     };
   }
 
