@@ -1,7 +1,10 @@
 import type { Action } from '../action';
+import { accountActions } from './account';
 import { informalActions } from './informal';
+import { passwordActions } from './password';
+import { versionActions } from './version';
 
-const groups: Action[][] = [informalActions];
+const groups: Action[][] = [informalActions, accountActions, passwordActions, versionActions];
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();

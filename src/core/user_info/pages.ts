@@ -1,0 +1,3 @@
+import type { PageModule } from '../../platform/api';
+
+export const pages: Record<string, () => Promise<PageModule>> = {};
