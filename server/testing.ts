@@ -20,7 +20,8 @@ export async function testServer(opts: ServerOptions = {}) {
     });
     return {
       status: res.status,
-      headers: res.headers, // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read loosely
+      headers: res.headers,
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read loosely
       json: (await res.json()) as any,
     };
   };
