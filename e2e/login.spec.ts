@@ -20,16 +20,26 @@ async function fill(app: App, name: string, password: string, remember?: boolean
 }
 
 const everythingStored = (page: Page) =>
-  page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+  page.evaluate(() =>
+    Object.entries(localStorage)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
 
-test('a login stores the session, publishes both channels in order and closes the window', async ({ open, standIn }) => {
+test('a login stores the session, publishes both channels in order and closes the window', async ({
+  open,
+  standIn,
+}) => {
   const app = await open();
   const form = await fill(app, 'learner01', 'Abc12345');
   await form.getByRole('button', { name: '登\u3000录' }).click();
   await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
   expect(await app.store()).toMatchObject({ loginId: 'learner01', nickname: '张三', headerStudyValue: '12.5' });
   const names = (await app.published()).map((p) => p.name);
-  expect(names.filter((n) => n === 'chn_login_success' || n === 'closeLogin')).toEqual(['chn_login_success', 'closeLogin']);
+  expect(names.filter((n) => n === 'chn_login_success' || n === 'closeLogin')).toEqual([
+    'chn_login_success',
+    'closeLogin',
+  ]);
   const [entry] = await standIn.log('minformalLogin');
   expect(entry!.method).toBe('POST');
   expect(entry!.form.map(([k]) => k)).toEqual(['uname', 'md5pwd', 'imei', 'pkSign', 'userGroupSign', 'weakPwd']);
@@ -37,7 +47,10 @@ test('a login stores the session, publishes both channels in order and closes th
   expect((await app.dialog()).toast).toBeUndefined();
 });
 
-test('a Chinese login name travels encoded twice; an empty nickname leaves the stored one', async ({ open, standIn }) => {
+test('a Chinese login name travels encoded twice; an empty nickname leaves the stored one', async ({
+  open,
+  standIn,
+}) => {
   const app = await open({ store: { nickname: 'before' } });
   const form = await fill(app, '李四', 'Abc12345');
   await form.locator('.submit').click();
@@ -64,8 +77,16 @@ test.describe('refusals and bad replies', () => {
     });
   }
 
-  for (const fault of [{ status: 502 }, { body: '<html>502</html>' }, { drop: true }, { body: '[{"result":1,"uname":""}]', contentType: 'application/json' }]) {
-    test(`${JSON.stringify(fault)}: the busy toast goes, "数据加载失败！", nothing stored`, async ({ open, standIn }) => {
+  for (const fault of [
+    { status: 502 },
+    { body: '<html>502</html>' },
+    { drop: true },
+    { body: '[{"result":1,"uname":""}]', contentType: 'application/json' },
+  ]) {
+    test(`${JSON.stringify(fault)}: the busy toast goes, "数据加载失败！", nothing stored`, async ({
+      open,
+      standIn,
+    }) => {
       await standIn.fault({ action: 'minformalLogin', ...fault });
       const app = await open();
       const form = await fill(app, 'learner01', 'Abc12345');
@@ -80,7 +101,9 @@ test.describe('refusals and bad replies', () => {
     const app = await open();
     const form = await openLogin(app);
     await form.locator('.submit').click();
-    await expect.poll(async () => (await app.dialog()).toast).toEqual({ text: '账号不能为空', busy: false, durationMs: 2000 });
+    await expect
+      .poll(async () => (await app.dialog()).toast)
+      .toEqual({ text: '账号不能为空', busy: false, durationMs: 2000 });
     await form.getByPlaceholder('用户名').fill('learner01');
     await form.locator('.submit').click();
     await expect.poll(async () => (await app.dialog()).toast?.text).toBe('密码不能为空');
@@ -115,7 +138,10 @@ test('a weak password shows the alert and opens the weak-password window at once
 });
 
 test.describe('remember-me', () => {
-  test('kept across a reload, with no clear password or its MD5 at rest; unticked forgets it', async ({ open, page }) => {
+  test('kept across a reload, with no clear password or its MD5 at rest; unticked forgets it', async ({
+    open,
+    page,
+  }) => {
     const app = await open();
     let form = await fill(app, 'learner01', 'Abc12345', true);
     await form.locator('.submit').click();

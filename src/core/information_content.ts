@@ -13,7 +13,8 @@ export function start(ctx: PageContext): void {
     render(
       html`<div class="info">
         ${INFO_ROWS.map(
-          ([label], i) => html`<div class="row"><span class="k">${label}</span><span class="v">${values[i]}</span></div>`,
+          ([label], i) =>
+            html`<div class="row"><span class="k">${label}</span><span class="v">${values[i]}</span></div>`,
         )}
       </div>`,
       ctx.root,

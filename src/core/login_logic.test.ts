@@ -35,7 +35,10 @@ describe('loginOutcome', () => {
     [[{ result: -4 }], { kind: 'refused', text: '您不是本单位学员,请下载网校APP登陆...' }],
     [[{ result: -2, uname: 'first01' }], { kind: 'first', uname: 'first01' }],
     [[{ result: -3, uname: 'weak01' }], { kind: 'weak', uname: 'weak01' }],
-    [[{ result: 1, uname: 'u', nickname: '张三', studyValue: 12.5 }], { kind: 'success', uname: 'u', nickname: '张三', studyValue: '12.5' }],
+    [
+      [{ result: 1, uname: 'u', nickname: '张三', studyValue: 12.5 }],
+      { kind: 'success', uname: 'u', nickname: '张三', studyValue: '12.5' },
+    ],
     [[{ result: 7, uname: 'u' }], { kind: 'success', uname: 'u', nickname: '', studyValue: '' }],
     [[{ result: 1, uname: 'u', nickname: { x: 1 } }], { kind: 'success', uname: 'u', nickname: '', studyValue: '' }],
     // not a login

@@ -68,7 +68,7 @@ export function start(ctx: PageContext): void {
     </li>`;
   const draw = (): void => {
     const v = versionRow
-      ? html`${versionRow.text}${versionRow.isNew ? html`\u00a0<span class="badge-new">NEW</span>` : nothing}`
+      ? html`${versionRow.text}${versionRow.isNew ? html`  <span class="badge-new">NEW</span>` : nothing}`
       : '';
     render(
       html`<ul class="more-list">

@@ -6,7 +6,12 @@ function watch() {
   const p = new FakePlatform();
   const seen: string[] = [];
   const n = netstatus(p);
-  return { p, n, seen, start: () => n.startNetStatus({ windowName: 'course_info', callFunc: (c, t) => seen.push(`${c} ${t}`) }) };
+  return {
+    p,
+    n,
+    seen,
+    start: () => n.startNetStatus({ windowName: 'course_info', callFunc: (c, t) => seen.push(`${c} ${t}`) }),
+  };
 }
 
 describe('netstatus', () => {

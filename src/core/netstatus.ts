@@ -87,7 +87,8 @@ export function regcb(p: Platform, type: string): { init(): void } | null {
         return;
       }
       const status = (info as { connectStatus?: unknown } | null)?.connectStatus;
-      if (status !== undefined && status !== null && String(status) !== '') p.store.set('connectStatus', String(status));
+      if (status !== undefined && status !== null && String(status) !== '')
+        p.store.set('connectStatus', String(status));
     },
   };
 }
