@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 /** Opens a blank window whose page records the calls of one named function. */
-async function recorder(page: Page, window: string, fn: string): Promise<() => Promise<string[]>> {
-  await page.evaluate((w) => window.pramorinTest.openWindow(w, 'blank'), window);
-  const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
+async function recorder(page: Page, win: string, fn: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((w) => window.pramorinTest.openWindow(w, 'blank'), win);
+  const sel = `iframe[data-window="${win}"]:not([data-frame]):not([data-popover])`;
   await expect(page.frameLocator(sel).locator('html[data-started="1"]')).toBeAttached();
   await page.evaluate(
     ({ sel, fn }) => {

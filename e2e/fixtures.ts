@@ -44,6 +44,9 @@ export class StandIn {
   fault(f: Fault): Promise<unknown> {
     return this.call('POST', 'fault', f);
   }
+  state(): Promise<Record<string, unknown>> {
+    return this.call('GET', 'state') as Promise<Record<string, unknown>>;
+  }
   patchState(patch: object): Promise<unknown> {
     return this.call('POST', 'state', patch);
   }

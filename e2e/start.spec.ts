@@ -190,11 +190,10 @@ test.describe('version check', () => {
     expect((await app.store())['showUpdatePop']).toBeUndefined();
     await page.clock.runFor(1);
     await expect.poll(async () => (await app.store())['o_version']).toBe('00.01.0000');
-    expect(await app.store()).toMatchObject({
-      showUpdatePop: 'index',
-      'that.version': '00.01.0000',
-      n_version: '00.01.0000',
-    });
+    expect((await app.store())['showUpdatePop']).toBe('index');
+    await page.clock.runFor(500);
+    await expect.poll(async () => (await app.store())['n_version']).toBe('00.01.0000');
+    expect((await app.store())['that.version']).toBe('00.01.0000');
     await page.evaluate(() => window.pramorinTest.setStore({ o_version: '', showUpdatePop: '' }));
     await page.evaluate(() => window.pramorinTest.background());
     await page.evaluate(() => window.pramorinTest.resume());
@@ -206,7 +205,9 @@ test.describe('version check', () => {
     const app = await open({ clock: true });
     await page.evaluate(() => window.pramorinTest.publish('indexUpdatePop', '<p>notes</p>'));
     await app.started(app.popover('root', 'updatePop'));
-    await page.clock.runFor(1000);
-    await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' })).toBe(false);
+    await page.clock.runFor(999);
+    await expect(app.popover('root', 'updatePop').locator('.up-notes')).toHaveText('');
+    await page.clock.runFor(1);
+    await expect(app.popover('root', 'updatePop').locator('.up-notes')).toHaveText('notes');
   });
 });

@@ -40,11 +40,33 @@ const account = (a: Partial<Account> & Pick<Account, 'md5pwd'>): Account => ({
 /** The server's in-memory state at start and after a reset. */
 export const seed: State = {
   accounts: {
-    learner01: account({ md5pwd: md5.Abc12345, nickname: '张三', studyValue: 12.5, mobile: '13800000001', info: info('learner01', '张三') }),
-    李四: account({ md5pwd: md5.Abc12345, studyValue: 3, mobile: '13800000002', info: info('李四', '李四', { sex: '女' }) }),
-    first01: account({ md5pwd: md5.qzrd5096, status: 'first', nickname: '新员工', mobile: '13800000003', info: info('first01', '新员工') }),
+    learner01: account({
+      md5pwd: md5.Abc12345,
+      nickname: '张三',
+      studyValue: 12.5,
+      mobile: '13800000001',
+      info: info('learner01', '张三'),
+    }),
+    李四: account({
+      md5pwd: md5.Abc12345,
+      studyValue: 3,
+      mobile: '13800000002',
+      info: info('李四', '李四', { sex: '女' }),
+    }),
+    first01: account({
+      md5pwd: md5.qzrd5096,
+      status: 'first',
+      nickname: '新员工',
+      mobile: '13800000003',
+      info: info('first01', '新员工'),
+    }),
     weak01: account({ md5pwd: md5['12345678'], nickname: '王五', mobile: '13800000004', info: info('weak01', '王五') }),
-    other01: account({ md5pwd: md5.Abc12345, userGroupSign: 'B00000000', nickname: '外单位', info: info('other01', '外单位') }),
+    other01: account({
+      md5pwd: md5.Abc12345,
+      userGroupSign: 'B00000000',
+      nickname: '外单位',
+      info: info('other01', '外单位'),
+    }),
     broken01: account({ md5pwd: md5.Abc12345, status: 'broken', info: info('broken01', '故障') }),
   },
   smsCodes: {},

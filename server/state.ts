@@ -27,6 +27,8 @@ export interface State {
   accounts: Record<string, Account>;
   /** The last verification code sent to each mobile number. */
   smsCodes: Record<string, string>;
+  /** Login names whose code was just checked, allowed one password reset each. */
+  passwordResets?: Record<string, true>;
   /** Points awarded per kind of activity. */
   scores: { login: number; [kind: string]: number };
   /** How many times each learner was awarded login points. */

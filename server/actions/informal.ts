@@ -11,20 +11,4 @@ export const informalActions: Action[] = [
       return { state: 'success', score: state.scores.login };
     },
   },
-  {
-    name: 'minformalSys!checkVersion',
-    signed: false,
-    handle(req, state) {
-      const next = state.version.newVersion;
-      if (!next || next.version === req.get('ver')) return { result: 1 };
-      return {
-        result: 0,
-        url: next.url,
-        name: next.name,
-        version: next.version,
-        isCompelUpdate: next.isCompelUpdate,
-        describe: next.describe,
-      };
-    },
-  },
 ];

@@ -5,6 +5,7 @@ import { debuggerMsg } from './debug';
 import { versionRowText } from './more_logic';
 import { createUpgrade } from './upgrade';
 
+const NBSP = '\u00a0';
 const LOGOUT = '退出登陆';
 const LOGIN = '登录应用';
 const LOGGED_IN = '退出登录';
@@ -68,7 +69,7 @@ export function start(ctx: PageContext): void {
     </li>`;
   const draw = (): void => {
     const v = versionRow
-      ? html`${versionRow.text}${versionRow.isNew ? html`  <span class="badge-new">NEW</span>` : nothing}`
+      ? html`${versionRow.text}${versionRow.isNew ? html`${NBSP}<span class="badge-new">NEW</span>` : nothing}`
       : '';
     render(
       html`<ul class="more-list">

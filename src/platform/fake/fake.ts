@@ -118,12 +118,23 @@ export class FakeHttp {
 export class FakeCredentials {
   broken = false;
   protect(secret: string): Promise<string> {
-    return Promise.resolve('sealed:' + [...secret].reverse().map((c) => c.charCodeAt(0).toString(16)).join('-'));
+    return Promise.resolve(
+      'sealed:' +
+        [...secret]
+          .reverse()
+          .map((c) => c.charCodeAt(0).toString(16))
+          .join('-'),
+    );
   }
   unprotect(sealed: string): Promise<string> {
     if (this.broken || !sealed.startsWith('sealed:')) return Promise.reject(new Error('cannot open'));
     const codes = sealed.slice('sealed:'.length).split('-').filter(Boolean);
-    return Promise.resolve(codes.map((h) => String.fromCharCode(parseInt(h, 16))).reverse().join(''));
+    return Promise.resolve(
+      codes
+        .map((h) => String.fromCharCode(parseInt(h, 16)))
+        .reverse()
+        .join(''),
+    );
   }
 }
 
@@ -135,7 +146,13 @@ export class FakeDownloader {
     this.events.push({ op: 'create', id });
     return Promise.resolve(this.createAnswer);
   }
-  download(id: string, url: string, path: string, mode: string, onStatus: (s: import('../api').DownloadStatus) => void): void {
+  download(
+    id: string,
+    url: string,
+    path: string,
+    mode: string,
+    onStatus: (s: import('../api').DownloadStatus) => void,
+  ): void {
     this.events.push({ op: 'download', id, url, path, mode });
     this.listeners.set(id, onStatus);
   }

@@ -63,7 +63,9 @@ export class BrowserCredentials implements CredentialsApi {
   async protect(secret: string): Promise<string> {
     const key = await this.appKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ct = new Uint8Array(await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret)));
+    const ct = new Uint8Array(
+      await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret)),
+    );
     return `${VERSION}.${b64(iv)}.${b64(ct)}`;
   }
 

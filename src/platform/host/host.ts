@@ -50,7 +50,7 @@ export class BrowserHost implements Host {
   readonly http = new BrowserHttp();
   readonly credentials = new BrowserCredentials();
   readonly downloader = new BrowserDownloader();
-  readonly apps = new BrowserApps();
+  readonly apps = new BrowserApps({ notice: (text) => void this.dialogs.alert(text) });
   readonly published: PublishedRecord[] = [];
 
   private subscribers: Subscriber[] = [];

@@ -22,6 +22,12 @@ export interface TestHook {
   rotate(): void;
   /** Publishes on a channel as a page would. */
   publish(name: string, message: string): void;
+  /** Every package install asked for, by path in the app's data folder. */
+  installs(): string[];
+  /** Every address opened with the system. */
+  openedUrls(): string[];
+  /** Size of a file in the app's data folder, null when there is none. */
+  appFile(path: string): Promise<number | null>;
 }
 
 /** The hook that browser tests drive the host with (left out of release builds). */
@@ -54,6 +60,9 @@ export function installTestHook(host: BrowserHost): TestHook {
     keyTakers: () => host.keyTakers(),
     rotate: () => host.rotate(),
     publish: (name, message) => host.publishFromHost(name, message),
+    installs: () => [...host.apps.installs],
+    openedUrls: () => [...host.apps.opened],
+    appFile: (path) => host.downloader.fileSize(path),
   };
   (window as unknown as { pramorinTest: TestHook }).pramorinTest = hook;
   return hook;
