@@ -26,5 +26,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Windows open without their slide, so taps never land on a moving page.
+    contextOptions: { reducedMotion: 'reduce' },
   },
 });
