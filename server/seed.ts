@@ -1,3 +1,4 @@
+import { informalSeed } from './seed_informal';
 import type { Account, State } from './state';
 
 const md5 = {
@@ -39,6 +40,7 @@ const account = (a: Partial<Account> & Pick<Account, 'md5pwd'>): Account => ({
 
 /** The server's in-memory state at start and after a reset. */
 export const seed: State = {
+  informal: informalSeed,
   accounts: {
     learner01: account({
       md5pwd: md5.Abc12345,

@@ -22,7 +22,66 @@ export interface Account {
   info: Record<string, string>;
 }
 
+export interface InformalCatalog {
+  id: number;
+  name: string;
+  /** 1: only a logged-in learner may open it. */
+  loginShow: number;
+  /** The kind of list it belongs to. */
+  type: 'all' | 'video';
+  /** The catalog a sub-catalog belongs to; null for a catalog. */
+  parentId: number | null;
+}
+
+export interface InformalResource {
+  sourceId: number;
+  /** The catalog or sub-catalog it is filed under. */
+  catalogId: number;
+  subject: string;
+  createTime: string;
+  source: string;
+  picStyle: string;
+  picUrl: string;
+  /** "0" article, "1" video. */
+  type: string;
+  hits: number;
+  orderSeq: number;
+  content: string;
+  /** One viewing portion in minutes. */
+  lookTime: number | string;
+  /** Forces the points-cap flag of this resource. */
+  isLimit?: number;
+  videoUrl?: string;
+}
+
+export interface DrillStart {
+  state: string;
+  attemptLimit: number;
+  paperId?: string;
+  paperSign?: string;
+  examId?: string;
+}
+
+export interface InformalState {
+  catalogs: InformalCatalog[];
+  resources: InformalResource[];
+  pageSize: number;
+  /** Points totals by learner. */
+  points: Record<string, number>;
+  /** Points a viewing portion earns. */
+  pointsPerPortion: number;
+  /** Learners whose points cap is reached. */
+  capReached: Record<string, boolean>;
+  /** Rank by learner; 0 for none. */
+  ranks: Record<string, number | string>;
+  /** What a drill start answers, by drill type ("day", "week", "month", "challenge"). */
+  drills: Record<string, DrillStart>;
+  /** Every viewing-credit report received. */
+  lookReports: Array<{ loginId: string; studySourceId: string; seeTime: string }>;
+}
+
 export interface State {
+  informal: InformalState;
   /** Accounts by login name. */
   accounts: Record<string, Account>;
   /** The last verification code sent to each mobile number. */

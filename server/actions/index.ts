@@ -1,10 +1,19 @@
 import type { Action } from '../action';
 import { accountActions } from './account';
 import { informalActions } from './informal';
+import { informalHubActions } from './informal_hub';
+import { informalViewerActions } from './informal_viewer';
 import { passwordActions } from './password';
 import { versionActions } from './version';
 
-const groups: Action[][] = [informalActions, accountActions, passwordActions, versionActions];
+const groups: Action[][] = [
+  informalActions,
+  accountActions,
+  passwordActions,
+  versionActions,
+  informalHubActions,
+  informalViewerActions,
+];
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();
