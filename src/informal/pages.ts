@@ -2,4 +2,9 @@ import type { PageModule } from '../platform/api';
 
 export const pages: Record<string, () => Promise<PageModule>> = {
   'informal/study_source': () => import('./study_source'),
+  'informal/more_catalog': () => import('./more_catalog'),
+  'informal/source_document': () => import('./source_document'),
+  'informal/bg_img': () => import('./bg_img'),
+  'informal/source_img': () => import('./source_img'),
+  'informal/source_video': () => import('./source_video'),
 };
