@@ -61,6 +61,8 @@ export class PullRefreshBox {
   private atBottom = false;
   private startY: number | null = null;
   private distance = 0;
+  /** The band stays in view only for a refresh the learner pulled for. */
+  private bandShown = false;
 
   constructor(
     host: HTMLElement,
@@ -100,6 +102,7 @@ export class PullRefreshBox {
       this.startY = null;
       const start = this.state.release(this.distance, this.bandHeight());
       this.distance = 0;
+      this.bandShown = start;
       this.show(0);
       if (start) this.o.onRefresh(this);
     };
@@ -119,6 +122,7 @@ export class PullRefreshBox {
   /** Ends the refreshing state. */
   reset(): void {
     this.state.end();
+    this.bandShown = false;
     this.show(0);
   }
 
@@ -135,7 +139,7 @@ export class PullRefreshBox {
   private show(distance: number): void {
     const text = this.state.refreshing ? this.state.text : this.state.move(distance, this.bandHeight());
     this.band.textContent = text;
-    const shift = this.state.refreshing ? this.bandHeight() : distance;
+    const shift = this.state.refreshing ? (this.bandShown ? this.bandHeight() : 0) : distance;
     this.inner.style.transform = shift ? `translateY(${shift}px)` : '';
   }
 
