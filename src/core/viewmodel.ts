@@ -57,6 +57,8 @@ export interface LoaderOptions {
   paging?: () => void;
   /** Where the box goes; the page body otherwise. */
   boxHost?: HTMLElement;
+  /** What the header's back button does; closing the window by default. */
+  back?: () => void;
 }
 
 /**
@@ -69,9 +71,8 @@ export function startViewModelScreen(
   vm: ViewModel<object>,
   o: LoaderOptions,
 ): PullRefreshBox | undefined {
-  for (const b of root.querySelectorAll<HTMLElement>('.header .back')) {
-    b.addEventListener('click', () => p.windows.closeWindow(-1));
-  }
+  const back = o.back ?? (() => p.windows.closeWindow(-1));
+  for (const b of root.querySelectorAll<HTMLElement>('.header .back')) b.addEventListener('click', back);
   if (o.start === 'direct') {
     if (o.hideScrollBar) p.windows.setScrollBar(false);
     vm.reload();
