@@ -1,3 +1,181 @@
-import type { PageContext } from '../platform/api';
+import './source_document.css';
+import { html, render } from 'lit-html';
+import type { PageContext, Platform } from '../platform/api';
+import { serverBase } from '../core/action_url';
+import { debuggerMsg } from '../core/debug';
+import { failToast } from '../core/toasts';
+import { setSafeHtml } from '../core/ui/safe_html';
+import { ViewModel, startViewModelScreen } from '../core/viewmodel';
+import { getSignDefault } from '../core/websecurity';
+import { PICTURE_KEY, isShowablePicture, resolvePicture } from './picture_url';
+import { ViewerService } from './viewer_service';
+import { ViewingCredit, portionSeconds } from './viewing_credit';
 
-export function start(_ctx: PageContext): void {}
+export const TITLE = '资源学习';
+/** The shown content takes its reading form this long after the reply. */
+export const READING_DELAY_MS = 100;
+export const RELOAD_CHANNEL = 'reloadStudySource';
+
+export interface DocumentState {
+  loginId: string;
+  studySourceId: string;
+  serviceUrl: string;
+  subject: string;
+  source: string;
+  createTime: string;
+  content: string;
+  /** One portion in seconds; NaN when the reply gives none. */
+  lookTime: number | '';
+  isLimit: unknown;
+  /** Pictures full width and tappable. */
+  reading: boolean;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export class SourceDocumentModel extends ViewModel<DocumentState> {
+  readonly service: ViewerService;
+  credit: ViewingCredit | null = null;
+  private pkSign = '';
+  private closed = false;
+  private readingTimer: ReturnType<typeof setTimeout> | undefined;
+  private shownContent: string | null = null;
+
+  constructor(private readonly p: Platform) {
+    super({
+      loginId: p.store.get('loginId') ?? '',
+      studySourceId: p.store.get('studySourceId') ?? '',
+      serviceUrl: '',
+      subject: '',
+      source: '',
+      createTime: '',
+      content: '',
+      lookTime: '',
+      isLimit: 0,
+      reading: false,
+    });
+    this.service = new ViewerService(p, this.state);
+  }
+
+  /** The one load of the visit; the signature made here serves every request after it. */
+  reload(): void {
+    getSignDefault({
+      signStr: '',
+      callFunc: (pkSign: string) => {
+        this.pkSign = pkSign;
+        this.service.load(pkSign).then(
+          (reply) => this.loaded(reply),
+          () => {
+            if (!this.closed) failToast(this.p.dialogs);
+          },
+        );
+      },
+    });
+  }
+
+  private loaded(reply: Record<string, unknown>): void {
+    if (this.closed) return;
+    debuggerMsg(JSON.stringify(reply));
+    this.set({
+      subject: text(reply['subject']),
+      source: text(reply['source']),
+      createTime: text(reply['createTime']),
+      content: text(reply['content']),
+      lookTime: portionSeconds(reply['lookTime']),
+      isLimit: reply['isLimit'],
+    });
+    this.credit = new ViewingCredit({
+      lookTime: reply['lookTime'],
+      isLimit: reply['isLimit'],
+      report: (seeTime) => this.service.report(seeTime, this.pkSign),
+      log: debuggerMsg,
+    });
+    this.credit.start();
+    this.readingTimer = setTimeout(() => this.set({ reading: true }), READING_DELAY_MS);
+  }
+
+  /** Leaving by the header's back button. */
+  closePage(): void {
+    this.closed = true;
+    this.credit?.stop();
+    clearTimeout(this.readingTimer);
+    this.p.channels.publish(RELOAD_CHANNEL, '');
+    this.p.windows.closeWindow(-1);
+  }
+
+  /** A tap in the body: a picture opens the image viewer once the reading form is on. */
+  tap(target: EventTarget | null): void {
+    if (!this.state.reading || this.closed) return;
+    const img = target instanceof Element ? target.closest('img') : null;
+    const url = img?.getAttribute('src');
+    if (!isShowablePicture(url)) return;
+    this.p.store.set(PICTURE_KEY, url);
+    this.p.windows.openWindow('informalBgImg', 'informal/bg_img');
+  }
+
+  render(into: HTMLElement): void {
+    const s = this.state;
+    render(
+      html`<article class="doc">
+        <h1 class="doc-subject">${s.subject}</h1>
+        <div class="doc-meta">
+          <span class="doc-source">${s.source}</span><span class="doc-date">${s.createTime}</span>
+        </div>
+        <div class="doc-content${s.reading ? ' reading' : ''}" @click=${(e: Event) => this.tap(e.target)}></div>
+      </article>`,
+      into,
+    );
+    const body = into.querySelector<HTMLElement>('.doc-content')!;
+    if (this.shownContent !== s.content) {
+      this.shownContent = s.content;
+      setSafeHtml(body, s.content);
+      this.placePictures(body);
+    }
+    if (s.reading) {
+      for (const img of body.querySelectorAll('img')) {
+        img.style.width = '100%';
+        img.style.height = 'auto';
+      }
+    }
+  }
+
+  /** Pictures show from, and hand on, their address resolved against the server. */
+  private placePictures(body: HTMLElement): void {
+    let base: string;
+    try {
+      base = serverBase(this.p.store);
+    } catch {
+      return;
+    }
+    for (const img of body.querySelectorAll('img')) {
+      const url = resolvePicture(img.getAttribute('src'), base);
+      img.removeAttribute('srcset');
+      if (url) img.setAttribute('src', url);
+      else img.removeAttribute('src');
+    }
+  }
+}
+
+export function start(ctx: PageContext): void {
+  startDocument(ctx);
+}
+
+/** The page's start-up; hands back the view model. */
+export function startDocument(ctx: PageContext): SourceDocumentModel {
+  const p = ctx.platform;
+  const vm = new SourceDocumentModel(p);
+  render(
+    html`<header class="header" id="Header">
+        <button class="hbtn back" type="button" aria-label="返回" @click=${() => vm.closePage()}></button>
+        <div class="title">${TITLE}</div>
+        <span class="hbtn" aria-hidden="true"></span>
+      </header>
+      <div class="doc-body"></div>`,
+    ctx.root,
+  );
+  // The back button is bound above to closePage, so the loader gets only the body.
+  const body = ctx.root.querySelector<HTMLElement>('.doc-body')!;
+  const box = startViewModelScreen(p, body, vm, { start: 'box-refresh', hideScrollBar: true })!;
+  vm.bind(() => vm.render(box.content));
+  return vm;
+}
