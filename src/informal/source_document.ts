@@ -4,7 +4,7 @@ import type { PageContext, Platform } from '../platform/api';
 import { serverBase } from '../core/action_url';
 import { debuggerMsg } from '../core/debug';
 import { failToast } from '../core/toasts';
-import { setSafeHtml } from '../core/ui/safe_html';
+import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { getSignDefault } from '../core/websecurity';
 import { PICTURE_KEY, isShowablePicture, resolvePicture } from './picture_url';
@@ -40,6 +40,7 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
   private closed = false;
   private readingTimer: ReturnType<typeof setTimeout> | undefined;
   private shownContent: string | null = null;
+  private linksRouted = false;
 
   constructor(private readonly p: Platform) {
     super({
@@ -126,6 +127,10 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
       into,
     );
     const body = into.querySelector<HTMLElement>('.doc-content')!;
+    if (!this.linksRouted) {
+      this.linksRouted = true;
+      routeLinks(body, (url) => this.p.apps.openUrl(url));
+    }
     if (this.shownContent !== s.content) {
       this.shownContent = s.content;
       setSafeHtml(body, s.content);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml, setSafeHtml } from './safe_html';
+import { routeLinks, sanitizeHtml, setSafeHtml } from './safe_html';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -22,5 +22,25 @@ describe('sanitizeHtml', () => {
     setSafeHtml(el, '<img src="x" onerror="window.__ran = 1"><svg onload="window.__ran = 1"></svg>');
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
     expect(el.querySelector('[onerror],[onload]')).toBeNull();
+  });
+});
+
+describe('routeLinks', () => {
+  it.each([
+    ['http://h/a', ['http://h/a']],
+    ['https://h/b?x=1', ['https://h/b?x=1']],
+    ['mailto:a@b', []],
+    ['#top', []],
+    ['/relative', []],
+  ])('a tap on %s opens %j and never navigates the page', (href, opened) => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    setSafeHtml(el, `<p><a href="${href}"><b>link</b></a></p>`);
+    const seen: string[] = [];
+    routeLinks(el, (u) => seen.push(u));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('b')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(seen).toEqual(opened);
   });
 });

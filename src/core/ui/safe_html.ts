@@ -23,3 +23,22 @@ export function setSafeHtml(el: Element, html: string): void {
   const win = el.ownerDocument.defaultView ?? window;
   el.innerHTML = sanitizeHtml(html, win);
 }
+
+/**
+ * Links inside server HTML never take the page away: a tap on an absolute http(s) link hands the
+ * address to `open` (the system's browser); any other link does nothing.
+ */
+export function routeLinks(el: Element, open: (url: string) => void): void {
+  el.addEventListener('click', (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a || !el.contains(a)) return;
+    e.preventDefault();
+    const href = (a.getAttribute('href') ?? '').trim();
+    if (!/^https?:\/\//i.test(href)) return;
+    try {
+      open(new URL(href).href);
+    } catch {
+      /* not an address */
+    }
+  });
+}
