@@ -359,3 +359,18 @@ describe('leaving', () => {
     expect(p.keyHandler).toBeNull();
   });
 });
+
+describe('inline playback', () => {
+  it.each<[0 | 1, boolean]>([
+    [0, true],
+    [1, false],
+  ])('system %d asks for inline playback: %s', async (system, asked) => {
+    const { FakePlatform } = await import('../platform/fake/fake');
+    const { SourceVideoModel } = await import('./source_video');
+    const p = new FakePlatform({ system });
+    p.store.set('appUrl', 'h');
+    p.store.set('webProName', 'w');
+    new SourceVideoModel(p).reload();
+    expect(p.inlinePlayback).toBe(asked);
+  });
+});

@@ -96,7 +96,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
 
   reload(): void {
     this.state.serviceUrl = '/mobile/mgetInformalResourceInfo.action';
-    // Inline playback: the player sets `playsinline` on its video on every system.
+    if (this.p.device.system() === 0) this.p.device.setInlinePlayback(true);
     this.watchTimer = setTimeout(() => {
       this.watchTimer = null;
       this.net.startNetStatus({

@@ -136,6 +136,8 @@ export interface DeviceApi {
   exitApp(): void;
   setOrientation(mode: 'portrait' | 'landscape' | 'auto'): void;
   setFullScreen(on: boolean): void;
+  /** Lets media play inside the page rather than in the system's own player (iOS). */
+  setInlinePlayback(on: boolean): void;
   log(line: string): void;
 }
 

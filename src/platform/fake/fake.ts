@@ -257,6 +257,7 @@ export class FakePlatform implements Platform {
   networkCode = 0;
   orientation = 'portrait';
   fullScreen = false;
+  inlinePlayback = false;
   self: PageIdentity;
   sys: 0 | 1;
   ua: string;
@@ -356,6 +357,7 @@ export class FakePlatform implements Platform {
     exitApp: () => void (this.exited = true),
     setOrientation: (mode: 'portrait' | 'landscape' | 'auto') => void (this.orientation = mode),
     setFullScreen: (on: boolean) => void (this.fullScreen = on),
+    setInlinePlayback: (on: boolean) => void (this.inlinePlayback = on),
     log: (line: string) => void this.logs.push(line),
   };
 

@@ -64,6 +64,7 @@ export class BrowserHost implements Host {
   private ended = false;
   private inBackground = false;
   private fullScreen = false;
+  inlinePlayback = false;
   private orientation: Orientation = 'portrait';
   private landscapeDevice = false;
   private platforms = new WeakMap<PageRec, Platform>();
@@ -301,6 +302,10 @@ export class BrowserHost implements Host {
         setFullScreen(on) {
           host.fullScreen = !!on;
           host.opts.screen.classList.toggle('full-screen', host.fullScreen);
+        },
+        setInlinePlayback(on) {
+          // A browser plays inline already; the state is kept for the toolbar and tests.
+          host.inlinePlayback = !!on;
         },
         log(line) {
           console.log(String(line));
