@@ -367,7 +367,9 @@ describe('inline playback', () => {
   ])('system %d asks for inline playback: %s', async (system, asked) => {
     const { FakePlatform } = await import('../platform/fake/fake');
     const { SourceVideoModel } = await import('./source_video');
+    const { setPlatform } = await import('../core/env');
     const p = new FakePlatform({ system });
+    setPlatform(p);
     p.store.set('appUrl', 'h');
     p.store.set('webProName', 'w');
     new SourceVideoModel(p).reload();
