@@ -1,0 +1,264 @@
+import { test, expect, type App, type OpenOptions } from './fixtures';
+
+const HUB_ACTIONS = [
+  'mgetIndexInformalResource',
+  'mgetInformalResource',
+  'mgetIndexInformalSourceCatalog!getSubCatalog',
+  'mgetInformalTopTen!getScoreSum',
+  'mgetInformalExam',
+  'mgetInformalExam!getChallengeExam',
+  'mgetInformalMyContent',
+];
+
+const LEARNER = { loginId: 'learner01', nickname: '张三' };
+
+/** Starts the app, skips the splash and waits for the hub's first rows. */
+async function openHub(open: (o?: OpenOptions) => Promise<App>, o: OpenOptions = {}) {
+  const app = await open(o);
+  await app.window('root').getByRole('button', { name: '跳过' }).click();
+  const hub = app.frame('root');
+  await app.started(hub);
+  await expect(hub.locator('.rows > li').first()).toBeVisible();
+  return { app, hub };
+}
+
+const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
+
+test('after the skip a learner who is not logged in sees "推荐" with the banner and the rows; every request is signed', async ({
+  open,
+  standIn,
+}) => {
+  const { app, hub } = await openHub(open);
+  expect(await app.pages()).toContainEqual({ window: 'root', frame: 'content', page: 'informal/study_source' });
+  await expect(hub.locator('.header .title')).toHaveText('职工技能素质提升Pramorin');
+  await expect(hub.locator('.points')).toBeHidden();
+  await expect(hub.locator('.chip')).toHaveText(['推荐', '安全生产', '技能提升', '内部资料', '企业文化']);
+  await expect(hub.locator('.chip.on')).toHaveText('推荐');
+  await expect(hub.locator('.banner img')).toHaveCount(6);
+  await expect(hub.locator('.rows > li')).toHaveCount(10);
+  await expect(hub.locator('.row-top')).toHaveText(['置顶']);
+  await expect(hub.locator('.rows > li img.row-pic').first()).toHaveJSProperty('complete', true);
+  expect(
+    await hub
+      .locator('.rows > li img.row-pic')
+      .first()
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBe(300);
+  await expect(hub.locator('.tab.on')).toHaveText('学习资源');
+  const [first] = await standIn.log('mgetIndexInformalResource');
+  expect(first!.fields.map(([k]) => k)).toEqual(['loginId', 'catalogId', 'type', 'page', 'userGroupSign', 'pkSign']);
+  expect(first!.fields.slice(0, 5)).toEqual([
+    ['loginId', ''],
+    ['catalogId', ''],
+    ['type', 'all'],
+    ['page', '1'],
+    ['userGroupSign', 'A00000000'],
+  ]);
+  const hubLog = (await standIn.log()).filter((e) => HUB_ACTIONS.includes(e.action));
+  expect(hubLog.map((e) => e.action)).toEqual(['mgetIndexInformalResource']);
+  expect(hubLog.every((e) => !e.refused)).toBe(true);
+});
+
+test('paging to the last page: pages 2 and 3, then "已经是最后一页!" and nothing sent', async ({ open, standIn }) => {
+  const { app, hub } = await openHub(open);
+  const scroll = hub.locator('.pull-scroll');
+  const toBottom = () => scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const rows = hub.locator('.rows > li');
+  for (const count of [20, 29]) {
+    await toBottom();
+    await expect(rows).toHaveCount(count);
+  }
+  const log = await standIn.log('mgetInformalResource');
+  expect(log.map((e) => e.fields.find(([k]) => k === 'page')![1])).toEqual(['2', '3']);
+  await toBottom();
+  await expect
+    .poll(async () => (await app.dialog()).toast)
+    .toEqual({
+      text: '已经是最后一页!',
+      busy: false,
+      durationMs: 1000,
+    });
+  expect(await standIn.log('mgetInformalResource')).toHaveLength(2);
+  expect((await standIn.log('mgetInformalResource')).every((e) => !e.refused)).toBe(true);
+});
+
+test('a catalog chip with loginShow 1 while logged out opens the login window and changes nothing', async ({
+  open,
+  standIn,
+}) => {
+  const { app, hub } = await openHub(open);
+  const before = (await standIn.log()).length;
+  await hub.locator('.chip', { hasText: '内部资料' }).click();
+  await expect.poll(() => app.hasPage({ window: 'login' })).toBe(true);
+  expect((await app.dialog()).toast).toEqual({ text: '资源数据加载中', busy: false, durationMs: 500 });
+  await expect(hub.locator('.chip.on')).toHaveText('推荐');
+  await expect(hub.locator('.banner')).toBeVisible();
+  expect((await standIn.log()).slice(before).filter((e) => HUB_ACTIONS.includes(e.action))).toEqual([]);
+});
+
+test('an open catalog: banner hidden, its sub-catalogs shown, a sub-catalog lists its own rows', async ({
+  open,
+  standIn,
+}) => {
+  const { hub } = await openHub(open);
+  await hub.locator('.chip', { hasText: '安全生产' }).click();
+  await expect(hub.locator('.chip.on')).toHaveText('安全生产');
+  await expect(hub.locator('.banner')).toBeHidden();
+  await expect(hub.locator('.sub-chip')).toHaveText(['规章制度', '事故案例']);
+  await hub.locator('.sub-chip', { hasText: '事故案例' }).click();
+  await expect(hub.locator('.sub-chip.on')).toHaveText('事故案例');
+  await expect(hub.locator('.rows > li')).toHaveCount(3);
+  const pages = await standIn.log('mgetIndexInformalResource');
+  expect(pages.map((e) => e.fields.find(([k]) => k === 'catalogId')![1])).toEqual(['', '1', '12']);
+  const [sub] = await standIn.log('mgetIndexInformalSourceCatalog!getSubCatalog');
+  expect(sub!.fields.map(([k]) => k)).toEqual(['loginId', 'type', 'catalogId', 'userGroupSign', 'pkSign']);
+  expect(sub!.refused).toBe(false);
+});
+
+test('"考试答题" while logged out opens the login window; the footer shows it selected over the resource panel', async ({
+  open,
+}) => {
+  const { app, hub } = await openHub(open);
+  await hub.locator('.tab', { hasText: '考试答题' }).click();
+  await expect.poll(() => app.hasPage({ window: 'login' })).toBe(true);
+  await expect(hub.locator('.tab.on')).toHaveText('考试答题');
+  await expect(hub.locator('.rows > li').first()).toBeVisible();
+  await expect(hub.locator('.exam-panel')).toBeHidden();
+});
+
+test.describe('logged in', () => {
+  test('a week drill without a paper shows "暂无每周答题" and opens nothing', async ({ open, standIn }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await hub.locator('.tab', { hasText: '考试答题' }).click();
+    await hub.locator('.exam-panel .panel-row', { hasText: '每周答题' }).click();
+    await expect.poll(async () => (await app.dialog()).alert).toEqual({ text: '暂无每周答题', button: '确定' });
+    await tapDialog(app, 0);
+    const [entry] = await standIn.log('mgetInformalExam');
+    expect(entry!.fields.slice(0, 2)).toEqual([
+      ['loginId', 'learner01'],
+      ['type', 'week'],
+    ]);
+    expect(entry!.refused).toBe(false);
+    expect(await app.hasPage({ window: 'informalExam' })).toBe(false);
+  });
+
+  test('a one-attempt month drill asks first; "确定" stores the keys and opens informalExam', async ({ open }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await hub.locator('.tab', { hasText: '考试答题' }).click();
+    await hub.locator('.exam-panel .panel-row', { hasText: '每月答题' }).click();
+    await expect
+      .poll(async () => (await app.dialog()).confirm)
+      .toEqual({
+        title: '提示',
+        text: '每月答题只能进行一次答题,确认进入?',
+        buttons: ['确定', '取消'],
+      });
+    await tapDialog(app, 0);
+    await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(true);
+    expect(await app.pages()).toContainEqual({ window: 'informalExam', page: 'drills/informal_exam' });
+    expect(await app.store()).toMatchObject({
+      informalExamType: 'month',
+      informalPaperId: 'P-MONTH-12',
+      informalPaperSign: 'month-12',
+    });
+  });
+
+  test('the challenge starts at once and hands over its exam id', async ({ open }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await hub.locator('.tab', { hasText: '考试答题' }).click();
+    await hub.locator('.exam-panel .panel-row', { hasText: '挑战答题' }).click();
+    await expect.poll(() => app.hasPage({ window: 'informalChallengeExam' })).toBe(true);
+    expect(await app.store()).toMatchObject({ informalExamType: 'challenge', informalExamId: 'C-2026-12' });
+  });
+
+  test('the my panel card shows the name, the total and "- -" for no rank', async ({ open, standIn }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await expect(hub.locator('.header .title')).toHaveText('张三');
+    await expect(hub.locator('.points-sum')).toHaveText('128');
+    await hub.locator('.tab', { hasText: '我的' }).click();
+    await expect(hub.locator('.my-badge')).toHaveText('张三');
+    await expect(hub.locator('.my-score')).toHaveText('128');
+    await expect(hub.locator('.my-rank')).toHaveText('- -');
+    await expect.poll(async () => (await app.store())['informalScoreSum']).toBe('128');
+    expect((await standIn.log('mgetInformalMyContent'))[0]!.refused).toBe(false);
+    await hub.locator('.my-panel .panel-row', { hasText: '学习报表' }).click();
+    await expect.poll(() => app.hasPage({ window: 'informalStudyTopTen' })).toBe(true);
+    expect((await app.store())['informalTopTen']).toBe('- -');
+  });
+});
+
+test('a login reloads the hub with the nickname and total; a logout from the my panel brings back the resource panel', async ({
+  open,
+  standIn,
+}) => {
+  const { app, hub } = await openHub(open);
+  await hub.locator('.header .user').click();
+  const form = app.frame('login');
+  await app.started(form);
+  await form.getByPlaceholder('用户名').fill('learner01');
+  await form.getByPlaceholder('密码').fill('Abc12345');
+  await form.getByRole('button', { name: '登\u3000录' }).click();
+  await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
+  expect((await app.published()).map((p) => p.name)).toContain('chn_login_success');
+  await expect(hub.locator('.header .title')).toHaveText('张三');
+  await expect(hub.locator('.points-sum')).toHaveText('128');
+  const pages = await standIn.log('mgetIndexInformalResource');
+  expect(pages.at(-1)!.fields[0]).toEqual(['loginId', 'learner01']);
+
+  await hub.locator('.tab', { hasText: '我的' }).click();
+  await expect(hub.locator('.my-rank')).toHaveText('- -');
+  await hub.locator('.header .user').click();
+  const more = app.frame('more');
+  await app.started(more);
+  await more.locator('.logout').click();
+  await tapDialog(app, 0);
+  await expect.poll(() => app.hasPage({ window: 'more' })).toBe(false);
+  await expect(hub.locator('.header .title')).toHaveText('职工技能素质提升Pramorin');
+  await expect(hub.locator('.points')).toBeHidden();
+  await expect(hub.locator('.tab.on')).toHaveText('学习资源');
+  await expect(hub.locator('.my-panel')).toBeHidden();
+  await expect(hub.locator('.my-badge')).toHaveText('');
+  await expect(hub.locator('.rows > li').first()).toBeVisible();
+  expect((await standIn.log('mgetIndexInformalResource')).at(-1)!.fields[0]).toEqual(['loginId', '']);
+});
+
+test.describe('channels', () => {
+  const publish = (app: App, name: string, message: string) =>
+    app.page.evaluate(([n, m]) => window.pramorinTest.publish(n, m), [name, message] as const);
+
+  test('the filter button on the video panel stores "video" and opens the popover over the hub', async ({ open }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await hub.locator('.tab', { hasText: '视频资源' }).click();
+    await expect(hub.locator('.chip')).toHaveText(['推荐', '操作演示', '专家讲座']);
+    await hub.locator('.cat-filter').click();
+    await expect.poll(() => app.hasPage({ window: 'root', popover: 'informaleMoreCatalog' })).toBe(true);
+    expect((await app.store())['moreCatalogType']).toBe('video');
+  });
+
+  test('changeInformalCatalog with a catalog and a sub-catalog marks both and lists the sub-catalog', async ({
+    open,
+    standIn,
+  }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await app.page.evaluate(() =>
+      window.pramorinTest.setStore({ selectInformalCatalogId: '2', selectInformalSubCatalogId: '21' }),
+    );
+    await publish(app, 'changeInformalCatalog', '0');
+    await expect(hub.locator('.chip.on')).toHaveText('技能提升');
+    await expect(hub.locator('.sub-chip.on')).toHaveText('电工基础');
+    await expect(hub.locator('.rows > li')).toHaveCount(3);
+    const ids = (await standIn.log('mgetIndexInformalResource')).map(
+      (e) => e.fields.find(([k]) => k === 'catalogId')![1],
+    );
+    expect(ids).toEqual(['', '21']);
+  });
+
+  test('reloadStudySource refreshes only the total', async ({ open, standIn }) => {
+    const { app, hub } = await openHub(open, { store: LEARNER });
+    await expect(hub.locator('.points-sum')).toHaveText('128');
+    await standIn.patchState({ informal: { points: { learner01: 130 } } });
+    await publish(app, 'reloadStudySource', 'reloadStudySource');
+    await expect(hub.locator('.points-sum')).toHaveText('130');
+    expect(await standIn.log('mgetIndexInformalResource')).toHaveLength(1);
+  });
+});

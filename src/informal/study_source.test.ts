@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../platform/fake/fake';
+import { setPlatform } from '../core/env';
+import { BANNERS, BANNER_MS, start } from './study_source';
+
+const ROWS = [
+  {
+    sourceId: 1,
+    subject: '置顶无图',
+    picStyle: 'no',
+    orderSeq: 5,
+    type: '0',
+    source: '安监部',
+    createTime: '2026-12-01',
+    hits: 9,
+  },
+  { sourceId: 2, subject: '右图', picStyle: 'right', orderSeq: 5, type: '0', picUrl: '/tpss/static/informal/pic1.svg' },
+  { sourceId: 3, subject: '左图', picStyle: 'left', orderSeq: 0, type: '1', picUrl: 'https://cdn.example/p.png' },
+  { sourceId: 4, subject: '大图', picStyle: 'center', orderSeq: 5, type: '1', picUrl: 'javascript:alert(1)' },
+  { sourceId: 5, subject: '无版式', picStyle: 'top', orderSeq: 0, type: '0' },
+  { sourceId: 6, subject: '<img src=x onerror=alert(1)><b>粗</b>', picStyle: 'no', orderSeq: null, type: '2' },
+  { sourceId: 7, subject: '长'.repeat(2000), picStyle: 'right', picUrl: null, type: '0' },
+];
+
+function open(store: Record<string, string> = {}) {
+  document.body.innerHTML = '<div id="app"></div>';
+  document.body.className = '';
+  const p = new FakePlatform({ self: { window: 'root', frame: 'content', page: 'informal/study_source' } });
+  setPlatform(p);
+  for (const [k, v] of Object.entries({
+    appUrl: 'h:8',
+    webProName: 'tpss',
+    webPK: 'abcd',
+    userGroupSign: 'A0',
+    ...store,
+  }))
+    p.store.set(k, v);
+  p.fakeHttp.on('mgetIndexInformalResource', {
+    json: { totalPage: 1, catalogList: [{ id: 1, name: '安全<生产>', loginShow: 0 }], sourceList: ROWS },
+  });
+  p.fakeHttp.on('getSubCatalog', { json: { catalogList: [] } });
+  p.fakeHttp.on('getScoreSum', { json: { scoreSum: 128 } });
+  p.fakeHttp.on('mgetInformalMyContent', { json: { topTen: 0 } });
+  const subscribe = vi.spyOn(p.channels, 'subscribe');
+  const root = document.getElementById('app')!;
+  start({ platform: p, self: p.self, document, root });
+  const $ = <E extends Element = HTMLElement>(sel: string) => root.querySelector<E>(sel);
+  const $$ = (sel: string) => [...root.querySelectorAll<HTMLElement>(sel)];
+  const pageOnes = () => p.fakeHttp.requests.filter((r) => r.url.endsWith('/mgetIndexInformalResource.action')).length;
+  return { p, root, $, $$, subscribe, pageOnes };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatform(null);
+});
+
+describe('the hub page', () => {
+  it('starts through the box: scroll bar hidden, "更新中......", page 1 asked for; seven channels subscribed once', async () => {
+    const h = open();
+    expect(h.p.windowEvents).toContainEqual({ op: 'scrollBar', visible: false });
+    expect(h.$('.pull-band')!.textContent).toBe('更新中......');
+    expect(h.pageOnes()).toBe(1);
+    expect(h.subscribe.mock.calls.map(([name]) => name).sort()).toEqual(
+      [
+        'changeInformalCatalog',
+        'changeInformalExam',
+        'changeInformalStudySource',
+        'changeInformalStudyVideo',
+        'chn_login_success',
+        'chn_logout',
+        'reloadStudySource',
+      ].sort(),
+    );
+    await settle();
+    h.p.channels.publish('chn_logout', '');
+    h.p.channels.publish('chn_logout', '');
+    await settle();
+    expect(h.pageOnes()).toBe(3);
+  });
+
+  it('renders the rows in their layouts; "置顶" only in the "no" layout; unknown layouts take no row', async () => {
+    const h = open();
+    await settle();
+    const rows = h.$$('.rows > li');
+    expect(rows.map((r) => r.className)).toEqual([
+      'row row-no',
+      'row row-right',
+      'row row-left',
+      'row row-center',
+      'row row-no',
+      'row row-right',
+    ]);
+    expect(rows.map((r) => r.querySelector('.row-top')?.textContent ?? null)).toEqual([
+      '置顶',
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(rows[0]!.querySelector('.row-meta')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('安监部2026-12-01 9');
+  });
+
+  it('server text is shown as text and only http(s) or relative pictures load', async () => {
+    const h = open();
+    await settle();
+    const rows = h.$$('.rows > li');
+    expect(rows[4]!.querySelector('.row-title')!.textContent!.trim()).toBe('<img src=x onerror=alert(1)><b>粗</b>');
+    expect(rows[4]!.querySelector('b, .row-title img')).toBeNull();
+    expect(h.$$('.chip').map((c) => c.textContent!.trim())).toEqual(['推荐', '安全<生产>']);
+    expect(rows.map((r) => r.querySelector<HTMLImageElement>('.row-pic')?.getAttribute('src') ?? null)).toEqual([
+      null,
+      'http://h:8/tpss/static/informal/pic1.svg',
+      'https://cdn.example/p.png',
+      null,
+      null,
+      null,
+    ]);
+    expect(rows[3]!.querySelector('.row-wide')).toBeNull();
+  });
+
+  it.each([
+    [0, 'sourceDocument'],
+    [2, 'sourceVideo'],
+    [4, null],
+  ])('a tap on row %i opens %s', async (at, name) => {
+    const h = open();
+    await settle();
+    h.$$('.rows > li')[at]!.click();
+    const opened = h.p.windowEvents.filter((e) => e.op === 'openWindow');
+    expect(opened.map((e) => (e as { name: string }).name)).toEqual(name ? [name] : []);
+    expect(h.p.store.get('studySourceId')).toBe(String([1, 2, 3, 4, 6][at]));
+  });
+
+  it.each([
+    ['logged out', {}, '职工技能素质提升Pramorin', false],
+    ['logged in', { loginId: 'u1', nickname: '张三' }, '张三', true],
+  ])('header %s', async (_, store, title, points) => {
+    const h = open(store);
+    await settle();
+    expect(h.$('.header .title')!.textContent).toBe(title);
+    expect(h.$('.points')!.hidden).toBe(!points);
+    if (points) {
+      expect([...h.$('.points-word')!.children].map((c) => c.textContent)).toEqual(['积', '分']);
+      expect(h.$('.points-sum')!.textContent).toBe('128');
+    }
+  });
+
+  it('the banner shows six pictures and moves on every 6000 ms; the video panel has none', async () => {
+    const h = open({ loginId: 'u1' });
+    await settle();
+    expect(h.$$('.banner img').map((i) => i.getAttribute('src'))).toEqual(BANNERS);
+    const track = () => h.$('.banner-track')!.getAttribute('style');
+    expect(track()).toContain('translateX(0%)');
+    await vi.advanceTimersByTimeAsync(BANNER_MS - 1);
+    expect(track()).toContain('translateX(0%)');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(track()).toContain('translateX(-100%)');
+    await vi.advanceTimersByTimeAsync(BANNER_MS * 5);
+    expect(track()).toContain('translateX(0%)');
+    h.$$('.tab')[2]!.click();
+    await settle();
+    expect(h.$('.banner')).toBeNull();
+  });
+
+  it('the footer shows the tapped tab with its selected picture; the my panel card shows name, total and "- -"', async () => {
+    const h = open({ loginId: 'u1', nickname: '王小明同学' });
+    await settle();
+    h.$$('.tab')[3]!.click();
+    await settle();
+    const tabs = h.$$('.tab');
+    expect(tabs.map((t) => t.classList.contains('on'))).toEqual([false, false, false, true]);
+    const icons = tabs.map((t) => t.querySelector('img')!.getAttribute('src'));
+    expect(new Set(icons).size).toBe(4);
+    expect(h.$('.my-panel')!.hidden).toBe(false);
+    expect(h.$('.scroll-host')!.hidden).toBe(true);
+    expect(h.$('.cat-bar')!.hidden).toBe(true);
+    expect(h.$('.my-badge')!.textContent).toBe('明同学');
+    expect(h.$('.my-score')!.textContent).toBe('128');
+    expect(h.$('.my-rank')!.textContent).toBe('- -');
+    h.$$('.tab')[0]!.click();
+    await settle();
+    expect(tabs[0]!.querySelector('img')!.getAttribute('src')).not.toBe(icons[0]);
+  });
+
+  it('the exam panel lists its five rows in order', async () => {
+    const h = open({ loginId: 'u1' });
+    h.$$('.tab')[1]!.click();
+    await settle();
+    expect(h.$$('.exam-panel .panel-label').map((l) => l.textContent)).toEqual([
+      '每日答题',
+      '每周答题',
+      '每月答题',
+      '挑战答题',
+      '在线考试',
+    ]);
+    expect(h.$$('.my-panel .panel-label').map((l) => l.textContent)).toEqual([
+      '学习积分',
+      '我要答题',
+      '学习报表',
+      '学习小组',
+      '积分兑换',
+    ]);
+  });
+});
