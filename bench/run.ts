@@ -23,6 +23,8 @@ type HostWindow = Window & {
   __benchPainted?: Record<string, number>;
   /** Absolute time of the last trusted click on the skip button. */
   __benchTap?: number;
+  /** Absolute time the hub's first rows were painted. */
+  __benchRows?: number;
 };
 
 function findChromium(): string | null {
@@ -59,6 +61,19 @@ function probe(): void {
     });
   });
   obs.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
+  // The hub's first rows: painted in the frame after they enter the document.
+  if (key === 'root/content') {
+    const rows = new MutationObserver(() => {
+      if (!document.querySelector('.rows > li')) return;
+      rows.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (top.__benchRows = performance.timeOrigin + performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    rows.observe(document, { subtree: true, childList: true });
+  }
   // A trusted click's timeStamp is when the input happened, before any page code ran.
   window.addEventListener(
     'click',
@@ -108,12 +123,140 @@ interface RunTimes {
   startFloor: number;
   skip: number;
   skipFloor: number;
+  rows: number;
+  rowsFloor: number;
+  chipRows: number;
+  chipFrames: number;
+  recreated: number;
+}
+
+const HUB = 'iframe[data-window="root"][data-frame="content"]';
+
+/** From the first page-1 reply reaching the hub to its rows painted. */
+async function rowsAfterReply(page: Page): Promise<number> {
+  const h = await page.waitForFunction(() => (window as HostWindow).__benchRows, undefined, { polling: 50 });
+  const rowsAt = (await h.jsonValue()) as number;
+  const replies = await page.evaluate(() => (window as unknown as { __benchReplies: number[] }).__benchReplies);
+  return rowsAt - (replies[0] ?? NaN);
+}
+
+/**
+ * Notes, in the host, when each page-1 reply is handed back to the page that asked: that is when
+ * the page's code has it, whatever else the shared main thread was doing when it came in.
+ */
+async function watchReplies(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__pramorinHost' in window);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __pramorinHost: { http: { get: (...a: unknown[]) => Promise<unknown> } };
+      __benchReplies: number[];
+    };
+    w.__benchReplies = [];
+    const http = w.__pramorinHost.http;
+    const get = http.get.bind(http);
+    http.get = (...a: unknown[]) => {
+      const p = get(...a);
+      if (String(a[0]).includes('/mobile/mgetIndexInformalResource.action')) {
+        void p.then(
+          () => w.__benchReplies.push(performance.timeOrigin + performance.now()),
+          () => {},
+        );
+      }
+      return p;
+    };
+  });
+}
+
+/** When the last page-1 reply reached the page, absolute. */
+function lastPage1Reply(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = (window as unknown as { __benchReplies: number[] }).__benchReplies;
+    return all.length ? all[all.length - 1]! : NaN;
+  });
+}
+
+/** A chip tap on the idle hub: from its page-1 reply reaching the hub to the new rows painted. */
+async function rowsAfterChip(page: Page, chip: string): Promise<{ ms: number; frames: number }> {
+  const hub = page.frameLocator(HUB);
+  await hub.locator('.rows').evaluate((list) => {
+    const w = window as unknown as { __benchChipRows?: number; __benchFrames?: number[] };
+    delete w.__benchChipRows;
+    // Every frame's start, to count the frames between the reply and the rows on screen.
+    // (A plain loop: named functions inside evaluated code would need the bundler's helpers.)
+    w.__benchFrames = [];
+    window.requestAnimationFrame(
+      new Function(
+        'w',
+        'return function f() { w.__benchFrames.push(performance.timeOrigin + performance.now()); if (w.__benchChipRows === undefined) requestAnimationFrame(f); };',
+      )(w) as FrameRequestCallback,
+    );
+    const obs = new MutationObserver(() => {
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (w.__benchChipRows = performance.timeOrigin + performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    obs.observe(list, { childList: true, subtree: true, characterData: true });
+  });
+  await hub.locator('.chip', { hasText: chip }).first().click();
+  const frame = page.frames().find((f) => f.url().includes('page=informal%2Fstudy_source'));
+  if (!frame) throw new Error('hub frame not found');
+  const h = await frame.waitForFunction(
+    () => (window as unknown as { __benchChipRows?: number }).__benchChipRows,
+    undefined,
+    { polling: 50 },
+  );
+  const paintedAt = (await h.jsonValue()) as number;
+  const replyAt = await lastPage1Reply(page);
+  const frames = await frame.evaluate(() => (window as unknown as { __benchFrames: number[] }).__benchFrames);
+  return { ms: paintedAt - replyAt, frames: frames.filter((t) => t > replyAt && t < paintedAt).length };
+}
+
+/** Floor: a change to the hub's document until it is painted — one frame. */
+async function oneFrame(page: Page): Promise<number> {
+  return page
+    .frameLocator(HUB)
+    .locator('html')
+    .evaluate(
+      (html) =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          html.dataset['benchTick'] = String(t0);
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now() - t0);
+            ch.port2.postMessage(0);
+          });
+        }),
+    );
+}
+
+/** Taps chips back and forth; counts how often the hub's document was replaced meanwhile. */
+async function recreatedBySwitches(page: Page): Promise<number> {
+  const hub = page.frameLocator(HUB);
+  await hub.locator('html').evaluate(() => ((window as unknown as { __benchMark: number }).__benchMark = 1));
+  let recreated = 0;
+  for (const chip of ['安全生产', '推荐', '技能提升', '推荐']) {
+    await hub.locator('.chip', { hasText: chip }).first().click();
+    await hub.locator('.rows > li').first().waitFor();
+    const same = await hub
+      .locator('html')
+      .evaluate(() => (window as unknown as { __benchMark?: number }).__benchMark === 1);
+    if (!same) {
+      recreated += 1;
+      await hub.locator('html').evaluate(() => ((window as unknown as { __benchMark: number }).__benchMark = 1));
+    }
+  }
+  return recreated;
 }
 
 async function timedRun(browser: Browser, server: RunningServer): Promise<RunTimes> {
   const startFloor = await withPage(browser, server, (page) => startWindow(page, server, 'blank'));
   return withPage(browser, server, async (page) => {
     const start = await startWindow(page, server);
+    await watchReplies(page);
     const root = page.frameLocator(ROOT);
     await root.locator('.badge .skip').click();
     const hub = await painted(page, 'root/content');
@@ -123,6 +266,11 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       () => (window as HostWindow).pramorinTest.pages().find((p) => p.frame === 'content')?.page,
     );
     if (hubPage !== 'informal/study_source') throw new Error(`the skip opened ${hubPage ?? 'nothing'}`);
+    const rows = await rowsAfterReply(page);
+    const rowsFloor = await oneFrame(page);
+    await page.waitForTimeout(1500);
+    const chip = await rowsAfterChip(page, '安全生产');
+    const recreated = await recreatedBySwitches(page);
     // Floor: a blank window opened on the same host, from the call to it painted started.
     const opened = await page.evaluate(() => {
       const t = performance.timeOrigin + performance.now();
@@ -130,7 +278,17 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       return t;
     });
     const floor = await painted(page, 'floor');
-    return { start, startFloor, skip: hub - tap, skipFloor: floor - opened };
+    return {
+      start,
+      startFloor,
+      skip: hub - tap,
+      skipFloor: floor - opened,
+      rows,
+      rowsFloor,
+      chipRows: chip.ms,
+      chipFrames: chip.frames,
+      recreated,
+    };
   });
 }
 
@@ -161,7 +319,7 @@ async function loadedBy(browser: Browser, server: RunningServer, start: string):
 
 interface Result {
   name: string;
-  unit: 'ms' | 'B';
+  unit: 'ms' | 'B' | 'count';
   median: number;
   min: number;
   max: number;
@@ -218,6 +376,40 @@ async function main(): Promise<void> {
     };
     timing('start window painted', 'start', 'startFloor');
     timing('skip to hub shown', 'skip', 'skipFloor');
+    timing('hub first rows painted after their reply', 'rows', 'rowsFloor');
+    timing('hub rows painted after a chip reply', 'chipRows', 'rowsFloor');
+    const frames = summarize(runs.map((r) => r.chipFrames));
+    results.push({
+      name: 'frames begun between a chip reply and its rows painted',
+      unit: 'count',
+      median: frames.median,
+      min: frames.min,
+      max: frames.max,
+      floorMedian: 1,
+      runs: RUNS,
+    });
+    rows.push({
+      figure: 'frames between a chip reply and its rows (median, min–max)',
+      value: `${frames.median} (${frames.min}–${frames.max})`,
+      floor: '1',
+      delta: String(frames.median - 1),
+    });
+    const recreated = runs.reduce((n, r) => n + r.recreated, 0);
+    results.push({
+      name: 'hub page re-created by chip switches',
+      unit: 'count',
+      median: recreated,
+      min: recreated,
+      max: recreated,
+      floorMedian: 0,
+      runs: RUNS,
+    });
+    rows.push({
+      figure: `hub page re-created by ${RUNS * 4} chip switches`,
+      value: String(recreated),
+      floor: '0',
+      delta: String(recreated),
+    });
 
     const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
     for (const path of pagePaths(join(repo, 'src'))) {

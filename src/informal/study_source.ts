@@ -175,7 +175,7 @@ function list(vm: HubViewModel, s: Readonly<HubState>, slide: number): TemplateR
 function banner(hidden: boolean, slide: number): TemplateResult {
   return html`<div class="banner" ?hidden=${hidden}>
     <div class="banner-track" style="transform: translateX(${-100 * slide}%)">
-      ${BANNERS.map((src) => html`<img src=${src} alt="" draggable="false" />`)}
+      ${BANNERS.map((src) => html`<img src=${src} alt="" draggable="false" decoding="async" />`)}
     </div>
   </div>`;
 }
@@ -185,7 +185,7 @@ function row(vm: HubViewModel, item: ResourceItem, base: string | null): Templat
   const layout = layoutOf(item.picStyle);
   if (!layout) return nothing;
   const pic = pictureAddress(item.picUrl, base);
-  const picture = pic ? html`<img class="row-pic" src=${pic} alt="" loading="lazy" />` : nothing;
+  const picture = pic ? html`<img class="row-pic" src=${pic} alt="" loading="lazy" decoding="async" />` : nothing;
   const meta = html`<div class="row-meta">
     <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
     <span class="row-hits"><img src=${viewIcon} alt="" />${item.hits}</span>
