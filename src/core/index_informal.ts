@@ -1,12 +1,11 @@
 import './index_informal.css';
 import type { PageContext, Platform } from '../platform/api';
 import { takeBackKey } from './back_key';
-import { debuggerMsg } from './debug';
 import { ExitCounter } from './exit_prompt';
 import { appPackage, settingsRecord } from './global';
 import { PageRequest } from './request';
 import { failToast } from './toasts';
-import { createUpgrade } from './upgrade';
+import { createUpgrade, runningVersion } from './upgrade';
 import { getSignDefault } from './websecurity';
 
 export const SKIP_SECONDS = 8;
@@ -114,13 +113,7 @@ function onBack(p: Platform, exit: ExitCounter, windowName: string): void {
 }
 
 function versionCheck(p: Platform): void {
-  let version = '';
-  try {
-    const info = JSON.parse(p.device.appInfo()) as { version?: unknown };
-    version = info && info.version !== undefined && info.version !== null ? String(info.version) : '';
-  } catch {
-    debuggerMsg('app information could not be read');
-  }
+  const version = runningVersion(p);
   p.store.set('o_version', version);
   p.store.set('showUpdatePop', 'index');
   createUpgrade(p, { version, flg: 'index' }).check();

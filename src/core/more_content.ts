@@ -1,9 +1,8 @@
 import './more_content.css';
 import { html, render, nothing } from 'lit-html';
 import type { PageContext } from '../platform/api';
-import { debuggerMsg } from './debug';
 import { versionRowText } from './more_logic';
-import { createUpgrade } from './upgrade';
+import { createUpgrade, runningVersion } from './upgrade';
 
 const NBSP = '\u00a0';
 const LOGOUT = '退出登陆';
@@ -84,13 +83,7 @@ export function start(ctx: PageContext): void {
 
   p.windows.setBounce(false);
 
-  let info: { version?: unknown } = {};
-  try {
-    info = JSON.parse(p.device.appInfo()) as { version?: unknown };
-  } catch {
-    debuggerMsg('app information could not be read');
-  }
-  version = info && info.version !== undefined && info.version !== null ? String(info.version) : '';
+  version = runningVersion(p);
   p.store.set('o_version', version);
   // The row shows what the last answered check found, not the answer of this one.
   check();

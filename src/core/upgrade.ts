@@ -115,3 +115,14 @@ export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): vo
     },
   };
 }
+
+/** The running app's version from the platform's app information; empty when it cannot be read. */
+export function runningVersion(p: Platform): string {
+  try {
+    const info = JSON.parse(p.device.appInfo()) as { version?: unknown } | null;
+    return info && info.version !== undefined && info.version !== null ? String(info.version) : '';
+  } catch {
+    debuggerMsg('app information could not be read');
+    return '';
+  }
+}
