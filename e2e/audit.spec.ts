@@ -1,5 +1,8 @@
 import { test, expect, type App, type OpenOptions } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
+import { centerOf, touchDrag } from './touch';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
 
 const APPROVER = { loginId: 'learner01', nickname: '张三' };
 
@@ -24,17 +27,12 @@ async function openApprovals(open: (o?: OpenOptions) => Promise<App>, o: OpenOpt
   return { app, list };
 }
 
-/** A drag of 80 px with the mouse on a list's scroll area: up (-1) pulls the next page. */
+/** A finger pulls the list's area 100 px: up (-1) at its bottom for the next page, down (1) at its top. */
 async function drag(app: App & { clocked: boolean }, frame: FrameLocator, dir: 1 | -1) {
   const area = frame.locator('.audit-scroll');
-  if (dir === -1) await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = dir === 1 ? box.y + 60 : box.y + box.height - 60;
-  await app.page.mouse.move(x, y);
-  await app.page.mouse.down();
-  for (let i = 1; i <= 20; i++) await app.page.mouse.move(x, y + dir * i * 4);
-  await app.page.mouse.up();
+  await area.evaluate((el, d) => (el.scrollTop = d === -1 ? el.scrollHeight : 0), dir);
+  const c = await centerOf(area);
+  await touchDrag(app.page, { x: c.x, y: c.y - dir * 50 }, { x: c.x, y: c.y + dir * 50 });
   // The pulled side takes a new pull 1000 ms after the release.
   if (app.clocked) await app.page.clock.runFor(1000);
 }
@@ -167,6 +165,10 @@ test('programmes: "指标分解" on one row, back, then "计划费用" on anothe
   await expect.poll(() => app.hasPage({ window: 'planMoney' })).toBe(false);
   await drag(app, projects, -1);
   await expect(projects.locator('.project-row')).toHaveCount(7);
+  await drag(app, projects, 1);
+  await expect(projects.locator('.project-row')).toHaveCount(5);
+  const asked = (await standIn.log('mgetProjectList')).map((e) => e.rawQuery);
+  expect(asked).toEqual(['applyId=A2&page=1', 'applyId=A2&page=2', 'applyId=A2&page=1']);
 });
 
 test('markup from the server runs nothing: titles, names, requirement and teachers show as text', async ({ open }) => {
