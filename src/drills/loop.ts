@@ -2,14 +2,12 @@
 // sudden death, one save at the end) or paper mode (one countdown for the paper, every answer
 // recorded, resume, hand-in). Each runner supplies its binding: actions, keys, texts, windows.
 
-import type { Fields, Platform } from '../platform/api';
-import { actionUrl } from '../core/action_url';
+import type { Platform } from '../platform/api';
 import { debuggerMsg } from '../core/debug';
 import { isRecord } from '../core/envelopes';
-import { RequestService } from '../core/request';
 import { TOAST, failToast, showToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
-import { getSignDefault, signTextOf } from '../core/websecurity';
+import { sendSigned, type Step } from './send';
 import { Ticker, badgeColour, tickPaper, type BadgeColour } from './clocks';
 import {
   choiceAnswer,
@@ -35,10 +33,7 @@ export const TEXTS = {
   commentFailed: '评论失败！',
 } as const;
 
-export interface Step {
-  action: string;
-  fields: (pkSign: string) => Fields;
-}
+export type { Step };
 
 export interface RunnerBinding {
   mode: 'challenge' | 'paper';
@@ -233,31 +228,15 @@ export class QuestionLoop extends ViewModel<LoopState> {
   }
 
   private send(step: Step, ok: (reply: unknown) => void, fail: () => void): void {
-    getSignDefault({
-      signStr: signTextOf(step.action),
-      callFunc: (pkSign: string) => {
-        let url = '';
-        try {
-          url = actionUrl(this.p.store, step.action);
-        } catch {
-          /* reported as a failure below */
-        }
-        const service = new RequestService(this.p, {
-          url: () => {
-            if (!url) throw new Error('no address');
-            return url;
-          },
-        });
-        service.request(
-          step.fields(pkSign),
-          (reply) => {
-            if (this.binding.mode === 'challenge') debuggerMsg(`${step.action}: ${JSON.stringify(reply)}`);
-            ok(reply);
-          },
-          fail,
-        );
+    sendSigned(
+      this.p,
+      step,
+      (reply) => {
+        if (this.binding.mode === 'challenge') debuggerMsg(`${step.action}: ${JSON.stringify(reply)}`);
+        ok(reply);
       },
-    });
+      fail,
+    );
   }
 
   private subscribeClose(): void {
