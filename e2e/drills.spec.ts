@@ -177,3 +177,42 @@ test('the topic exam marks at once and its result closes the runner', async ({ o
   await expect(finish.locator('.accuracy')).toHaveText('66');
   await expect.poll(() => app.hasPage({ window: 'projectExam' })).toBe(false);
 });
+
+test('server question HTML never runs: scripts and handlers are dropped, short option texts still show', async ({
+  open,
+  standIn,
+}) => {
+  await standIn.patchState({
+    drills: {
+      challenges: {
+        'C-2026-12': {
+          questions: [
+            {
+              id: 'x1',
+              type: 1,
+              title: '<img src="x" onerror="top.__ran=1"><script>top.__ran=2</script><p onclick="top.__ran=3">坏题</p>',
+              answer: 'A',
+              flags: ['A', 'B', 'C'],
+              contents: ['一'],
+              analysis: '<img src="y" onerror="top.__ran=4">解析',
+              answerTime: 30,
+            },
+          ],
+        },
+      },
+    },
+  });
+  const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
+  await openWindow(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
+  const run = app.window('informalChallengeExam');
+  await app.started(run);
+  await expect(run.locator('.q-title')).toHaveText('坏题');
+  await run.locator('.q-title p').click();
+  await expect(run.locator('.opt')).toHaveText(['A、一', 'B、', 'C、']);
+  expect(await run.locator('.q-title [onerror], .q-title [onclick], .q-title script').count()).toBe(0);
+  await run.locator('.opt[data-flag="B"]').click();
+  await run.getByRole('button', { name: '确认' }).click();
+  await tapDialog(app, 0);
+  await expect(run.locator('.analysis')).toHaveText('解析');
+  expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+});

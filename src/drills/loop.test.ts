@@ -251,6 +251,19 @@ describe('challenge mode', () => {
     expect(h.l.ticker.live).toBe(0);
   });
 
+  it('a question of an unknown type takes no taps, never shows "确认" and is judged wrong at 0', async () => {
+    const h = setup(challengeDrill, {
+      mgetChallengeQuestion: [{ json: choice('q1', 'A', { questionType: 7, answerTime: 3 }) }],
+      msaveChallengeExam: [{ json: { score: 0 } }],
+    });
+    h.l.reload();
+    await h.flush();
+    h.l.changeAnswer('A');
+    expect(h.l.data).toMatchObject({ btnConfirm: false, selected: [] });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.sent('msaveChallengeExam').map((f) => f['isRight'])).toEqual(['false']);
+  });
+
   it('fill-in cells are judged character by character', async () => {
     const fill = {
       questionType: 3,
