@@ -21,7 +21,14 @@ test('a day drill resumed and handed in: the result page shows its values and th
   await standIn.patchState({
     drills: {
       runs: {
-        'learner01|P-DAY-1228': { current: 2, answered: [0, 1, 2], answers: {}, pass: 2, startedAt: Date.now(), usedSeconds: 120 },
+        'learner01|P-DAY-1228': {
+          current: 2,
+          answered: [0, 1, 2],
+          answers: {},
+          pass: 2,
+          startedAt: Date.now(),
+          usedSeconds: 120,
+        },
       },
     },
   });

@@ -138,7 +138,12 @@ const month: DrillPaper = {
   sign: 'month-12',
   timeLimit: 1800,
   pointsPerRight: 2,
-  sections: [{ name: '一、选择题', questions: [single('m1', '<p>灭火器压力表指针在哪个区域为正常？</p>', ['红区', '绿区', '黄区'], 'B')] }],
+  sections: [
+    {
+      name: '一、选择题',
+      questions: [single('m1', '<p>灭火器压力表指针在哪个区域为正常？</p>', ['红区', '绿区', '黄区'], 'B')],
+    },
+  ],
 };
 
 const topic: DrillPaper = {
@@ -152,15 +157,28 @@ const topic: DrillPaper = {
       questions: [
         yesNo('t1', '<p>检修前必须验电。</p>', 'A', { analysis: '<p>先验电，后接地。</p>' }),
         single('t2', '<p>接地线应先接哪一端？</p>', ['导体端', '接地端'], 'B', { analysis: '<p>先接接地端。</p>' }),
-        { id: 't3', type: 3, title: '<p>停电、{}、装设接地线。</p>', answer: '验电', analysis: '<p>停电、验电、装设接地线。</p>' },
+        {
+          id: 't3',
+          type: 3,
+          title: '<p>停电、{}、装设接地线。</p>',
+          answer: '验电',
+          analysis: '<p>停电、验电、装设接地线。</p>',
+        },
       ],
     },
   ],
 };
 
 const challengeQuestions: DrillQuestion[] = [
-  yesNo('c1', '<p>进入施工现场必须戴安全帽。</p>', 'A', { answerTime: 35, author: '安全科', analysis: '<p>安全帽保护头部。</p>' }),
-  single('c2', '<p>发现有人触电，首先应当？</p>', ['拉他', '切断电源', '喊人'], 'B', { answerTime: 30, analysis: '<p>先断电。</p>' }),
+  yesNo('c1', '<p>进入施工现场必须戴安全帽。</p>', 'A', {
+    answerTime: 35,
+    author: '安全科',
+    analysis: '<p>安全帽保护头部。</p>',
+  }),
+  single('c2', '<p>发现有人触电，首先应当？</p>', ['拉他', '切断电源', '喊人'], 'B', {
+    answerTime: 30,
+    analysis: '<p>先断电。</p>',
+  }),
   {
     id: 'c3',
     type: 3,
@@ -183,10 +201,16 @@ const challengeQuestions: DrillQuestion[] = [
 const activityQuestions: DrillQuestion[] = Array.from({ length: 25 }, (_, i) =>
   i % 5 === 4
     ? { id: `a${i + 1}`, type: 3, title: `<p>第${i + 1}题：安全第{}，预防为主。</p>`, answer: '一', answerTime: 30 }
-    : single(`a${i + 1}`, `<p>第${i + 1}题：3 + ${i} 等于多少？</p>`, [String(3 + i), String(4 + i), String(5 + i)], 'A', {
-        answerTime: 30,
-        analysis: `<p>3 + ${i} = ${3 + i}</p>`,
-      }),
+    : single(
+        `a${i + 1}`,
+        `<p>第${i + 1}题：3 + ${i} 等于多少？</p>`,
+        [String(3 + i), String(4 + i), String(5 + i)],
+        'A',
+        {
+          answerTime: 30,
+          analysis: `<p>3 + ${i} = ${3 + i}</p>`,
+        },
+      ),
 );
 
 export const drillsSeed: DrillsState = {

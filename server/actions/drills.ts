@@ -1,7 +1,14 @@
 import type { Action, ActionRequest, JsonValue } from '../action';
 import { decodePart } from '../fields';
 import type { State } from '../state';
-import { drillsSeed, type ChallengeSet, type DrillPaper, type DrillQuestion, type DrillsState, type PaperRun } from '../seed_drills';
+import {
+  drillsSeed,
+  type ChallengeSet,
+  type DrillPaper,
+  type DrillQuestion,
+  type DrillsState,
+  type PaperRun,
+} from '../seed_drills';
 
 function drills(state: State): DrillsState {
   if (!state['drills']) state['drills'] = structuredClone(drillsSeed);
@@ -105,7 +112,14 @@ export const drillActions: Action[] = [
       const d = drills(state);
       const total = flat(paper).length;
       const existing = d.runs[runKey(req)];
-      const run: PaperRun = existing ?? { current: 0, answered: [], answers: {}, pass: 0, startedAt: Date.now(), usedSeconds: 0 };
+      const run: PaperRun = existing ?? {
+        current: 0,
+        answered: [],
+        answers: {},
+        pass: 0,
+        startedAt: Date.now(),
+        usedSeconds: 0,
+      };
       d.runs[runKey(req)] = run;
       if (run.answered.includes(run.current) && run.current < total - 1) run.current++;
       const spent = used(run);
@@ -208,7 +222,11 @@ export const drillActions: Action[] = [
     name: 'mgetChallengeAnswerQuestion!nextQuestion',
     signed: true,
     handle: (req, state) =>
-      challengeStep(drills(state).activities[req.get('answerId') ?? ''], 'answerStatus', req.get('oldQuestionId') ?? ''),
+      challengeStep(
+        drills(state).activities[req.get('answerId') ?? ''],
+        'answerStatus',
+        req.get('oldQuestionId') ?? '',
+      ),
   },
   {
     name: 'msaveChallengeAnswerAction',

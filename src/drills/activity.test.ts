@@ -48,7 +48,12 @@ describe('result views', () => {
     return s;
   };
   it('a paper drill shows accuracy and wrong answers; a challenge only time and points', () => {
-    const paper = { informalQuestionAmount: '9', informalAnswerPassCount: '7', informalExamGetScore: '3', informalExamUseTime: '3725' };
+    const paper = {
+      informalQuestionAmount: '9',
+      informalAnswerPassCount: '7',
+      informalExamGetScore: '3',
+      informalExamUseTime: '3725',
+    };
     expect(resultView(store({ ...paper, informalExamType: 'day' }), DRILL_KEYS)).toEqual({
       pass: '7',
       time: '01:02:05',

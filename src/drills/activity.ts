@@ -20,8 +20,7 @@ export const INFO_FIELDS = [
 
 export type ActivityInfo = Record<(typeof INFO_FIELDS)[number], string>;
 
-export const emptyInfo = (): ActivityInfo =>
-  Object.fromEntries(INFO_FIELDS.map((f) => [f, ''])) as ActivityInfo;
+export const emptyInfo = (): ActivityInfo => Object.fromEntries(INFO_FIELDS.map((f) => [f, ''])) as ActivityInfo;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

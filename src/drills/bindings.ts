@@ -154,7 +154,10 @@ export function challengeDrill(store: KeyValueStore): RunnerBinding {
     deletionField: 'examStatus',
     closeChannel: 'closeInformalExam',
     resultWindow: { name: 'informalExamFinish', page: 'drills/exam_finish' },
-    open: (l) => ({ action: 'mgetChallengeQuestion', fields: (pkSign) => ({ loginId: l.data.loginId, examId, pkSign }) }),
+    open: (l) => ({
+      action: 'mgetChallengeQuestion',
+      fields: (pkSign) => ({ loginId: l.data.loginId, examId, pkSign }),
+    }),
     next: (l) => ({
       action: 'mgetChallengeQuestion!nextQuestion',
       fields: (pkSign) => ({ loginId: l.data.loginId, examId, oldQuestionId: l.data.questionId, pkSign }),

@@ -7,7 +7,9 @@ describe('paper countdown', () => {
     ['a minute is borrowed', [0, 1, 0], [0, 0, 59, false]],
     ['an hour is borrowed', [1, 0, 0], [0, 59, 59, false]],
     ['zero hands in', [0, 0, 0], [0, 0, 0, true]],
-  ])('%s', (_n, [h, m, s], [h2, m2, s2, done]) => expect(tickPaper({ h, m, s })).toEqual({ h: h2, m: m2, s: s2, done }));
+  ])('%s', (_n, [h, m, s], [h2, m2, s2, done]) =>
+    expect(tickPaper({ h, m, s })).toEqual({ h: h2, m: m2, s: s2, done }),
+  );
 
   it('shows numbers without leading zeros', () => expect(countdownText({ h: 0, m: 5, s: 7 })).toBe('倒计时:0时5分7秒'));
 });

@@ -37,9 +37,7 @@ export class Ticker {
   private handle: ReturnType<typeof setInterval> | null = null;
   private readonly on = new Map<string, () => void>();
 
-  constructor(
-    private readonly timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis,
-  ) {}
+  constructor(private readonly timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis) {}
 
   /** Starts (or restarts) the clock of that name; its first tick comes 1000 ms later. */
   start(name: string, tick: () => void): void {

@@ -18,7 +18,10 @@ export function startHint(ctx: PageContext, hideScrollBar: boolean): void {
     html`<div class="hint-shade">
       <div class="hint-band" @click=${(e: Event) => e.stopPropagation()}></div>
       <div class="hint-panel">
-        <div class="hint-head"><span>提示</span><button class="hint-close" type="button" aria-label="关闭" @click=${close}>${closeIcon}</button></div>
+        <div class="hint-head">
+          <span>提示</span
+          ><button class="hint-close" type="button" aria-label="关闭" @click=${close}>${closeIcon}</button>
+        </div>
         <div class="hint-body"></div>
       </div>
     </div>`,

@@ -80,9 +80,39 @@ describe('input cells', () => {
   const sizes = [2, 3];
   it.each<[string, number, number, string, Array<[number, number, string]>, [number, number] | null]>([
     ['one character moves to the next cell of the blank... ', 2, 1, '电', [[2, 1, '电']], [2, 1]],
-    ['a paste as long as the blank fills it and moves on', 1, 1, '电压', [[1, 1, '电'], [1, 2, '压']], [2, 1]],
-    ['a paste past the end drops the rest; the last blank keeps its last cell', 2, 2, '流量表', [[2, 2, '流'], [2, 3, '量']], [2, 3]],
-    ['a short paste stays on the cell of its last character', 2, 1, '电流', [[2, 1, '电'], [2, 2, '流']], [2, 2]],
+    [
+      'a paste as long as the blank fills it and moves on',
+      1,
+      1,
+      '电压',
+      [
+        [1, 1, '电'],
+        [1, 2, '压'],
+      ],
+      [2, 1],
+    ],
+    [
+      'a paste past the end drops the rest; the last blank keeps its last cell',
+      2,
+      2,
+      '流量表',
+      [
+        [2, 2, '流'],
+        [2, 3, '量'],
+      ],
+      [2, 3],
+    ],
+    [
+      'a short paste stays on the cell of its last character',
+      2,
+      1,
+      '电流',
+      [
+        [2, 1, '电'],
+        [2, 2, '流'],
+      ],
+      [2, 2],
+    ],
     ['emptied: back one cell', 2, 3, '', [], [2, 2]],
     ['emptied first cell of blank 2: last cell of blank 1', 2, 1, '', [], [1, 2]],
     ['emptied first cell of blank 1: nowhere', 1, 1, '', [], null],

@@ -111,7 +111,12 @@ describe('challenge mode', () => {
     expect(h.sent('mgetChallengeQuestion!nextQuestion').map((f) => f['oldQuestionId'])).toEqual(['q1', 'q2']);
     expect(h.sent('msaveChallengeExam')[0]).toMatchObject({ examId: 'C1', oldQuestionId: 'q3', isRight: 'false' });
     expect(h.alerts()).toContain(TEXTS.wrong);
-    expect(h.l.data).toMatchObject({ wrong: ['A'], answerShown: true, btnResult: true, exitPrompt: TEXTS.exitAfterWrong });
+    expect(h.l.data).toMatchObject({
+      wrong: ['A'],
+      answerShown: true,
+      btnResult: true,
+      exitPrompt: TEXTS.exitAfterWrong,
+    });
     expect(h.p.store.get('informalAnswerPassCount')).toBe('2');
     expect(h.p.store.get('informalExamGetScore')).toBe('4');
     h.l.changeAnswer('C');
@@ -227,7 +232,11 @@ describe('challenge mode', () => {
       await h.flush();
     }
     expect(h.sent('mgetChallengeAnswerQuestion!nextQuestion')).toHaveLength(19);
-    expect(h.sent('msaveChallengeAnswerAction')[0]).toMatchObject({ answerId: 'A1', oldQuestionId: 'a20', isRight: 'right' });
+    expect(h.sent('msaveChallengeAnswerAction')[0]).toMatchObject({
+      answerId: 'A1',
+      oldQuestionId: 'a20',
+      isRight: 'right',
+    });
     expect(h.p.store.get('challengeAnswerPassCount')).toBe('20');
     expect(h.opened()).toEqual(['challengeAnswerFinish']);
     await h.flush();
@@ -283,7 +292,12 @@ describe('challenge mode', () => {
     ]);
     h.l.questionBtn();
     await h.flush();
-    expect(h.l.data).toMatchObject({ cellMarks: [true, false], cellsReadOnly: true, isAnswerErr: true, answer: '电#压' });
+    expect(h.l.data).toMatchObject({
+      cellMarks: [true, false],
+      cellsReadOnly: true,
+      isAnswerErr: true,
+      answer: '电#压',
+    });
   });
 });
 
@@ -457,7 +471,11 @@ describe('paper mode', () => {
     h.l.setComment('好 题&');
     h.l.sendComment();
     await h.flush();
-    expect(h.sent('mcomment')[0]).toMatchObject({ questionIndex: '0', grade: '3', content: '%E5%A5%BD%20%E9%A2%98%26' });
+    expect(h.sent('mcomment')[0]).toMatchObject({
+      questionIndex: '0',
+      grade: '3',
+      content: '%E5%A5%BD%20%E9%A2%98%26',
+    });
     expect(h.l.data.isCommentHide).toBe(true);
     h.l.sendComment();
     await h.flush();

@@ -58,17 +58,19 @@ export function startResult(ctx: PageContext, o: ResultOptions): void {
       html`<div class="result-card">
         <div class="big-label">本次答对题目数</div>
         <div class="big pass">${v.pass}</div>
-        ${v.challenge
-          ? html`<div class="result-rows one">
-              <div>用时：<span class="time">${v.time}</span></div>
-              <div>积分：+<span class="score">${v.score}</span></div>
-            </div>`
-          : html`<div class="result-rows">
-              <div>正确率：<span class="accuracy">${v.accuracy}</span>%</div>
-              <div>用时：<span class="time">${v.time}</span></div>
-              <div>错题数：<span class="wrong">${v.wrong}</span></div>
-              <div>积分：+<span class="score">${v.score}</span></div>
-            </div>`}
+        ${
+          v.challenge
+            ? html`<div class="result-rows one">
+                <div>用时：<span class="time">${v.time}</span></div>
+                <div>积分：+<span class="score">${v.score}</span></div>
+              </div>`
+            : html`<div class="result-rows">
+                <div>正确率：<span class="accuracy">${v.accuracy}</span>%</div>
+                <div>用时：<span class="time">${v.time}</span></div>
+                <div>错题数：<span class="wrong">${v.wrong}</span></div>
+                <div>积分：+<span class="score">${v.score}</span></div>
+              </div>`
+        }
         <button class="result-back" type="button" @click=${close}>返回</button>
       </div>`,
       host,

@@ -31,9 +31,10 @@ const failPicture = html`<svg class="fail-pic" viewBox="0 0 96 96" aria-hidden="
   <circle cx="48" cy="70" r="4.5" fill="#d9272e" />
 </svg>`;
 
-const star = (on: boolean) => html`<svg viewBox="0 0 24 24" class="star ${on ? 'on' : ''}" aria-hidden="true">
-  <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
-</svg>`;
+const star = (on: boolean) =>
+  html`<svg viewBox="0 0 24 24" class="star ${on ? 'on' : ''}" aria-hidden="true">
+    <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
+  </svg>`;
 
 /** Cells of blank numbers from the input cells' ids: `[cells of blank 1, cells of blank 2, ...]`. */
 function blankSizes(cells: HTMLInputElement[]): number[] {
@@ -186,28 +187,42 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
     );
     render(
       html`<div class="run ${d.pageShown ? '' : 'hidden'}">
-        ${paper
-          ? html`<div class="countdown">${countdownText({ h: d.timeHour, m: d.timeMinute, s: d.timeSecond })}</div>`
-          : html`<div class="badge-row">
-              <svg class="badge ${d.badge}" viewBox="0 0 64 64" role="timer" aria-label=${`${d.answerTime}秒`}>
-                <circle cx="32" cy="32" r="28" fill="#fff" stroke=${BADGE_COLOURS[d.badge]} stroke-width="5" />
-                <text x="32" y="33" text-anchor="middle" dominant-baseline="central" fill=${BADGE_COLOURS[d.badge]}>
-                  ${d.answerTime}
-                </text>
-              </svg>
-            </div>`}
+        ${
+          paper
+            ? html`<div class="countdown">${countdownText({ h: d.timeHour, m: d.timeMinute, s: d.timeSecond })}</div>`
+            : html`<div class="badge-row">
+                <svg class="badge ${d.badge}" viewBox="0 0 64 64" role="timer" aria-label=${`${d.answerTime}秒`}>
+                  <circle cx="32" cy="32" r="28" fill="#fff" stroke=${BADGE_COLOURS[d.badge]} stroke-width="5" />
+                  <text x="32" y="33" text-anchor="middle" dominant-baseline="central" fill=${BADGE_COLOURS[d.badge]}>
+                    ${d.answerTime}
+                  </text>
+                </svg>
+              </div>`
+        }
         <section class="q-block ${d.blockShown ? '' : 'hidden'}">
-          ${paper
-            ? html`<div class="q-head"><span class="sec">${d.sectionName}</span><span class="count">${d.questionCount}/${d.questionAmount}</span></div>`
-            : binding.numbered
-              ? html`<div class="q-head"><span class="sec">${TYPE_NAMES[d.questionType] ?? ''}</span><span class="count">第${d.answerPassCount + 1}题</span></div>`
-              : nothing}
+          ${
+            paper
+              ? html`<div class="q-head">
+                  <span class="sec">${d.sectionName}</span
+                  ><span class="count">${d.questionCount}/${d.questionAmount}</span>
+                </div>`
+              : binding.numbered
+                ? html`<div class="q-head">
+                    <span class="sec">${TYPE_NAMES[d.questionType] ?? ''}</span
+                    ><span class="count">第${d.answerPassCount + 1}题</span>
+                  </div>`
+                : nothing
+          }
           <div class="q-title"></div>
           <ul class="options">
             ${d.itemContents.map((o) => {
               const on = d.selected.includes(o.flag);
               const wrong = d.wrong.includes(o.flag);
-              return html`<li class="opt ${on ? 'on' : ''} ${wrong ? 'wrong' : ''}" data-flag=${o.flag} @click=${() => vm.changeAnswer(o.flag)}>
+              return html`<li
+                class="opt ${on ? 'on' : ''} ${wrong ? 'wrong' : ''}"
+                data-flag=${o.flag}
+                @click=${() => vm.changeAnswer(o.flag)}
+              >
                 <span class="opt-text">${o.content}</span><span class="mark-place">${wrong ? wrongMark : nothing}</span>
               </li>`;
             })}
@@ -215,37 +230,63 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
           ${d.isAuthor ? html`<div class="author">出题：${d.author}</div>` : nothing}
           ${d.isPrompt === 1 ? html`<button class="hint-link" type="button" @click=${() => vm.questionPrompt()}>查看提示</button>` : nothing}
         </section>
-        ${binding.rating && !d.isCommentHide && d.blockShown
-          ? html`<section class="rating">
-              <h3>试题评价</h3>
-              <div class="rate-line">
-                <span>试题得分:</span>
-                ${[1, 2, 3, 4, 5].map(
-                  (k) => html`<button class="star-btn" type="button" aria-label=${`${k}星`} @click=${() => vm.changeStar(`star${k}`, k)}>${star(k <= d.starVal)}</button>`,
-                )}
-              </div>
-              <label class="rate-line"><span>试题评价:</span>
-                <textarea class="comment" .value=${d.comment} @input=${(e: Event) => vm.setComment((e.target as HTMLTextAreaElement).value)}></textarea>
-              </label>
-              <button class="send" type="button" @click=${() => vm.sendComment()}>发表评价</button>
-            </section>`
-          : nothing}
+        ${
+          binding.rating && !d.isCommentHide && d.blockShown
+            ? html`<section class="rating">
+                <h3>试题评价</h3>
+                <div class="rate-line">
+                  <span>试题得分:</span>
+                  ${[1, 2, 3, 4, 5].map(
+                    (k) =>
+                      html`<button
+                        class="star-btn"
+                        type="button"
+                        aria-label=${`${k}星`}
+                        @click=${() => vm.changeStar(`star${k}`, k)}
+                      >
+                        ${star(k <= d.starVal)}
+                      </button>`,
+                  )}
+                </div>
+                <label class="rate-line"
+                  ><span>试题评价:</span>
+                  <textarea
+                    class="comment"
+                    .value=${d.comment}
+                    @input=${(e: Event) => vm.setComment((e.target as HTMLTextAreaElement).value)}
+                  ></textarea>
+                </label>
+                <button class="send" type="button" @click=${() => vm.sendComment()}>发表评价</button>
+              </section>`
+            : nothing
+        }
         <section class="answer-panel ${d.answerShown ? '' : 'hidden'}">
           <h3>答案解析</h3>
           <div class="right-answer">正确答案:${d.answer}</div>
           <div class="analysis"></div>
         </section>
-        ${inputCells
-          ? nothing
-          : html`<input class="fill-field" type="text" autocomplete="off" aria-label="填空答案" .value=${d.userAnserInput}
-              ?readonly=${d.cellsReadOnly} @input=${(e: Event) => vm.answerInput((e.target as HTMLInputElement).value)} />`}
+        ${
+          inputCells
+            ? nothing
+            : html`<input
+                class="fill-field"
+                type="text"
+                autocomplete="off"
+                aria-label="填空答案"
+                .value=${d.userAnserInput}
+                ?readonly=${d.cellsReadOnly}
+                @input=${(e: Event) => vm.answerInput((e.target as HTMLInputElement).value)}
+              />`
+        }
       </div>`,
       content,
     );
     syncHtml(d);
     render(
       d.failShown
-        ? html`<button class="fail-panel" type="button" @click=${() => vm.retryLoad()}>${failPicture}<span>数据加载失败，点击重新加载！</span></button>`
+        ? html`<button class="fail-panel" type="button" @click=${() => vm.retryLoad()}>
+            ${failPicture}<span>数据加载失败，点击重新加载！</span>
+          </button>`
         : nothing,
       failHost,
     );

@@ -50,12 +50,18 @@ export class AnswerInfoModel extends ViewModel<ActivityInfo> {
     this.asking = true;
     const done = (): void => void (this.asking = false);
     if (check === 'limit') {
-      void this.p.dialogs.alert(LIMIT_REACHED, { button: '确定' }).catch(() => {}).then(done);
+      void this.p.dialogs
+        .alert(LIMIT_REACHED, { button: '确定' })
+        .catch(() => {})
+        .then(done);
       return;
     }
     void this.p.dialogs
       .confirm('提示', ONE_ATTEMPT, ['确定', '取消'])
-      .then((i) => i === 0 && open(), () => {})
+      .then(
+        (i) => i === 0 && open(),
+        () => {},
+      )
       .then(done);
   }
 }
@@ -98,11 +104,15 @@ export function start(ctx: PageContext): void {
       html`<div class="result-card info-card">
         <h2 class="act-title">${d.title}</h2>
         <dl class="act-rows">
-          ${ROWS.map(([label, key]) => html`<div class="act-row"><dt>${label}</dt><dd class=${key}>${d[key]}</dd></div>`)}
+          ${ROWS.map(
+            ([label, key]) =>
+              html`<div class="act-row">
+                <dt>${label}</dt>
+                <dd class=${key}>${d[key]}</dd>
+              </div>`,
+          )}
         </dl>
-        <div class="act-desc">
-          ${[d.descOne, d.descTwo, d.descThree].map((t) => (t ? html`<p>${t}</p>` : nothing))}
-        </div>
+        <div class="act-desc">${[d.descOne, d.descTwo, d.descThree].map((t) => (t ? html`<p>${t}</p>` : nothing))}</div>
         <h3 class="act-rules-title">答题规则</h3>
         <ol class="act-rules">
           <li>${d.challengeAnswerScore}</li>

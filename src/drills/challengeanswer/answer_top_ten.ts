@@ -72,18 +72,25 @@ export function start(ctx: PageContext): void {
     render(
       html`<div class="my-card">
           <span class="round-badge big">${d.userName}</span>
-          <div class="my-cell"><div class="k">我的积分</div><div class="v my-score">${d.scoreSum}</div></div>
-          <div class="my-cell"><div class="k">我的名次</div><div class="v my-rank">${d.topTen}</div></div>
+          <div class="my-cell">
+            <div class="k">我的积分</div>
+            <div class="v my-score">${d.scoreSum}</div>
+          </div>
+          <div class="my-cell">
+            <div class="k">我的名次</div>
+            <div class="v my-rank">${d.topTen}</div>
+          </div>
         </div>
         <div class="rank-head">共${d.totalUser}人参加</div>
         <ul class="rank-list">
           ${d.rows.map(
-            (r) => html`<li class="rank-row">
-              <span class="no">${r.topTen}</span>
-              <span class="round-badge">${r.userName}</span>
-              <span class="name">${r.name}</span>
-              <span class="pts">${r.scoreSum}<small>${r.examTimeSum}</small></span>
-            </li>`,
+            (r) =>
+              html`<li class="rank-row">
+                <span class="no">${r.topTen}</span>
+                <span class="round-badge">${r.userName}</span>
+                <span class="name">${r.name}</span>
+                <span class="pts">${r.scoreSum}<small>${r.examTimeSum}</small></span>
+              </li>`,
           )}
         </ul>`,
       host,
