@@ -80,6 +80,17 @@ test('a challenge ended by a wrong answer: "作答结果" opens the challenge re
   await app.started(run);
   await expect(run.locator('.badge')).toHaveAttribute('aria-label', '35秒');
   await expect(run.locator('.author')).toHaveText('出题：安全科');
+  await run.getByRole('button', { name: '查看提示' }).click();
+  const hint = app.popover('informalChallengeExam', 'leaveword');
+  await app.started(hint);
+  await expect(hint.locator('.hint-body')).toHaveText('安全帽保护头部。');
+  expect(await app.pages()).toContainEqual({
+    window: 'informalChallengeExam',
+    popover: 'leaveword',
+    page: 'drills/question_prompt_pop',
+  });
+  await hint.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => app.hasPage({ window: 'informalChallengeExam', popover: 'leaveword' })).toBe(false);
   await run.locator('.opt[data-flag="A"]').click();
   await run.getByRole('button', { name: '确认' }).click();
   await expect(run.locator('.q-title')).toContainText('发现有人触电');
@@ -222,4 +233,46 @@ test('server question HTML never runs: scripts and handlers are dropped, short o
   await tapDialog(app, 0);
   await expect(run.locator('.analysis')).toHaveText('解析');
   expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('the back key on a paper drill hands in; after two failed hand-ins on leaving the window closes', async ({
+  open,
+  standIn,
+}) => {
+  const app = await open({
+    store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
+    clock: true,
+  });
+  await openWindow(app, 'informalExam', 'drills/informal_exam');
+  const run = app.window('informalExam');
+  await app.started(run);
+  await expect(run.locator('.q-head .count')).toHaveText('1/5');
+  await standIn.fault({ action: 'msaveInformalPaper', status: 500, times: 2 });
+  for (let i = 0; i < 2; i++) {
+    await app.pressKey(0);
+    await expect
+      .poll(async () => (await app.dialog()).confirm)
+      .toEqual({ title: '提示', text: '退出将自动交卷,确认退出?', buttons: ['确定', '取消'] });
+    await tapDialog(app, 0);
+    await expect.poll(async () => (await standIn.log('msaveInformalPaper')).length).toBe(i + 1);
+  }
+  await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
+  expect(await app.hasPage({ window: 'informalExamFinish' })).toBe(false);
+  expect((await app.store())['informalExamGetScore']).toBeUndefined();
+});
+
+test('a one-attempt activity asks first; "取消" stays on the info page', async ({ open, standIn }) => {
+  await standIn.patchState({ drills: { activities: { 'CA-1': { attemptLimit: 1 } } } });
+  const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' } });
+  await openWindow(app, 'answerInfo', 'drills/challengeanswer/answer_info');
+  const info = app.window('answerInfo');
+  await app.started(info);
+  await expect(info.locator('dd.attemptLimit')).toHaveText('1');
+  await info.getByRole('button', { name: '开始答题' }).click();
+  await expect
+    .poll(async () => (await app.dialog()).confirm)
+    .toEqual({ title: '提示', text: '只能进行一次挑战答题,确认进入?', buttons: ['确定', '取消'] });
+  await tapDialog(app, 1);
+  await expect.poll(async () => (await app.dialog()).confirm).toBeUndefined();
+  expect(await app.hasPage({ window: 'challengeAnswer' })).toBe(false);
 });
