@@ -124,6 +124,10 @@ describe('challenge mode', () => {
     h.l.userAnserResult();
     expect(h.opened()).toEqual(['informalExamFinish']);
     expect(h.l.ticker.live).toBe(0);
+    h.l.back();
+    await h.flush();
+    expect(h.p.fakeDialogs.events.at(-1)).toMatchObject({ kind: 'confirm', text: TEXTS.exitAfterWrong });
+    expect(h.closed()).toBe(1);
   });
 
   it('the badge counts down with its colours and judges at 0 with nothing selected', async () => {

@@ -716,8 +716,9 @@ export class QuestionLoop extends ViewModel<LoopState> {
   // ---- leaving ----
 
   back(): void {
-    if (this.confirming || this.phase === 'done') return;
-    if (this.paper && this.phase === 'saving') return;
+    if (this.confirming) return;
+    // a paper is left only through its hand-in; a saved challenge may still be left
+    if (this.paper && (this.phase === 'saving' || this.phase === 'done')) return;
     this.confirming = true;
     const text = this.paper ? TEXTS.exitPaper : this.state.exitPrompt;
     void this.p.dialogs
