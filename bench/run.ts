@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
+import { drillFigures } from './drills';
 import { bytesOf, formatTable, kb, ms, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -410,6 +411,10 @@ async function main(): Promise<void> {
       floor: '0',
       delta: String(recreated),
     });
+
+    const drills = await drillFigures(browser, server.url.endsWith('/') ? server.url : server.url + '/', THROTTLE, RUNS);
+    results.push(...(drills.results as unknown as Result[]));
+    rows.push(...drills.rows);
 
     const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
     for (const path of pagePaths(join(repo, 'src'))) {

@@ -1,3 +1,4 @@
+import { drillsSeed } from './seed_drills';
 import { informalSeed } from './seed_informal';
 import type { Account, State } from './state';
 
@@ -75,4 +76,5 @@ export const seed: State = {
   scores: { login: 2 },
   loginPoints: {},
   version: { newVersion: null },
+  drills: drillsSeed,
 };

@@ -1,6 +1,7 @@
 import type { Action } from '../action';
 import { accountActions } from './account';
 import { auditActions } from './audit';
+import { drillActions } from './drills';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
@@ -15,6 +16,7 @@ const groups: Action[][] = [
   informalHubActions,
   informalViewerActions,
   auditActions,
+  drillActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {
