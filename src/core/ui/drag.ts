@@ -21,8 +21,12 @@ const DECIDE_PX = 3;
 
 export const atTop = (el: HTMLElement): boolean => el.scrollTop <= 0;
 export const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-/** The area shows its end without being scrolled: its content does not fill it. */
-export const showsEnd = (el: HTMLElement): boolean => el.scrollHeight <= el.clientHeight + 2;
+/**
+ * The area is on screen and shows its end without being scrolled: its content does not fill it.
+ * A hidden area (a panel switched away) shows nothing.
+ */
+export const showsEnd = (el: HTMLElement): boolean =>
+  el.getClientRects().length > 0 && el.scrollHeight <= el.clientHeight + 2;
 
 export interface DragHandlers {
   /** Whether a pull of that side may start now. */
