@@ -95,6 +95,8 @@ export interface ScriptListOptions<Row> {
   /** Renders the whole gathered array. */
   render: (rows: readonly Row[]) => void;
   busyToast?: ToastSpec;
+  /** A page whose reply is no success is asked for again by the next pull instead of skipped. */
+  retryFailedPage?: boolean;
 }
 
 /** The paged list of page-script screens: `curPage` always names the next page to fetch. */
@@ -119,6 +121,7 @@ export class ScriptPagedList<Row> {
           this.o.render(this.rows);
         } else {
           failToast(this.o.dialogs);
+          if (this.o.retryFailedPage) return;
         }
         if (this.curPage <= this.totalPage) this.curPage += 1;
       },
