@@ -38,8 +38,6 @@ export interface SeedPaper {
   relation: string;
   /** Minutes. */
   timeLimit: number;
-  /** Seconds already counted when an attempt begins (lets a test start near the limit). */
-  usedAtStart?: number;
   resultViewType: number;
   courseArr: Array<{ name: string; userId: number }>;
   classArr: Array<{ name: string; userId: number }>;
@@ -77,6 +75,8 @@ export interface ExamState {
   clazzOther: Record<string, number[]>;
   attempts: Attempt[];
   nextAttemptId: number;
+  /** Seconds already counted when an attempt on a paper begins (lets a test start near the limit). */
+  usedAtStart: Record<string, number>;
 }
 
 const judge: SeedOption[] = [
@@ -184,4 +184,5 @@ export const examSeed: ExamState = {
   clazzOther: { '88': [601, 602] },
   attempts: [],
   nextAttemptId: 9001,
+  usedAtStart: {},
 };

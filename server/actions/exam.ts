@@ -62,7 +62,7 @@ function begin(s: ExamState, loginId: string, p: SeedPaper): JsonValue {
       id: s.nextAttemptId++,
       loginId,
       paperId: p.identifier,
-      startedAt: Date.now() - (p.usedAtStart ?? 0) * 1000,
+      startedAt: Date.now() - (s.usedAtStart[String(p.identifier)] ?? 0) * 1000,
       answers: {},
       saves: 0,
       submitted: null,
