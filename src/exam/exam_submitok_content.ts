@@ -1,3 +1,4 @@
+import '../core/exam_entry.css';
 import './exam.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';

@@ -27,25 +27,29 @@ export function enableBouncePull(scroll: HTMLElement, onRelease: (side: Side) =>
     if (timers[s] !== undefined) clearTimeout(timers[s]);
     delete timers[s];
   };
-  const down = (e: PointerEvent): void => {
-    const atTop = scroll.scrollTop <= 0;
-    const atBottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
+  const edges = () => ({
+    atTop: scroll.scrollTop <= 0,
+    atBottom: scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1,
+  });
+  const begin = (y: number): void => {
+    const { atTop, atBottom } = edges();
     if (!atTop && !atBottom) return;
-    startY = e.clientY;
+    startY = y;
     side = null;
     dist = 0;
   };
-  const move = (e: PointerEvent): void => {
-    if (startY === null) return;
-    const dy = e.clientY - startY;
-    const atTop = scroll.scrollTop <= 0;
-    const atBottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
+  /** Returns whether the move pulls past an edge (a finger's move is then kept from the browser). */
+  const moveTo = (y: number): boolean => {
+    if (startY === null) return false;
+    const dy = y - startY;
+    const { atTop, atBottom } = edges();
     if (dy > 0 && atTop) side = 0;
     else if (dy < 0 && atBottom) side = 1;
     dist = Math.abs(dy);
     scroll.style.transform = side === null ? '' : `translateY(${side === 0 ? dist / 2 : -dist / 2}px)`;
+    return side !== null;
   };
-  const up = (): void => {
+  const end = (): void => {
     if (startY === null) return;
     startY = null;
     scroll.style.transform = '';
@@ -56,10 +60,30 @@ export function enableBouncePull(scroll: HTMLElement, onRelease: (side: Side) =>
     onRelease(s);
     timers[s] = setTimeout(() => reset(s), BOUNCE_RESET_MS);
   };
+  // Fingers are followed through touch events, which can claim the gesture from the browser's own
+  // panning; pointer events serve the mouse and pens.
+  const byPointer = (e: PointerEvent): boolean => e.pointerType !== 'touch';
+  const down = (e: PointerEvent): void => void (byPointer(e) && begin(e.clientY));
+  const move = (e: PointerEvent): void => void (byPointer(e) && moveTo(e.clientY));
+  const up = (e: PointerEvent): void => void (byPointer(e) && end());
+  const touchY = (e: TouchEvent): number | null => e.touches[0]?.clientY ?? null;
+  const tStart = (e: TouchEvent): void => {
+    const y = touchY(e);
+    if (y !== null) begin(y);
+  };
+  const tMove = (e: TouchEvent): void => {
+    const y = touchY(e);
+    if (y !== null && moveTo(y) && e.cancelable) e.preventDefault();
+  };
+  const tEnd = (): void => end();
   scroll.addEventListener('pointerdown', down);
   scroll.addEventListener('pointermove', move);
   scroll.addEventListener('pointerup', up);
   scroll.addEventListener('pointercancel', up);
+  scroll.addEventListener('touchstart', tStart, { passive: true });
+  scroll.addEventListener('touchmove', tMove, { passive: false });
+  scroll.addEventListener('touchend', tEnd);
+  scroll.addEventListener('touchcancel', tEnd);
   return {
     reset,
     destroy() {
@@ -67,6 +91,10 @@ export function enableBouncePull(scroll: HTMLElement, onRelease: (side: Side) =>
       scroll.removeEventListener('pointermove', move);
       scroll.removeEventListener('pointerup', up);
       scroll.removeEventListener('pointercancel', up);
+      scroll.removeEventListener('touchstart', tStart);
+      scroll.removeEventListener('touchmove', tMove);
+      scroll.removeEventListener('touchend', tEnd);
+      scroll.removeEventListener('touchcancel', tEnd);
       reset(0);
       reset(1);
     },

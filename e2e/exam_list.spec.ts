@@ -1,0 +1,64 @@
+import { test, expect, type App } from './fixtures';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
+
+/** A finger drag in 4 px steps, from and to heights in the middle of the box. */
+async function drag(app: App, box: { x: number; y: number; width: number }, fromY: number, toY: number) {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  const step = toY > fromY ? 4 : -4;
+  for (let y = fromY + step; step > 0 ? y <= toY : y >= toY; y += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the exam list pages by finger: pull down reloads page 1, pull up fetches on, a failed page is asked again', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  await standIn.patchState({ exam: { pageSize: 2 } });
+  const app = await open({ clock: true });
+  await page.evaluate(() => {
+    window.pramorinTest.setStore({ loginId: 'learner01' });
+    window.pramorinTest.openWindow('exam', 'exam/exam');
+  });
+  const list = app.frame('exam');
+  await expect(list.locator('.exam-row')).toHaveCount(2);
+  const box = (await list.locator('.script-list').boundingBox())!;
+  const pages = async () => (await standIn.log('mlistExamOfUser')).map((e) => e.fields.find(([k]) => k === 'page')![1]);
+
+  await standIn.fault({ action: 'mlistExamOfUser', state: 'error', times: 1 });
+  await drag(app, box, 500, 300);
+  await expect.poll(pages).toEqual(['1', '2']);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect(list.locator('.exam-row')).toHaveCount(2);
+  await page.clock.runFor(3500);
+
+  await drag(app, box, 500, 300);
+  await expect.poll(pages).toEqual(['1', '2', '2']);
+  await expect(list.locator('.exam-row')).toHaveCount(4);
+  await page.clock.runFor(1100);
+
+  await drag(app, box, 500, 300);
+  await expect.poll(async () => (await app.dialog()).toast).toEqual({ text: '已经是最后一页!', busy: false, durationMs: 3000 });
+  expect(await pages()).toEqual(['1', '2', '2']);
+  await page.clock.runFor(3500);
+
+  await drag(app, box, 100, 300);
+  await expect.poll(pages).toEqual(['1', '2', '2', '1']);
+  await expect(list.locator('.exam-row')).toHaveCount(2);
+});
+
+test('a list reply whose list is null shows 暂无资源信息', async ({ open, standIn, page }) => {
+  await standIn.patchState({ exam: { appointed: [] } });
+  const app = await open();
+  await page.evaluate(() => {
+    window.pramorinTest.setStore({ loginId: 'learner01' });
+    window.pramorinTest.openWindow('exam', 'exam/exam');
+  });
+  await expect(app.frame('exam').locator('.list-empty')).toHaveText('暂无资源信息');
+});
