@@ -198,3 +198,40 @@ test('a fill-in and a short answer are saved from the inputs the page binds itse
   const result = app.window('paperResult');
   await expect(result.locator('.r-box.user')).toHaveText('系好安全带 & 专人监护');
 });
+
+test('a time-out during a save and a bad question reply keep the question and the answer on screen', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ clock: true });
+  const list = await openList(app);
+  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
+  await app.frame('exam_details').locator('.enter').click();
+  const win = app.window('question');
+  const content = app.frame('question');
+  await expect(win.locator('.title')).toHaveText('判断题(共1题)');
+
+  await standIn.fault({ action: 'mperQuestionTempSave', delayMs: 20_000, times: 1 });
+  await content.locator('.q-option', { hasText: 'B、错误' }).click();
+  await win.locator('.q-btn.next').click();
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载中...');
+  await page.clock.runFor(10_001);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect(win.locator('.title')).toHaveText('判断题(共1题)');
+  await expect(content.locator('.q-option.on')).toHaveText('B、错误');
+
+  await standIn.fault({ action: 'mgetExamperQuestion', body: '{"state":"success","question":{"type":9}}', times: 1 });
+  await page.clock.runFor(3000);
+  await win.locator('.q-btn.next').click();
+  await expect.poll(async () => (await standIn.log('mgetExamperQuestion')).length).toBe(2);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect(content.locator('.q-option.on')).toHaveText('B、错误');
+  const saves = await standIn.log('mperQuestionTempSave');
+  expect(saves.map((e) => e.fields.find(([k]) => k === 'item')![1])).toEqual(['B', 'B']);
+
+  await page.clock.runFor(3000);
+  await win.locator('.q-btn.next').click();
+  await expect(win.locator('.title')).toHaveText('选择题(共2题)');
+  expect(await standIn.log('mperQuestionTempSave')).toHaveLength(2);
+});
