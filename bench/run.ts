@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
+import { clockDrift, examMoves } from './exam';
 import { bytesOf, formatTable, kb, ms, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -409,6 +410,41 @@ async function main(): Promise<void> {
       value: String(recreated),
       floor: '0',
       delta: String(recreated),
+    });
+
+    const moves = await withPage(browser, server, (page) => examMoves(page, server.url, RUNS));
+    const mv = summarize(moves.ms);
+    const r1 = (x: number) => Math.round(x * 10) / 10;
+    results.push({
+      name: 'next exam question painted after its reply',
+      unit: 'ms',
+      median: r1(mv.median),
+      min: r1(mv.min),
+      max: r1(mv.max),
+      floorMedian: r1(moves.floor),
+      runs: moves.ms.length,
+    });
+    rows.push({
+      figure: 'next exam question painted after its reply (median, min–max)',
+      value: `${ms(mv.median)} (${mv.min.toFixed(0)}–${mv.max.toFixed(0)})`,
+      floor: ms(moves.floor),
+      delta: ms(mv.median - moves.floor),
+    });
+    const drift = clockDrift();
+    results.push({
+      name: 'exam clock drift over a simulated hour (s)',
+      unit: 'count',
+      median: drift.drift,
+      min: drift.drift,
+      max: drift.drift,
+      floorMedian: drift.counting,
+      runs: 1,
+    });
+    rows.push({
+      figure: 'exam clock drift over a simulated hour, s (floor: a tick-counting clock)',
+      value: String(drift.drift),
+      floor: String(drift.counting),
+      delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
     });
 
     const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));

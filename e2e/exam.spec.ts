@@ -51,9 +51,9 @@ test('list → details → one-attempt confirm → three questions with a save �
   await expect(details.locator('.high')).toHaveText('无');
   await expect(details.locator('.relation')).toHaveText('暂无预定条件');
   await details.locator('.enter').click();
-  await expect.poll(async () => (await app.dialog()).confirm?.text).toBe(
-    '只有一次考试机会，进入之后开始计时，退出后仍会计时，请您确定开始考试吗？',
-  );
+  await expect
+    .poll(async () => (await app.dialog()).confirm?.text)
+    .toBe('只有一次考试机会，进入之后开始计时，退出后仍会计时，请您确定开始考试吗？');
   expect(await standIn.log('mgetAppointExamPaper')).toHaveLength(0);
   await tapDialog(app, 0);
 

@@ -22,7 +22,14 @@ test.describe('course and class exam entries', () => {
       window: 'paper',
       page: 'exam/paper',
       store: { loginId: 'learner01', courseId: 'C1001' },
-      details: ['mgetCourseExam', [['courseId', 'C1001'], ['loginId', 'learner01'], ['type', 'course']]],
+      details: [
+        'mgetCourseExam',
+        [
+          ['courseId', 'C1001'],
+          ['loginId', 'learner01'],
+          ['type', 'course'],
+        ],
+      ],
       start: ['mgetExamPaper', ['paperId', 'loginId', 'cId', 'random', 'attemptLimit', 'paperType', 'md5Str']],
       limit: '限制次数: 无限制',
       examType: 'course',
@@ -33,8 +40,17 @@ test.describe('course and class exam entries', () => {
       window: 'clazz_paper',
       page: 'clazz/clazz_paper',
       store: { loginId: 'learner01', clazzId: '88' },
-      details: ['mgetClazzExam', [['clazzId', '88'], ['loginId', 'learner01']]],
-      start: ['mgetClazzExam!paper', ['paperId', 'loginId', 'clazzId', 'random', 'attemptLimit', 'paperType', 'md5Str']],
+      details: [
+        'mgetClazzExam',
+        [
+          ['clazzId', '88'],
+          ['loginId', 'learner01'],
+        ],
+      ],
+      start: [
+        'mgetClazzExam!paper',
+        ['paperId', 'loginId', 'clazzId', 'random', 'attemptLimit', 'paperType', 'md5Str'],
+      ],
       limit: '限制次数: 0',
       examType: 'clazz',
       reload: 'reloadClazzPaper',
@@ -44,7 +60,13 @@ test.describe('course and class exam entries', () => {
       window: 'otherPaperDetails',
       page: 'clazz/other_paper_details',
       store: { loginId: 'learner01', paperId: '601' },
-      details: ['mgetOtherPaperDetails', [['paperId', '601'], ['loginId', 'learner01']]],
+      details: [
+        'mgetOtherPaperDetails',
+        [
+          ['paperId', '601'],
+          ['loginId', 'learner01'],
+        ],
+      ],
       start: ['mgetOtherPaperDetails!paper', ['paperId', 'loginId', 'random', 'attemptLimit', 'paperType', 'md5Str']],
       limit: '限制次数: 0',
       examType: 'other',
@@ -113,7 +135,12 @@ test.describe('course and class exam entries', () => {
 test.describe('results', () => {
   test('no attempts: 暂无记录; view level 0 answers 查看 with 无法查看!', async ({ open, standIn }) => {
     const app = await open();
-    const details = await openWith(app, { loginId: 'learner01', paperId: '602' }, 'otherPaperDetails', 'clazz/other_paper_details');
+    const details = await openWith(
+      app,
+      { loginId: 'learner01', paperId: '602' },
+      'otherPaperDetails',
+      'clazz/other_paper_details',
+    );
     await expect(details.locator('.line').nth(0)).toHaveText(/提升班阶段测试二/);
     await details.locator('.view-btn').click();
     const list = app.window('paperResultList');
@@ -136,7 +163,9 @@ test.describe('results', () => {
     const ok = app.frame('exam_submitok');
     await app.started(ok);
     await ok.locator('.row-link').click();
-    await expect.poll(async () => (await app.dialog()).alert).toEqual({ title: '提示', text: '无法查看! ', button: '确定' });
+    await expect
+      .poll(async () => (await app.dialog()).alert)
+      .toEqual({ title: '提示', text: '无法查看! ', button: '确定' });
     await tapDialog(app, 0);
     await app.window('exam_submitok').locator('.back').click();
     await expect.poll(() => app.hasPage({ window: 'exam_submitok' })).toBe(false);
@@ -149,7 +178,11 @@ test.describe('results', () => {
     await expect.poll(async () => (await app.dialog()).alert?.text).toBe('无法查看! ');
   });
 
-  test('a failed time-up hand-in leaves 交卷 on any question and sends nothing twice', async ({ open, standIn, page }) => {
+  test('a failed time-up hand-in leaves 交卷 on any question and sends nothing twice', async ({
+    open,
+    standIn,
+    page,
+  }) => {
     await standIn.patchState({ exam: { usedAtStart: { '303': 3598 } } });
     await standIn.fault({ action: 'msaveExamResult', status: 500, times: 1 });
     const app = await open({ clock: true });

@@ -44,7 +44,9 @@ test('the exam list pages by finger: pull down reloads page 1, pull up fetches o
   await page.clock.runFor(1100);
 
   await drag(app, box, 500, 300);
-  await expect.poll(async () => (await app.dialog()).toast).toEqual({ text: '已经是最后一页!', busy: false, durationMs: 3000 });
+  await expect
+    .poll(async () => (await app.dialog()).toast)
+    .toEqual({ text: '已经是最后一页!', busy: false, durationMs: 3000 });
   expect(await pages()).toEqual(['1', '2', '2']);
   await page.clock.runFor(3500);
 

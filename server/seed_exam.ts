@@ -127,7 +127,13 @@ const sections = (): SeedSection[] => [
     questionScore: 10,
     vacancyScore: 5,
     questions: [
-      { type: 3, title: '<p>安全生产方针是安全第一、____、____。</p>', score: 10, cells: 2, answer: '预防为主,综合治理' },
+      {
+        type: 3,
+        title: '<p>安全生产方针是安全第一、____、____。</p>',
+        score: 10,
+        cells: 2,
+        answer: '预防为主,综合治理',
+      },
       { type: 4, title: '<p>简述登高作业的安全要求。</p>', score: 15, answer: '<p>系好安全带，设专人监护。</p>' },
     ],
   },
@@ -153,10 +159,34 @@ const paper = (p: Partial<SeedPaper> & Pick<SeedPaper, 'identifier' | 'title'>):
 export const examSeed: ExamState = {
   pageSize: 10,
   appointed: [
-    { id: 301, name: '2026年度安全规程考试', startTime: '2026-12-01 08:00', endTime: '2026-12-31 18:00', isPassTime: 'y' },
-    { id: 302, name: '接触网检修技能测试', startTime: '2026-12-05 08:00', endTime: '2026-12-30 18:00', isPassTime: 'y' },
-    { id: 303, name: '2027年度岗位练兵考试', startTime: '2027-01-10 08:00', endTime: '2027-01-20 18:00', isPassTime: 'ns' },
-    { id: 304, name: '2026年第三季度考试', startTime: '2026-09-01 08:00', endTime: '2026-09-30 18:00', isPassTime: 'n' },
+    {
+      id: 301,
+      name: '2026年度安全规程考试',
+      startTime: '2026-12-01 08:00',
+      endTime: '2026-12-31 18:00',
+      isPassTime: 'y',
+    },
+    {
+      id: 302,
+      name: '接触网检修技能测试',
+      startTime: '2026-12-05 08:00',
+      endTime: '2026-12-30 18:00',
+      isPassTime: 'y',
+    },
+    {
+      id: 303,
+      name: '2027年度岗位练兵考试',
+      startTime: '2027-01-10 08:00',
+      endTime: '2027-01-20 18:00',
+      isPassTime: 'ns',
+    },
+    {
+      id: 304,
+      name: '2026年第三季度考试',
+      startTime: '2026-09-01 08:00',
+      endTime: '2026-09-30 18:00',
+      isPassTime: 'n',
+    },
   ],
   papers: [
     paper({ identifier: 301, title: '2026年度安全规程考试', attemptLimit: 1 }),

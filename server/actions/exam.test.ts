@@ -57,25 +57,31 @@ describe('exam signature', () => {
 
 describe('taking a paper', () => {
   const q = (s: State, extra: Array<[string, string]> = []) =>
-    ask(s, 'mgetExamperQuestion', [
-      ...extra,
-      ['paperId', '301'],
-      ['loginId', 'learner01'],
-      ['random', '1'],
-    ]);
+    ask(s, 'mgetExamperQuestion', [...extra, ['paperId', '301'], ['loginId', 'learner01'], ['random', '1']]);
 
   it('needs a started attempt; walks the sections, keeps saves and scores the hand-in', () => {
     const s = freshState();
     expect(q(s)).toEqual({ state: 'notStarted' });
     appointStart(s);
     const first = q(s);
-    expect(first).toMatchObject({ state: 'success', sectionIndex: 0, questionIndex: 0, locationStatus: 'first', timeLimit: 60 });
+    expect(first).toMatchObject({
+      state: 'success',
+      sectionIndex: 0,
+      questionIndex: 0,
+      locationStatus: 'first',
+      timeLimit: 60,
+    });
     const second = q(s, [
       ['nextQuestionIndex', '1'],
       ['sectionIndex', '0'],
       ['questionIndex', '0'],
     ]);
-    expect(second).toMatchObject({ sectionIndex: 1, questionIndex: 0, sectionName: '选择题', locationStatus: 'middle' });
+    expect(second).toMatchObject({
+      sectionIndex: 1,
+      questionIndex: 0,
+      sectionName: '选择题',
+      locationStatus: 'middle',
+    });
     const save = (sec: string, idx: string, item: string) =>
       ask(s, 'mperQuestionTempSave', [
         ['checkType', 'next'],
@@ -118,7 +124,13 @@ describe('taking a paper', () => {
       ['loginId', 'learner01'],
       ['random', '1'],
     ]);
-    expect(done).toMatchObject({ state: 'success', examResultScore: 25, judgeAll: 0, paperResultViewType: 3, paperTimeLimit: 60 });
+    expect(done).toMatchObject({
+      state: 'success',
+      examResultScore: 25,
+      judgeAll: 0,
+      paperResultViewType: 3,
+      paperTimeLimit: 60,
+    });
     expect(appointStart(s)).toEqual({ state: 'timesLimit' });
 
     const view = (action: string, sign: string) =>
@@ -132,10 +144,18 @@ describe('taking a paper', () => {
       ]);
     expect(view('mgetPaperResult', 'x')).toEqual({ state: 'md5Error' });
     const result = view('mgetPaperResult', md5('learner01', '301', '1', 'web'));
-    expect(result.userPaper.sectionList.map((x: { questionList: unknown[] }) => x.questionList.length)).toEqual([1, 2, 2]);
-    expect(result.userPaper.sectionList[1].questionList[1]).toMatchObject({ userAnswer: 'AC', userScore: 10, contents: '安全帽&扳手&绝缘手套&万用表' });
+    expect(result.userPaper.sectionList.map((x: { questionList: unknown[] }) => x.questionList.length)).toEqual([
+      1, 2, 2,
+    ]);
+    expect(result.userPaper.sectionList[1].questionList[1]).toMatchObject({
+      userAnswer: 'AC',
+      userScore: 10,
+      contents: '安全帽&扳手&绝缘手套&万用表',
+    });
     const list = view('mlistPaperResult', md5('learner01', '301', '1', 'web'));
-    expect(list.gradeList).toEqual([expect.objectContaining({ examResultDetailId: done.examResultId, examScore: 25, judgeAll: 0 })]);
+    expect(list.gradeList).toEqual([
+      expect.objectContaining({ examResultDetailId: done.examResultId, examScore: 25, judgeAll: 0 }),
+    ]);
   });
 
   it('the list pages the appointed exams; details carry the record after a hand-in', () => {

@@ -13,7 +13,9 @@ export function examState(state: State): ExamState {
 
 /** The exam signature, computed the server's own way. */
 export function expectedMd5Str(values: Array<string | number>, examKey: string): string {
-  return createHash('md5').update(values.map(String).join('') + examKey, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(values.map(String).join('') + examKey, 'utf8')
+    .digest('hex');
 }
 
 const md5Ok = (req: ActionRequest, values: Array<string | number>): boolean =>
@@ -23,7 +25,8 @@ const MD5_REFUSED = { state: 'md5Error' };
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 const arg = (req: ActionRequest, name: string): string => req.get(name) ?? '';
-const paperOf = (s: ExamState, id: unknown): SeedPaper | undefined => s.papers.find((p) => String(p.identifier) === String(id));
+const paperOf = (s: ExamState, id: unknown): SeedPaper | undefined =>
+  s.papers.find((p) => String(p.identifier) === String(id));
 const submittedOf = (s: ExamState, loginId: string, paperId: number) =>
   s.attempts.filter((a) => a.loginId === loginId && a.paperId === paperId && a.submitted);
 const openAttempt = (s: ExamState, loginId: string, paperId: number): Attempt | undefined =>
@@ -56,7 +59,8 @@ function record(s: ExamState, loginId: string, p: SeedPaper, withTime: boolean):
 /** Starts an attempt, or goes on with the open one (its time keeps running). */
 function begin(s: ExamState, loginId: string, p: SeedPaper): JsonValue {
   if (loginId === '') return { state: 'noLogin' };
-  if (p.attemptLimit > 0 && submittedOf(s, loginId, p.identifier).length >= p.attemptLimit) return { state: 'timesLimit' };
+  if (p.attemptLimit > 0 && submittedOf(s, loginId, p.identifier).length >= p.attemptLimit)
+    return { state: 'timesLimit' };
   if (!openAttempt(s, loginId, p.identifier)) {
     s.attempts.push({
       id: s.nextAttemptId++,
@@ -267,7 +271,8 @@ export const examActions: Action[] = [
       const p = paperOf(s, arg(req, 'paperId'));
       if (!p) return { state: 'notPaper' };
       const loginId = arg(req, 'loginId');
-      if (!md5Ok(req, [loginId, arg(req, 'paperId'), p.random, p.attemptLimit, p.startTime, p.endTime])) return MD5_REFUSED;
+      if (!md5Ok(req, [loginId, arg(req, 'paperId'), p.random, p.attemptLimit, p.startTime, p.endTime]))
+        return MD5_REFUSED;
       return begin(s, loginId, p);
     },
   },

@@ -36,14 +36,21 @@ describe('entry lines', () => {
       '最高分: 无',
       '已考次数: 无',
     ]);
-    const lines = entryLines(kind(true), readEntry(reply(0, { lastReferTime: '2026-12-01', examHighScore: 40, attemptNum: 1 })));
+    const lines = entryLines(
+      kind(true),
+      readEntry(reply(0, { lastReferTime: '2026-12-01', examHighScore: 40, attemptNum: 1 })),
+    );
     expect(lines.slice(4)).toEqual(['上次提交时间: 2026-12-01', '最高分: 40', '已考次数: 1']);
     expect(entryLines(kind(true), null)).toEqual(Array(7).fill('加载中...'));
   });
 
   it('the start fields: paperId, loginId, the kind own fields, then random, attemptLimit, paperType, md5Str', () => {
     const k = (key: string) => ({ loginId: 'u1', courseId: 'C1' })[key] ?? '';
-    const fields = entryStartFields(kind(true, (g) => [['cId', g('courseId')]]), k, readEntry(reply(0))!.paper);
+    const fields = entryStartFields(
+      kind(true, (g) => [['cId', g('courseId')]]),
+      k,
+      readEntry(reply(0))!.paper,
+    );
     expect(fields).toEqual([
       ['paperId', '401'],
       ['loginId', 'u1'],

@@ -57,7 +57,11 @@ export function readEntry(reply: unknown): { paper: EntryPaper; record: EntryRec
       passScore: text(p['passScore']),
     },
     record: r
-      ? { lastReferTime: text(r['lastReferTime']), examHighScore: text(r['examHighScore']), attemptNum: text(r['attemptNum']) }
+      ? {
+          lastReferTime: text(r['lastReferTime']),
+          examHighScore: text(r['examHighScore']),
+          attemptNum: text(r['attemptNum']),
+        }
       : null,
   };
 }
@@ -103,7 +107,9 @@ export function startEntryWindow(ctx: PageContext, contentPage: string, startCha
         <button class="hbtn right" type="button" aria-label="关闭" @click=${close}></button>
       </header>
       <footer class="footer entry-footer">
-        <button class="entry-start" type="button" @click=${() => p.channels.publish(startChannel, '0')}>进入测试</button>
+        <button class="entry-start" type="button" @click=${() => p.channels.publish(startChannel, '0')}>
+          进入测试
+        </button>
       </footer>`,
     ctx.root,
   );
@@ -140,7 +146,9 @@ export function startEntryContent(ctx: PageContext, kind: EntryKind): void {
       html`<div class="scroll-area entry">
         <div class="card">
           ${entryLines(kind, entry).map((l) => html`<div class="line">${l}</div>`)}
-          <div class="line"><span class="k">作答情况：</span><button class="view-btn" type="button" @click=${viewAttempts}>查看</button></div>
+          <div class="line">
+            <span class="k">作答情况：</span><button class="view-btn" type="button" @click=${viewAttempts}>查看</button>
+          </div>
         </div>
       </div>`,
       ctx.root,

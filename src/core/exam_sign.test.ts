@@ -6,7 +6,11 @@ import { md5Hex, md5StrOf } from './md5';
 describe('md5Str', () => {
   // The digests are those of the joined texts, checked against RFC 1321 MD5.
   it.each([
-    [['learner01', 301, '1', 3, '2026-12-01 08:00', '2026-12-31 18:00'], 'K', 'learner013011' + '32026-12-01 08:002026-12-31 18:00K'],
+    [
+      ['learner01', 301, '1', 3, '2026-12-01 08:00', '2026-12-31 18:00'],
+      'K',
+      'learner013011' + '32026-12-01 08:002026-12-31 18:00K',
+    ],
     [['learner01', '301', 'web', '0'], 'abc', 'learner01301web0abc'],
     [[null, undefined, ''], 'key', 'key'],
   ])('joins %j without separator and appends the key', (values, key, joined) => {

@@ -34,9 +34,11 @@ export function start(ctx: PageContext): void {
           <div class="exam-time">开始时间:${text(r.startTime)}</div>
           <div class="exam-time">结束时间:${text(r.endTime)}</div>
         </div>
-        ${r.isPassTime === 'y'
-          ? html`<button class="exam-enter" type="button" @click=${() => enter(r)}>进入</button>`
-          : html`<span class="exam-state">${r.isPassTime === 'ns' ? '未开始' : '已过期'}</span>`}
+        ${
+          r.isPassTime === 'y'
+            ? html`<button class="exam-enter" type="button" @click=${() => enter(r)}>进入</button>`
+            : html`<span class="exam-state">${r.isPassTime === 'ns' ? '未开始' : '已过期'}</span>`
+        }
       </li>`,
   });
 }

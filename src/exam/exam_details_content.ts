@@ -20,7 +20,9 @@ import {
 const conditionEntries = (list: Condition[]) =>
   list.map(
     (c) =>
-      html`<span class="cond">《${c.name}(<span class=${c.met ? 'met' : 'unmet'}>${c.met ? '通过' : '未通过'}</span>)》</span>`,
+      html`<span class="cond"
+        >《${c.name}(<span class=${c.met ? 'met' : 'unmet'}>${c.met ? '通过' : '未通过'}</span>)》</span
+      >`,
   );
 
 /** The appointed exam's paper, record and prerequisites, and the start of the exam. */
@@ -80,15 +82,25 @@ export function start(ctx: PageContext): void {
           <div class="line"><span class="k">试卷名称:</span><span class="v title">${v(d?.title)}</span></div>
           <div class="line"><span class="k">试卷分数:</span><span class="v">${v(d?.score)}</span></div>
           <div class="line"><span class="k">合格分数:</span><span class="v">${v(d?.passScore)}</span></div>
-          <div class="line"><span class="k">限制次数:</span><span class="v limit">${d ? limitText(d.attemptLimit) : '加载中...'}</span></div>
-          <div class="line"><span class="k">最高得分:</span><span class="v high">${v(d ? d.highScore : undefined)}</span></div>
-          <div class="line"><span class="k">已考次数:</span><span class="v num">${v(d ? d.attemptNum : undefined)}</span></div>
+          <div class="line">
+            <span class="k">限制次数:</span><span class="v limit">${d ? limitText(d.attemptLimit) : '加载中...'}</span>
+          </div>
+          <div class="line">
+            <span class="k">最高得分:</span><span class="v high">${v(d ? d.highScore : undefined)}</span>
+          </div>
+          <div class="line">
+            <span class="k">已考次数:</span><span class="v num">${v(d ? d.attemptNum : undefined)}</span>
+          </div>
           <div class="line"><span class="k">开始时间:</span><span class="v">${v(d?.startTime)}</span></div>
           <div class="line"><span class="k">结束时间:</span><span class="v">${v(d?.endTime)}</span></div>
-          <div class="line"><span class="k">预定条件:</span><span class="v relation">${d ? relationText(d) : '加载中...'}</span></div>
+          <div class="line">
+            <span class="k">预定条件:</span><span class="v relation">${d ? relationText(d) : '加载中...'}</span>
+          </div>
           ${d && d.courses.length > 0 ? html`<div class="line conds courses">课程：${conditionEntries(d.courses)}</div>` : ''}
           ${d && d.classes.length > 0 ? html`<div class="line conds classes">培训班：${conditionEntries(d.classes)}</div>` : ''}
-          <div class="line"><span class="k">作答情况:</span><button class="view-btn" type="button" @click=${viewAttempts}>查看</button></div>
+          <div class="line">
+            <span class="k">作答情况:</span><button class="view-btn" type="button" @click=${viewAttempts}>查看</button>
+          </div>
         </div>
         <button class="big-btn enter" type="button" @click=${enter}>进入考试</button>
       </div>`,

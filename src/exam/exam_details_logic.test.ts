@@ -15,11 +15,21 @@ const c = (name: string, userId: number) => ({ name, userId });
 describe('start check', () => {
   it.each([
     ['limit 0 never refuses for attempts', { attemptLimit: 0 }, { examresult: { attemptNum: 99 } }, { kind: 'start' }],
-    ['limit 3 with 3 made', { attemptLimit: 3 }, { examresult: { attemptNum: 3 } }, { kind: 'refuse', text: LIMIT_REACHED }],
+    [
+      'limit 3 with 3 made',
+      { attemptLimit: 3 },
+      { examresult: { attemptNum: 3 } },
+      { kind: 'refuse', text: LIMIT_REACHED },
+    ],
     ['limit 3 with 2 made', { attemptLimit: 3 }, { examresult: { attemptNum: '2' } }, { kind: 'start' }],
     ['no examresult counts 0 made', { attemptLimit: 3 }, {}, { kind: 'start' }],
     ['one attempt asks first', { attemptLimit: 1 }, {}, { kind: 'confirm' }],
-    ['one attempt used', { attemptLimit: 1 }, { examresult: { attemptNum: 1 } }, { kind: 'refuse', text: LIMIT_REACHED }],
+    [
+      'one attempt used',
+      { attemptLimit: 1 },
+      { examresult: { attemptNum: 1 } },
+      { kind: 'refuse', text: LIMIT_REACHED },
+    ],
     [
       '"and" with two unmet lists both in order',
       { relation: 'and' },
@@ -67,7 +77,10 @@ describe('detail lines', () => {
   ])('limit %s reads %s', (limit, text) => expect(limitText(limit)).toBe(text));
 
   it('reads the record, and "无" without one', () => {
-    expect(details({}, { examresult: { examHighScore: 88, attemptNum: 2 } })).toMatchObject({ highScore: '88', attemptNum: '2' });
+    expect(details({}, { examresult: { examHighScore: 88, attemptNum: 2 } })).toMatchObject({
+      highScore: '88',
+      attemptNum: '2',
+    });
     expect(details()).toMatchObject({ highScore: null, attemptNum: null });
     expect(readDetails({ state: 'error' })).toBeNull();
     expect(readDetails({ state: 'success' })).toBeNull();

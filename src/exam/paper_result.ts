@@ -89,29 +89,43 @@ function draw(body: HTMLElement, s: Readonly<ResultState>): void {
             (q) =>
               html`<div class="r-question">
                 <div class="q-line">
-                  ${q.number}、${level >= 2 ? markIcon(q.mark) : ''}${safe(q.title)}(${s.random === 2 ? sec.questionScore : q.score}分)${level >= 2
-                    ? html`<span class="r-got">得分：${q.userScore}</span>`
-                    : ''}
+                  ${q.number}、${level >= 2 ? markIcon(q.mark) : ''}${safe(q.title)}(${s.random === 2 ? sec.questionScore : q.score}分)${
+                    level >= 2 ? html`<span class="r-got">得分：${q.userScore}</span>` : ''
+                  }
                 </div>
-                ${q.type <= 2
-                  ? html`<ul class="q-options">
-                        ${q.options.map((o, i) => {
-                          const letter = s.letterList[i] ?? '';
-                          return html`<li class="q-option ${letter !== '' && q.userAnswer.includes(letter) ? 'on' : ''}">${letter}、${o}</li>`;
-                        })}
-                      </ul>
-                      ${level >= 3 ? html`<div class="r-answer">正确答案：${q.answer}</div>` : ''}`
-                  : ''}
+                ${
+                  q.type <= 2
+                    ? html`<ul class="q-options">
+                          ${q.options.map((o, i) => {
+                            const letter = s.letterList[i] ?? '';
+                            return html`<li
+                              class="q-option ${letter !== '' && q.userAnswer.includes(letter) ? 'on' : ''}"
+                            >
+                              ${letter}、${o}
+                            </li>`;
+                          })}
+                        </ul>
+                        ${level >= 3 ? html`<div class="r-answer">正确答案：${q.answer}</div>` : ''}`
+                    : ''
+                }
                 ${q.type === 3 && level >= 3 ? html`<div class="r-answer">正确答案：${safe(q.answer)}</div>` : ''}
-                ${q.type === 4
-                  ? html`<div class="r-box user">${q.userAnswer}</div>
-                      ${level >= 3 ? html`<div class="r-answer">正确答案：</div><div class="r-box">${safe(q.answer)}</div>` : ''}`
-                  : ''}
+                ${
+                  q.type === 4
+                    ? html`<div class="r-box user">${q.userAnswer}</div>
+                        ${
+                          level >= 3
+                            ? html`<div class="r-answer">正确答案：</div>
+                                <div class="r-box">${safe(q.answer)}</div>`
+                            : ''
+                        }`
+                    : ''
+                }
               </div>`,
           )}
         </section>`,
     )}`,
     body,
   );
-  for (const el of body.querySelectorAll<HTMLElement>('[data-html]')) setSafeHtml(el, markup[Number(el.dataset['html'])] ?? '');
+  for (const el of body.querySelectorAll<HTMLElement>('[data-html]'))
+    setSafeHtml(el, markup[Number(el.dataset['html'])] ?? '');
 }

@@ -76,7 +76,14 @@ export function start(ctx: PageContext): void {
       rows.length === 0
         ? html`<p class="list-empty">暂无记录</p>`
         : html`<table class="attempts">
-            <thead><tr><th>总分</th><th>提交时间</th><th>判卷</th><th>查看</th></tr></thead>
+            <thead>
+              <tr>
+                <th>总分</th>
+                <th>提交时间</th>
+                <th>判卷</th>
+                <th>查看</th>
+              </tr>
+            </thead>
             <tbody>
               ${rows.map(
                 (r, i) =>
@@ -84,7 +91,9 @@ export function start(ctx: PageContext): void {
                     <td>${r.examScore}分</td>
                     <td class="refer" data-row=${i}></td>
                     <td>${judgeText(r.judgeAll)}</td>
-                    <td><button class="view-btn" type="button" @click=${() => vm.getPaperResult(r.id)}>查看</button></td>
+                    <td>
+                      <button class="view-btn" type="button" @click=${() => vm.getPaperResult(r.id)}>查看</button>
+                    </td>
                   </tr>`,
               )}
             </tbody>

@@ -38,14 +38,30 @@ describe('replies', () => {
             fullScore: 5,
             questionScore: 5,
             vacancyScore: 0,
-            questionList: [{ title: 't', type: 1, contents: '是&否', userAnswer: null, answer: 'A', userScore: 0, score: 5, handJudge: 0 }],
+            questionList: [
+              {
+                title: 't',
+                type: 1,
+                contents: '是&否',
+                userAnswer: null,
+                answer: 'A',
+                userScore: 0,
+                score: 5,
+                handJudge: 0,
+              },
+            ],
           },
         ],
       },
     })!;
     expect(r).toMatchObject({ random: 2, resultViewType: 2, letterList: ['A', 'B'] });
     expect(r.sections[0]).toMatchObject({ number: 1, name: '选择' });
-    expect(r.sections[0]!.questions[0]).toMatchObject({ number: 1, options: ['是', '否'], userAnswer: '', mark: 'wrong' });
+    expect(r.sections[0]!.questions[0]).toMatchObject({
+      number: 1,
+      options: ['是', '否'],
+      userAnswer: '',
+      mark: 'wrong',
+    });
   });
 
   it('no sections, other states', () => {

@@ -34,15 +34,22 @@ export interface PaperResult {
 }
 
 /** Right when the answer matches or the full score was gained; hand-judged ones wait for judging. */
-export function markOf(q: { handJudge?: unknown; answer?: unknown; userScore?: unknown; score?: unknown }, userAnswer: string): Mark {
+export function markOf(
+  q: { handJudge?: unknown; answer?: unknown; userScore?: unknown; score?: unknown },
+  userAnswer: string,
+): Mark {
   const hand = text(q.handJudge).trim();
   if (hand !== '' && Number(hand) !== 0) return 'judging';
-  if (text(q.answer) === userAnswer || (text(q.userScore) !== '' && Number(q.userScore) === Number(q.score))) return 'right';
+  if (text(q.answer) === userAnswer || (text(q.userScore) !== '' && Number(q.userScore) === Number(q.score)))
+    return 'right';
   return 'wrong';
 }
 
 export function sectionHead(s: Record<string, unknown>): string {
-  const tail = Number(s['vacancyScore'] ?? 0) === 0 ? `默认单题${text(s['questionScore'])}分)` : `默认单空${text(s['vacancyScore'])}分)`;
+  const tail =
+    Number(s['vacancyScore'] ?? 0) === 0
+      ? `默认单题${text(s['questionScore'])}分)`
+      : `默认单空${text(s['vacancyScore'])}分)`;
   return `(共${text(s['questionAmount'])}题,共${text(s['fullScore'])}分;${tail}`;
 }
 

@@ -51,12 +51,28 @@ export function start(ctx: PageContext): void {
           <button class="hbtn back" type="button" aria-label="返回" @click=${back}></button>
           <div class="title">${title}</div>
           <div class="q-buttons">
-            <button class="q-btn pre" type="button" ?hidden=${!buttons.pre} @click=${() => p.channels.publish('reloadQuestion', 'pre')}>上一道</button>
-            <button class="q-btn next" type="button" ?hidden=${!buttons.next} @click=${() => p.channels.publish('reloadQuestion', 'next')}>下一道</button>
+            <button
+              class="q-btn pre"
+              type="button"
+              ?hidden=${!buttons.pre}
+              @click=${() => p.channels.publish('reloadQuestion', 'pre')}
+            >
+              上一道
+            </button>
+            <button
+              class="q-btn next"
+              type="button"
+              ?hidden=${!buttons.next}
+              @click=${() => p.channels.publish('reloadQuestion', 'next')}
+            >
+              下一道
+            </button>
             <button class="q-btn submit" type="button" ?hidden=${!submit} @click=${handIn}>交卷</button>
           </div>
         </header>
-        <footer class="footer q-footer"><span class="label">已使用时间：</span><span class="q-clock">${clockText}</span></footer>`,
+        <footer class="footer q-footer">
+          <span class="label">已使用时间：</span><span class="q-clock">${clockText}</span>
+        </footer>`,
       ctx.root,
     );
   }

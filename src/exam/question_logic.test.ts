@@ -78,7 +78,9 @@ const reply = (over: Record<string, unknown> = {}, question: Record<string, unkn
   itemContents: ['甲', '乙', '丙', '丁'],
   question: { type: 2, title: '<p>题</p>', tempTitle: '<p>填</p>', score: 10, userAnswer: 'AC' },
   ...over,
-  ...(Object.keys(question).length ? { question: { type: 2, title: 't', score: 10, userAnswer: '-1', ...question } } : {}),
+  ...(Object.keys(question).length
+    ? { question: { type: 2, title: 't', score: 10, userAnswer: '-1', ...question } }
+    : {}),
 });
 
 describe('question replies', () => {
@@ -102,7 +104,12 @@ describe('question replies', () => {
 
   it.each([
     ['random 2 shows the section score', { random: '2' }, {}, { score: '4' }],
-    ['fill-in uses tempTitle and inputStr', { inputStr: '<input class="input4">', itemFlags: [] }, { type: 3, tempTitle: '<p>填</p>' }, { text: '<p>填</p>', inputStr: '<input class="input4">', options: [] }],
+    [
+      'fill-in uses tempTitle and inputStr',
+      { inputStr: '<input class="input4">', itemFlags: [] },
+      { type: 3, tempTitle: '<p>填</p>' },
+      { text: '<p>填</p>', inputStr: '<input class="input4">', options: [] },
+    ],
     ['no held answer (-1)', {}, { userAnswer: '-1' }, { selected: [] }],
     ['blank held answer', {}, { userAnswer: '  ' }, { selected: [] }],
     ['single choice keeps one held letter', {}, { type: 1, userAnswer: 'BA' }, { selected: ['B'] }],
@@ -130,7 +137,17 @@ describe('question replies', () => {
 });
 
 it('the hand-in stores the nine result keys under their reply names', () => {
-  const keys = submitResult({ paperType: 1, paperTitle: 'T', paperTimeLimit: 60, paperScore: 100, paperResultViewType: 3, examResultId: 9, examResultScore: 80, examResultAutoScore: 70, judgeAll: 0 });
+  const keys = submitResult({
+    paperType: 1,
+    paperTitle: 'T',
+    paperTimeLimit: 60,
+    paperScore: 100,
+    paperResultViewType: 3,
+    examResultId: 9,
+    examResultScore: 80,
+    examResultAutoScore: 70,
+    judgeAll: 0,
+  });
   expect(keys).toEqual([
     ['paperType', '1'],
     ['paperTitle', 'T'],

@@ -45,7 +45,9 @@ export function startScriptList<Row>(p: Platform, host: HTMLElement, o: ScriptLi
       render(
         nullList && rows.length === 0
           ? html`<p class="list-empty">${o.emptyText ?? '暂无资源信息'}</p>`
-          : html`<ul class="list-rows">${rows.map(o.row)}</ul>`,
+          : html`<ul class="list-rows">
+              ${rows.map(o.row)}
+            </ul>`,
         scroll,
       ),
   });
