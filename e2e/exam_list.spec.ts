@@ -64,3 +64,24 @@ test('a list reply whose list is null shows 暂无资源信息', async ({ open, 
   });
   await expect(app.frame('exam').locator('.list-empty')).toHaveText('暂无资源信息');
 });
+
+test('the hub exam panel row 在线考试 opens the exam list; on iOS the exam window stores platform ios', async ({
+  open,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, device: 'ios-375x812' });
+  await app.window('root').getByRole('button', { name: '跳过' }).click();
+  const hub = app.frame('root');
+  await app.started(hub);
+  await hub.locator('.tab', { hasText: '考试答题' }).click();
+  await hub.locator('.exam-panel .panel-row', { hasText: '在线考试' }).click();
+  const list = app.frame('exam');
+  await expect(list.locator('.exam-row')).toHaveCount(4);
+  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
+  await app.frame('exam_details').locator('.enter').click();
+  await app.started(app.frame('question'));
+  await expect(app.window('question').locator('.title')).toHaveText('判断题(共1题)');
+  expect((await app.store())['platform']).toBe('ios');
+  expect(await app.page.evaluate(() => window.pramorinTest.keyTakers())).toEqual([]);
+  await app.window('question').locator('.back').click();
+  await expect.poll(() => app.hasPage({ window: 'question' })).toBe(false);
+});
