@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
 import { drillFigures } from './drills';
+import { clockDrift, examMoves } from './exam';
 import { bytesOf, formatTable, kb, ms, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -415,6 +416,40 @@ async function main(): Promise<void> {
     const drills = await drillFigures(browser, server.url.endsWith('/') ? server.url : server.url + '/', THROTTLE, RUNS);
     results.push(...(drills.results as unknown as Result[]));
     rows.push(...drills.rows);
+    const moves = await withPage(browser, server, (page) => examMoves(page, server.url, RUNS));
+    const mv = summarize(moves.ms);
+    const r1 = (x: number) => Math.round(x * 10) / 10;
+    results.push({
+      name: 'next exam question painted after its reply',
+      unit: 'ms',
+      median: r1(mv.median),
+      min: r1(mv.min),
+      max: r1(mv.max),
+      floorMedian: r1(moves.floor),
+      runs: moves.ms.length,
+    });
+    rows.push({
+      figure: 'next exam question painted after its reply (median, min–max)',
+      value: `${ms(mv.median)} (${mv.min.toFixed(0)}–${mv.max.toFixed(0)})`,
+      floor: ms(moves.floor),
+      delta: ms(mv.median - moves.floor),
+    });
+    const drift = clockDrift();
+    results.push({
+      name: 'exam clock drift over a simulated hour (s)',
+      unit: 'count',
+      median: drift.drift,
+      min: drift.drift,
+      max: drift.drift,
+      floorMedian: drift.counting,
+      runs: 1,
+    });
+    rows.push({
+      figure: 'exam clock drift over a simulated hour, s (floor: a tick-counting clock)',
+      value: String(drift.drift),
+      floor: String(drift.counting),
+      delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
+    });
 
     const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
     for (const path of pagePaths(join(repo, 'src'))) {

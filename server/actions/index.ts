@@ -2,6 +2,7 @@ import type { Action } from '../action';
 import { accountActions } from './account';
 import { auditActions } from './audit';
 import { drillActions } from './drills';
+import { examActions } from './exam';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
@@ -17,6 +18,7 @@ const groups: Action[][] = [
   informalViewerActions,
   auditActions,
   drillActions,
+  examActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

@@ -60,3 +60,8 @@ export function appPackage(): DeploymentConfig['app'] {
 export function initialPassword(): string {
   return __DEPLOYMENT__.initialPassword;
 }
+
+/** The 19-character key that exam signatures end with. */
+export function examKey(): string {
+  return __DEPLOYMENT__.examKey;
+}

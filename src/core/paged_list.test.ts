@@ -161,11 +161,11 @@ describe('VmPagedList', () => {
   });
 });
 
-function scriptList() {
+function scriptList(retryFailedPage = false) {
   const c = controlled();
   const dialogs = new FakeDialogs();
   let rendered: readonly string[] = [];
-  const list = new ScriptPagedList<string>({ fetch: c.fetch, dialogs, render: (r) => (rendered = r) });
+  const list = new ScriptPagedList<string>({ fetch: c.fetch, dialogs, render: (r) => (rendered = r), retryFailedPage });
   return { c, dialogs, list, rendered: () => rendered };
 }
 
@@ -226,6 +226,19 @@ describe('ScriptPagedList', () => {
     void list.pullUp();
     await c.answer(null);
     expect(arrived).toBe(1);
+  });
+
+  it('with retryFailedPage a page whose reply is no success is asked for again', async () => {
+    const t = scriptList(true);
+    void t.list.fetch();
+    await t.c.answer(page(1, 3));
+    void t.list.pullUp();
+    await t.c.answer(null);
+    expect(t.list.curPage).toBe(2);
+    void t.list.pullUp();
+    await t.c.answer(page(2, 3));
+    expect(t.c.asked).toEqual([1, 2, 2]);
+    expect(t.rendered()).toEqual(['r1a', 'r1b', 'r2a', 'r2b']);
   });
 
   it('pull down empties the rows, and drops the reply of the fetch it superseded', async () => {

@@ -140,6 +140,8 @@ export interface ScriptListOptions<Row> {
   busyToast?: ToastSpec;
   /** Told after each page's rows are rendered, so that a short list can report its end. */
   ends?: EndWatch;
+  /** A page whose reply is no success is asked for again by the next pull instead of skipped. */
+  retryFailedPage?: boolean;
 }
 
 /** The paged list of page-script screens: `curPage` always names the next page to fetch. */
@@ -164,6 +166,7 @@ export class ScriptPagedList<Row> {
           this.o.render(this.rows);
         } else {
           failToast(this.o.dialogs);
+          if (this.o.retryFailedPage) return;
         }
         if (this.curPage <= this.totalPage) this.curPage += 1;
         if (res) this.o.ends?.pageArrived();

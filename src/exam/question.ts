@@ -1,0 +1,116 @@
+import './exam.css';
+import { html, render } from 'lit-html';
+import type { PageContext } from '../platform/api';
+import { takeBackKey } from '../core/back_key';
+import { CLOCK_LOADING, ExamClock } from './exam_clock';
+import { headerButtons, reloadChannel, type HeaderButtons } from './question_logic';
+
+/** The exam window: header with the section title and the three buttons, footer with the clock. */
+export function start(ctx: PageContext): void {
+  const p = ctx.platform;
+  let title = '加载中...';
+  let clockText = CLOCK_LOADING;
+  let buttons: HeaderButtons = { pre: false, next: false, submit: false };
+  let changed = false;
+  let closed = false;
+
+  const clock = new ExamClock({
+    show: (t) => {
+      clockText = t;
+      draw();
+    },
+    alert: (text) => void p.dialogs.alert(text, { title: '提示', button: '确定' }),
+    timeUp: () => {
+      draw();
+      p.channels.publish('submitExam', '');
+    },
+  });
+
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    clock.stop();
+    release();
+    p.windows.closeWindow(-1);
+  };
+  const back = (): void => {
+    if (changed) p.channels.publish('leaveQuestion', '');
+    else close();
+  };
+  const handIn = (): void => {
+    void p.dialogs.confirm('提示', '您确定要交卷吗？', ['确定', '取消']).then((i) => {
+      if (i === 0) p.channels.publish('submitExam', '');
+    });
+  };
+
+  function draw(): void {
+    // Once the time is up "交卷" stays, so a failed automatic hand-in can be repeated from any question.
+    const submit = buttons.submit || clock.timeoutflag;
+    render(
+      html`<header class="header" id="Header">
+          <button class="hbtn back" type="button" aria-label="返回" @click=${back}></button>
+          <div class="title">${title}</div>
+          <div class="q-buttons">
+            <button
+              class="q-btn pre"
+              type="button"
+              ?hidden=${!buttons.pre}
+              @click=${() => p.channels.publish('reloadQuestion', 'pre')}
+            >
+              上一道
+            </button>
+            <button
+              class="q-btn next"
+              type="button"
+              ?hidden=${!buttons.next}
+              @click=${() => p.channels.publish('reloadQuestion', 'next')}
+            >
+              下一道
+            </button>
+            <button class="q-btn submit" type="button" ?hidden=${!submit} @click=${handIn}>交卷</button>
+          </div>
+        </header>
+        <footer class="footer q-footer">
+          <span class="label">已使用时间：</span><span class="q-clock">${clockText}</span>
+        </footer>`,
+      ctx.root,
+    );
+  }
+  draw();
+
+  const header = ctx.root.querySelector<HTMLElement>('.header')!;
+  const footer = ctx.root.querySelector<HTMLElement>('.footer')!;
+  const rect = () => ({
+    left: 0,
+    top: header.offsetHeight,
+    height: Math.max(0, p.windows.windowSize().height - header.offsetHeight - footer.offsetHeight),
+  });
+  p.windows.openFrame('content', 'exam/question_content', rect());
+  const follow = (): void => p.windows.resizeFrame('content', rect());
+  ctx.document.defaultView?.addEventListener('resize', follow);
+  ctx.document.defaultView?.addEventListener('orientationchange', follow);
+
+  let release: () => void = () => {};
+  if (p.device.system() === 1) {
+    release = takeBackKey(p, back);
+    p.store.set('platform', 'android');
+  } else {
+    p.store.set('platform', 'ios');
+  }
+
+  p.channels.subscribe('exitExam', () => {
+    const channel = reloadChannel(p.store.get('examType'));
+    if (channel) p.channels.publish(channel, '');
+  });
+  p.channels.subscribe('closeQuestion', close);
+  p.channels.subscribe('updateQTitle', (m) => {
+    title = String(m ?? '');
+    draw();
+  });
+  p.channels.subscribe('updateTimer', (m) => clock.rebase(m));
+  p.channels.subscribe('updateBotton', (m) => {
+    buttons = headerButtons(m);
+    draw();
+  });
+  p.channels.subscribe('questionChanged', (m) => (changed = m === '1'));
+}
