@@ -9,6 +9,10 @@ export interface ShellOptions {
   rightCloses?: boolean;
   /** A right button with its own action. */
   right?: { text: string; onTap: () => void };
+  /** The content frame's name ("content" unless given). */
+  frame?: string;
+  /** Measure the header once at start and keep that top on every resize. */
+  keepTop?: boolean;
 }
 
 /**
@@ -29,9 +33,11 @@ export function startShell(p: Platform, root: HTMLElement, o: ShellOptions): voi
     root,
   );
   const header = root.querySelector<HTMLElement>('.header')!;
-  const top = (): number => header.offsetHeight;
-  p.windows.openFrame('content', o.contentPage, { left: 0, top: top() });
-  const follow = (): void => p.windows.resizeFrame('content', { left: 0, top: top() });
+  const frame = o.frame ?? 'content';
+  const measured = header.offsetHeight;
+  const top = (): number => (o.keepTop ? measured : header.offsetHeight);
+  p.windows.openFrame(frame, o.contentPage, { left: 0, top: measured });
+  const follow = (): void => p.windows.resizeFrame(frame, { left: 0, top: top() });
   root.ownerDocument.defaultView?.addEventListener('resize', follow);
   root.ownerDocument.defaultView?.addEventListener('orientationchange', follow);
 }
