@@ -62,7 +62,10 @@ describe('the block chain', () => {
   });
 
   it('an empty or missing list still goes on, and draws the empty block', async () => {
-    const s = setup({ mgetHotCourse: [{ ok: { state: 'success' } }], mgetCommentCourse: [{ ok: { state: 'success', list: null } }] });
+    const s = setup({
+      mgetHotCourse: [{ ok: { state: 'success' } }],
+      mgetCommentCourse: [{ ok: { state: 'success', list: null } }],
+    });
     await s.blocks.load();
     expect(s.sent).toHaveLength(3);
     expect(s.drawn).toEqual([

@@ -106,7 +106,10 @@ export class HomeBlocks {
         }
         if (i === 0) this.o.dialogs.closeToast();
         const placeholder = placeholderFor(this.o.view());
-        this.lists[spec.key] = [...this.lists[spec.key], ...listOf(reply['list']).map((el) => courseItem(el, placeholder))];
+        this.lists[spec.key] = [
+          ...this.lists[spec.key],
+          ...listOf(reply['list']).map((el) => courseItem(el, placeholder)),
+        ];
         this.o.draw(spec.key, this.lists[spec.key]);
         if (i + 1 < BLOCKS.length) return this.step(i + 1, gen);
         return undefined;

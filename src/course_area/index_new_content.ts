@@ -65,10 +65,20 @@ export function start(ctx: PageContext): void {
           )}
         </div>
         <div class="views">
-          <button type="button" class=${'view-btn pic' + (view === 'pic' ? ' on' : '')} aria-label="图片显示" @click=${() => switchView('pic')}>
+          <button
+            type="button"
+            class=${'view-btn pic' + (view === 'pic' ? ' on' : '')}
+            aria-label="图片显示"
+            @click=${() => switchView('pic')}
+          >
             ${ICONS.picView}
           </button>
-          <button type="button" class=${'view-btn list' + (view === 'list' ? ' on' : '')} aria-label="列表显示" @click=${() => switchView('list')}>
+          <button
+            type="button"
+            class=${'view-btn list' + (view === 'list' ? ' on' : '')}
+            aria-label="列表显示"
+            @click=${() => switchView('list')}
+          >
             ${ICONS.listView}
           </button>
         </div>
@@ -88,7 +98,8 @@ export function start(ctx: PageContext): void {
   };
   drawSkeleton();
 
-  const body = (key: BlockKey): HTMLElement => ctx.root.querySelector<HTMLElement>(`[data-block="${key}"] .block-body`)!;
+  const body = (key: BlockKey): HTMLElement =>
+    ctx.root.querySelector<HTMLElement>(`[data-block="${key}"] .block-body`)!;
   const blocks = new HomeBlocks({
     request: requestOf(p),
     dialogs: p.dialogs,

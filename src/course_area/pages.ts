@@ -4,4 +4,9 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'course_area/index_new': () => import('./index_new'),
   'course_area/index_new_content': () => import('./index_new_content'),
   'course_area/popover/login_pop': () => import('./popover/login_pop'),
+  'course_area/catalog_course': () => import('./catalog_course'),
+  'course_area/catalog_course_content': () => import('./catalog_course_content'),
+  'course_area/popover/catalog_pop': () => import('./popover/catalog_pop'),
+  'course_area/course_catalog': () => import('./course_catalog'),
+  'course_area/course_catalog_content': () => import('./course_catalog_content'),
 };
