@@ -39,7 +39,8 @@ export interface TemplateHost {
   openCourseInfo(courseNumber: string): void;
 }
 
-const NBSP2 = '\u00a0\u00a0';
+const NBSP = '\u00a0';
+const NBSP2 = NBSP + NBSP;
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -80,7 +81,7 @@ const lazyThumb = (pic: string, placeholder: string, extra: unknown = nothing): 
   </div>`;
 
 const viewBar = (favoriteValue: unknown): TemplateResult =>
-  html`<div class="ct-viewbar">${viewIcon}<span>\u00a0${t(favoriteValue)}\u00a0</span></div>`;
+  html`<div class="ct-viewbar">${viewIcon}<span>${NBSP}${t(favoriteValue)}${NBSP}</span></div>`;
 
 /** Course-home picture view: two cards a row; with an odd count the last row holds one card. */
 export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
@@ -89,7 +90,11 @@ export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost):
       html`<div class="ct-row">
         ${pair.map(
           (r) =>
-            html`<div class="ct-card" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
+            html`<div
+              class="ct-card"
+              data-course=${t(r.courseNumber)}
+              @click=${() => host.openCourseInfo(t(r.courseNumber))}
+            >
               <img src=${t(r.pic)} alt="" />
               <p class="ct-name one">${t(r.name)}</p>
             </div>`,
@@ -117,7 +122,12 @@ export function _courseTmpll(rows: readonly CourseRecord[], host: TemplateHost):
 export function _dynamicCourseTmpl(rows: readonly CourseRecord[]): TemplateResult[] {
   return rows.map(
     (r) =>
-      html`<div class="ct-tile" id=${t(r.id)} data-name=${t(r.name)} style=${`background-image:${cssUrl(t(r.pic))}`}></div>`,
+      html`<div
+        class="ct-tile"
+        id=${t(r.id)}
+        data-name=${t(r.name)}
+        style=${`background-image:${cssUrl(t(r.pic))}`}
+      ></div>`,
   );
 }
 
@@ -125,7 +135,12 @@ export function _dynamicCourseTmpl(rows: readonly CourseRecord[]): TemplateResul
 export function _dynamicCoursesTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
   return rows.map(
     (r) =>
-      html`<div class="ct-dynblock" id=${t(r.id)} data-name=${t(r.name)} style=${`background-image:${cssUrl(t(r.pic))}`}></div>
+      html`<div
+          class="ct-dynblock"
+          id=${t(r.id)}
+          data-name=${t(r.name)}
+          style=${`background-image:${cssUrl(t(r.pic))}`}
+        ></div>
         <div class="ct-link" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
           ${lazyThumb(t(r.pic), 'css/res/listpic.jpg')}
           <div class="ct-text">
@@ -176,7 +191,11 @@ export function _catalogTmpl(rows: readonly CatalogRecord[]): TemplateResult[] {
 export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
   return rows.map(
     (r) =>
-      html`<div class="ct-link ct-catcourse" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
+      html`<div
+        class="ct-link ct-catcourse"
+        data-course=${t(r.courseNumber)}
+        @click=${() => host.openCourseInfo(t(r.courseNumber))}
+      >
         ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
         <div class="ct-text">
           <p class="ct-name two">${t(r.name)}</p>
@@ -191,7 +210,11 @@ export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: Template
 export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
   return rows.map(
     (r) =>
-      html`<div class="ct-link ct-feature" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
+      html`<div
+        class="ct-link ct-feature"
+        data-course=${t(r.courseNumber)}
+        @click=${() => host.openCourseInfo(t(r.courseNumber))}
+      >
         ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
         <div class="ct-text">
           <p class="ct-name two">${t(r.name)}</p>
