@@ -7,6 +7,8 @@ import { lazyPictures, renderInto } from '../core/course_templates';
 import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_pull';
 
 export const NO_COURSES_TEXT = '暂无课程信息';
+/** What a search window searches for: its own key, apart from the my-courses filter. */
+export const SEARCH_TEXT_KEY = 'searchCourseName';
 
 export interface CourseListViewOptions<Row extends CourseRecord> {
   scroll: HTMLElement;
@@ -14,6 +16,8 @@ export interface CourseListViewOptions<Row extends CourseRecord> {
   /** The hidden "暂无课程信息" element. */
   emptyEl: HTMLElement;
   action: string;
+  /** The action of each load, where it changes with the screen's state. */
+  actionOf?: () => string;
   /** The query of a page, `page` included. */
   fields: (page: number) => Fields;
   row: (el: unknown) => Row;
@@ -32,7 +36,7 @@ export function courseListView<Row extends CourseRecord>(
   const list = new AreaPagedList<Row>({
     ...AREA_LISTS.courseLists,
     dialogs: p.dialogs,
-    request: (page) => requestPage(p, o.action, o.fields(page)),
+    request: (page) => requestPage(p, o.actionOf ? o.actionOf() : o.action, o.fields(page)),
     row: o.row,
     render: (view) => {
       if (view.rows.length === 0) {

@@ -9,4 +9,10 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'course_area/popover/catalog_pop': () => import('./popover/catalog_pop'),
   'course_area/course_catalog': () => import('./course_catalog'),
   'course_area/course_catalog_content': () => import('./course_catalog_content'),
+  'course_area/features_course': () => import('./features_course'),
+  'course_area/features_course_content': () => import('./features_course_content'),
+  'course_area/dynamic_courses': () => import('./dynamic_courses'),
+  'course_area/dynamic_courses_content': () => import('./dynamic_courses_content'),
+  'course_area/search': () => import('./search'),
+  'course_area/search_content': () => import('./search_content'),
 };
