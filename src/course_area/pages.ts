@@ -15,4 +15,8 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'course_area/dynamic_courses_content': () => import('./dynamic_courses_content'),
   'course_area/search': () => import('./search'),
   'course_area/search_content': () => import('./search_content'),
+  'course_area/myCourse': () => import('./myCourse'),
+  'course_area/myCourse_content': () => import('./myCourse_content'),
+  'course_area/myCourse_filters': () => import('./myCourse_filters'),
+  'course_area/myCourse_filters_content': () => import('./myCourse_filters_content'),
 };

@@ -5,7 +5,6 @@ import { SEARCH_TEXT_KEY } from './course_list_view';
 import { ICONS } from './icons';
 import { startIconShell } from './icon_shell';
 
-
 /** The course search window: the search box and "取消". */
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
