@@ -95,9 +95,9 @@ test('a view switch during a load shows each course once, in the list view', asy
   await expect.poll(async () => (await standIn.log('mgetHotCourse')).map((e) => e.status)).toEqual([200, 200]);
   await expect.poll(async () => (await chainLog(standIn)).length).toBe(4);
   for (const key of ['hot', 'comment', 'newest']) {
-    const numbers = await content.locator(`[data-block="${key}"] .ct-line`).evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-course')),
-    );
+    const numbers = await content
+      .locator(`[data-block="${key}"] .ct-line`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-course')));
     expect(new Set(numbers).size).toBe(4);
     expect(numbers).toHaveLength(4);
   }

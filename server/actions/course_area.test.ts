@@ -49,13 +49,18 @@ describe('course search and catalogs', () => {
 describe('my courses', () => {
   it('removes only the owner’s self-chosen course', () => {
     const state = freshState();
-    const tab = (loginId: string) => ask('mlistMyCourses', `loginId=${loginId}&courseName=&num=0&courseNature=&mode=&page=1`, state);
+    const tab = (loginId: string) =>
+      ask('mlistMyCourses', `loginId=${loginId}&courseName=&num=0&courseNature=&mode=&page=1`, state);
     const mine = tab('learner01').list;
     const chosen = mine.find((r: { allotType: number }) => r.allotType === 1);
     const assigned = mine.find((r: { allotType: number }) => r.allotType !== 1);
-    expect(ask('mlistMyCourses!removeMyCourse', `courseId=${assigned.courseId}&loginId=learner01`, state).state).toBe('err');
+    expect(ask('mlistMyCourses!removeMyCourse', `courseId=${assigned.courseId}&loginId=learner01`, state).state).toBe(
+      'err',
+    );
     expect(ask('mlistMyCourses!removeMyCourse', `courseId=${chosen.courseId}&loginId=李四`, state).state).toBe('err');
-    expect(ask('mlistMyCourses!removeMyCourse', `courseId=${chosen.courseId}&loginId=learner01`, state).state).toBe('success');
+    expect(ask('mlistMyCourses!removeMyCourse', `courseId=${chosen.courseId}&loginId=learner01`, state).state).toBe(
+      'success',
+    );
     expect(tab('learner01').list).toHaveLength(mine.length - 1);
   });
 

@@ -50,7 +50,10 @@ const byDate = (a: SeedCourse, b: SeedCourse) => b.date.localeCompare(a.date) ||
 const byGrade = (a: SeedCourse, b: SeedCourse) => b.commentGrade - a.commentGrade || a.id - b.id;
 
 /** A block action: the home asks `num` rows with `lable` 0; the category list pages with `lable` 1. */
-function block(sort: (a: SeedCourse, b: SeedCourse) => number, filter: (c: SeedCourse, req: ActionRequest) => boolean = () => true) {
+function block(
+  sort: (a: SeedCourse, b: SeedCourse) => number,
+  filter: (c: SeedCourse, req: ActionRequest) => boolean = () => true,
+) {
   return (req: ActionRequest, state: State): JsonValue => {
     const s = courseArea(state);
     const rows = s.courses.filter((c) => filter(c, req)).sort(sort);
@@ -68,7 +71,8 @@ function catalogFilter(s: CourseAreaState, catalogId: string): (c: SeedCourse) =
   if (catalogId === '' || Number(catalogId) === s.rootId) return () => true;
   const id = Number(catalogId);
   const ids = new Set([id]);
-  for (const cat of s.catalogs) if (cat.catalogId === id) for (const sub of cat.subCatalog ?? []) ids.add(sub.catalogId);
+  for (const cat of s.catalogs)
+    if (cat.catalogId === id) for (const sub of cat.subCatalog ?? []) ids.add(sub.catalogId);
   return (c) => ids.has(c.catalogId);
 }
 
@@ -145,7 +149,9 @@ export const courseAreaActions: Action[] = [
     handle(req, state) {
       const s = courseArea(state);
       const topic = s.topics.find((t) => String(t.id) === req.get('dynamicCourseId'));
-      const rows = (topic?.courses ?? []).map((n) => s.courses.find((c) => c.courseNumber === n)).filter((c) => c !== undefined);
+      const rows = (topic?.courses ?? [])
+        .map((n) => s.courses.find((c) => c.courseNumber === n))
+        .filter((c) => c !== undefined);
       const { totalPage, list } = pageOf(rows, req, s.pageSize);
       return { state: 'success', totalPage, list: list.map(courseRow) };
     },

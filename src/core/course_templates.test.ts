@@ -42,7 +42,12 @@ describe('course cards, two a row', () => {
     [3, [2, 1]],
     [4, [2, 2]],
   ])('%i records give rows of %j cards', (n, rows) => {
-    const el = draw(_courseTmplp(Array.from({ length: n }, (_, i) => course(i)), host()));
+    const el = draw(
+      _courseTmplp(
+        Array.from({ length: n }, (_, i) => course(i)),
+        host(),
+      ),
+    );
     expect(Array.from(el.querySelectorAll('.ct-row')).map((r) => r.querySelectorAll('.ct-card').length)).toEqual(rows);
   });
 
