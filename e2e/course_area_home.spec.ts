@@ -145,3 +145,25 @@ test('"选课中心" without a network shows the notice and keeps the tab; with 
   await expect.poll(() => app.hasPage({ window: 'catalog' })).toBe(true);
   await expect(home.locator('.home-tabs .tab.on')).toHaveText('首页');
 });
+
+test('the version check runs at the content start only while it is due, with the installed version', async ({
+  open,
+  standIn,
+}) => {
+  const app = await open({ store: LEARNER });
+  await expect.poll(async () => (await app.store())['isUpgradeOpen']).toBe('0');
+  await app.page.evaluate(() => window.pramorinTest.setStore({ showUpdatePop: 'more' }));
+  await standIn.log();
+  await app.page.evaluate(() => window.pramorinTest.openWindow('index_new', 'course_area/index_new'));
+  await app.started(app.frame('index_new'));
+  await expect(app.frame('index_new').locator('.ct-card').first()).toBeVisible();
+  expect((await app.store())['showUpdatePop']).toBe('more');
+
+  await app.page.evaluate(() => window.pramorinTest.setStore({ isUpgradeOpen: '1' }));
+  await app.window('index_new').locator('.home-tabs .tab', { hasText: '首页' }).click();
+  await expect.poll(async () => (await app.store())['showUpdatePop']).toBe('index');
+  await expect.poll(async () => (await standIn.log('minformalSys!checkVersion')).length).toBeGreaterThan(0);
+  const [check] = (await standIn.log('minformalSys!checkVersion')).slice(-1);
+  expect(Object.fromEntries(check!.fields)['ver']).toBe((await app.store())['o_version']);
+  expect((await app.store())['o_version']).not.toBe('');
+});
