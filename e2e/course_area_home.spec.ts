@@ -167,3 +167,33 @@ test('the version check runs at the content start only while it is due, with the
   expect(Object.fromEntries(check!.fields)['ver']).toBe((await app.store())['o_version']);
   expect((await app.store())['o_version']).not.toBe('');
 });
+
+test('the strip opens 500 ms after the window is ready, as high as the header', async ({ open, page }) => {
+  const { app, home } = await openHome(open, { clock: true });
+  await page.clock.runFor(400);
+  expect(await app.hasPage({ window: 'index_new', popover: 'login_pop' })).toBe(false);
+  await page.clock.runFor(200);
+  await expect.poll(() => app.hasPage({ window: 'index_new', popover: 'login_pop' })).toBe(true);
+  const header = await home.locator('.header').evaluate((h) => h.getBoundingClientRect().height);
+  const strip = await page
+    .locator('iframe[data-popover="login_pop"]')
+    .evaluate((f) => f.getBoundingClientRect().height);
+  expect(strip).toBe(Math.floor(header));
+});
+
+test('"学习资讯" shows the news centre; "首页" closes it and starts the content afresh', async ({ open, standIn }) => {
+  const { app, home } = await openHome(open, { store: LEARNER });
+  await expect(app.frame('index_new').locator('.ct-card').first()).toBeVisible();
+  await home.locator('.home-tabs .tab', { hasText: '学习资讯' }).click();
+  await expect(home.locator('.header .title')).toHaveText('学习资讯');
+  await expect(home.locator('.header .credits')).toHaveText('');
+  await expect.poll(() => app.hasPage({ window: 'index_new', frame: 'news' })).toBe(true);
+  expect(await app.hasPage({ window: 'index_new', frame: 'content' })).toBe(false);
+  await expect(home.locator('.home-tabs .tab.on')).toHaveText('学习资讯');
+  await home.locator('.home-tabs .tab', { hasText: '首页' }).click();
+  await expect.poll(() => app.hasPage({ window: 'index_new', frame: 'news' })).toBe(false);
+  await app.started(app.frame('index_new'));
+  await expect(app.frame('index_new').locator('.ct-card').first()).toBeVisible();
+  expect((await standIn.log('mgetHotCourse')).length).toBe(2);
+  await expect(home.locator('.header .title')).toHaveText('张三');
+});
