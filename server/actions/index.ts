@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { auditActions } from './audit';
 import { drillActions } from './drills';
 import { examActions } from './exam';
+import { courseAreaActions } from './course_area';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
@@ -19,6 +20,7 @@ const groups: Action[][] = [
   auditActions,
   drillActions,
   examActions,
+  courseAreaActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {
