@@ -1,4 +1,5 @@
 import { informalSeed } from './seed_informal';
+import { mallSeed, pointsSeed, topicsSeed } from './seed_points';
 import type { Account, State } from './state';
 
 const md5 = {
@@ -75,4 +76,7 @@ export const seed: State = {
   scores: { login: 2 },
   loginPoints: {},
   version: { newVersion: null },
+  studyPoints: pointsSeed,
+  mall: mallSeed,
+  topics: topicsSeed,
 };

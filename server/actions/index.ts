@@ -4,6 +4,7 @@ import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
 import { passwordActions } from './password';
+import { pointsActions } from './points';
 import { versionActions } from './version';
 
 const groups: Action[][] = [
@@ -13,6 +14,7 @@ const groups: Action[][] = [
   versionActions,
   informalHubActions,
   informalViewerActions,
+  pointsActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

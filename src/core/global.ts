@@ -60,3 +60,8 @@ export function appPackage(): DeploymentConfig['app'] {
 export function initialPassword(): string {
   return __DEPLOYMENT__.initialPassword;
 }
+
+/** The fixed text of the points mall's exchange sign, shared with the server. */
+export function mallSignText(): string {
+  return __DEPLOYMENT__.mallSignText;
+}
