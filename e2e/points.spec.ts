@@ -20,7 +20,15 @@ test('my panel → points page with its rows → "去看看" of the video row �
   const score = app.window('informalStudyScore');
   await app.started(score);
   await expect(score.locator('.pts-card-value')).toHaveText('128');
-  await expect(score.locator('.act-title')).toHaveText(['登录', '评论', '阅读文章', '视听学习', '每日答题', '每周答题', '每月答题']);
+  await expect(score.locator('.act-title')).toHaveText([
+    '登录',
+    '评论',
+    '阅读文章',
+    '视听学习',
+    '每日答题',
+    '每周答题',
+    '每月答题',
+  ]);
   await expect(score.locator('.total')).toHaveText('10');
   await expect(score.locator('[data-key="login"] .act-done')).toHaveText('已完成');
   await expect(score.locator('[data-key="video"] .act-line')).toHaveText('今日已获0分/周期获得4分/10分');
