@@ -12,4 +12,8 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'informal/informal_top_ten': () => import('./informal_top_ten'),
   'informal/unit_list': () => import('./unit_list'),
   'informal/unit_top_ten': () => import('./unit_top_ten'),
+  'informal/project_list': () => import('./project_list'),
+  'informal/project_detail': () => import('./project_detail'),
+  'informal/project_source': () => import('./project_source'),
+  'informal/project_video': () => import('./project_video'),
 };
