@@ -195,7 +195,7 @@ const goods = (id: number, name: string, point: number, count: number, url: stri
 export const mallSeed: MallState = {
   goods: [
     goods(1, '保温水杯', 120, 36, PIC + 'pic1.svg', '<p>不锈钢内胆，<b>500ml</b>，保温12小时。</p>'),
-    goods(2, '定制笔记本', 60, 88, PIC + 'pic2.svg', '<p>A5 规格，80 页。</p><img src="' + PIC + 'banner3.svg">'),
+    goods(2, '定制笔记本', 60, 88, PIC + 'pic2.svg', '<p>A5 规格，80 页。</p><img src="' + PIC + 'pic3.svg">'),
     goods(3, '劳保手套（一双）', 30, 152, '', ''),
     goods(4, '充电宝 10000mAh', 500, 9, PIC + 'pic4.svg', '<p>双口输出，<i>支持快充</i>。</p>'),
     goods(5, '专业技能图书一套，含电工、钳工与安全规程三册', 260, 14, PIC + 'pic5.svg', '<p>三册合售。</p>'),

@@ -145,7 +145,7 @@ export function mount(ctx: PageContext): ScoreDetailsModel {
       const strip = root.querySelector<HTMLElement>('.strip');
       const slide = strip?.querySelector<HTMLElement>('.slide');
       if (!strip || !slide) return;
-      const w = slide.offsetWidth || strip.clientWidth / SLIDES_IN_VIEW;
+      const w = slide.getBoundingClientRect().width || strip.clientWidth / SLIDES_IN_VIEW;
       const count = strip.querySelectorAll('.slide').length;
       strip.scrollLeft = centreOffset(index, w, strip.clientWidth, count);
     },

@@ -164,6 +164,14 @@ export function mount(ctx: PageContext, now?: () => Date): ItemDetailsModel {
     if (shownDesc !== s.itemDesc) {
       shownDesc = s.itemDesc;
       setSafeHtml(desc, s.itemDesc);
+      // Pictures of the description come from the server, as the server's own pages read them.
+      const base = pictureBase(p);
+      for (const img of desc.querySelectorAll('img')) {
+        const url = pictureOf(img.getAttribute('src'), base, '');
+        img.removeAttribute('srcset');
+        if (url) img.setAttribute('src', url);
+        else img.remove();
+      }
     }
     render(
       s.isHideExchange
