@@ -81,3 +81,34 @@ test('ranking, groups and a group ranking from the my panel', async ({ open }) =
   await expect(unit.locator('.my-rank')).toHaveText('2');
   await expect(unit.locator('.rank-no')).toHaveText(['1', '2', '2', '4']);
 });
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
+
+  test('the day strip follows a swipe to earlier days', async ({ open, page }) => {
+    const app = await open({ store: LEARNER });
+    await page.evaluate(() =>
+      window.pramorinTest.openWindow('informalScoreDetails', 'informal/informal_score_details'),
+    );
+    const details = app.window('informalScoreDetails');
+    await app.started(details);
+    await expect(details.locator('.slide.on')).toHaveAttribute('data-slide', '29');
+    const strip = details.locator('.strip');
+    // Today's slide ends the strip: it is scrolled to its end.
+    await expect.poll(() => strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft)).toBeLessThan(2);
+    const before = await strip.evaluate((el) => el.scrollLeft);
+    const box = (await page.locator('iframe[data-window="informalScoreDetails"]').boundingBox())!;
+    const s = (await strip.boundingBox())!;
+    const y = s.y + s.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y }],
+      });
+    await touch('touchStart', 60);
+    for (let x = 64; x <= 260; x += 4) await touch('touchMove', x);
+    await touch('touchEnd', 260);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeLessThan(before - 100);
+  });
+});
