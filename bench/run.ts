@@ -29,6 +29,10 @@ type HostWindow = Window & {
   __benchRows?: number;
   /** Absolute time the course home's first block was painted. */
   __benchHomeBlock?: number;
+  /** Absolute time of the last trusted tap on a row of the hub's my panel. */
+  __benchMyTap?: number;
+  /** Absolute time a window's rows were painted, by window name. */
+  __benchWindowRows?: Record<string, number>;
 };
 
 function findChromium(): string | null {
@@ -91,12 +95,31 @@ function probe(): void {
     });
     block.observe(document, { subtree: true, childList: true });
   }
+  // A window opened from the my panel: its rows painted as the reply fills them (on the points page
+  // the stand-in's finished login row, which only the reply brings).
+  const rowsOf: Record<string, string> = { informalStudyScore: '.act-done', informalScoreItem: '.tile' };
+  const rowSel = rowsOf[key];
+  if (rowSel) {
+    const rows = new MutationObserver(() => {
+      if (!document.querySelector(rowSel)) return;
+      rows.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ((top.__benchWindowRows ??= {})[key] = performance.timeOrigin + performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    rows.observe(document, { subtree: true, childList: true });
+  }
   // A trusted click's timeStamp is when the input happened, before any page code ran.
   window.addEventListener(
     'click',
     (e) => {
       if (e.isTrusted && (e.target as Element | null)?.closest?.('.badge .skip')) {
         top.__benchTap = performance.timeOrigin + e.timeStamp;
+      }
+      if (e.isTrusted && (e.target as Element | null)?.closest?.('.my-rows .panel-row')) {
+        top.__benchMyTap = performance.timeOrigin + e.timeStamp;
       }
     },
     true,
@@ -146,6 +169,27 @@ interface RunTimes {
   chipFrames: number;
   recreated: number;
   homeBlock: number;
+  pointsRows: number;
+  mallRows: number;
+}
+
+/** From the tap on a row of the my panel to the window it opens painted with its rows. */
+async function myWindowRows(page: Page, label: string, windowName: string): Promise<number> {
+  const hub = page.frameLocator(HUB);
+  await hub.locator('.my-rows .panel-row', { hasText: label }).click();
+  const h = await page.waitForFunction((k) => (window as HostWindow).__benchWindowRows?.[k], windowName, {
+    polling: 50,
+  });
+  const at = (await h.jsonValue()) as number;
+  const tap = await page.evaluate(() => (window as HostWindow).__benchMyTap);
+  if (tap === undefined) throw new Error('the tap on the my panel was not seen');
+  await page.frameLocator(`iframe[data-window="${windowName}"]:not([data-frame])`).locator('.header .back').click();
+  await page.waitForFunction(
+    (k) => !(window as HostWindow).pramorinTest.pages().some((p) => p.window === k),
+    windowName,
+    { polling: 50 },
+  );
+  return at - tap;
 }
 
 const HUB = 'iframe[data-window="root"][data-frame="content"]';
@@ -297,6 +341,12 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
     await page.waitForTimeout(1500);
     const chip = await rowsAfterChip(page, '安全生产');
     const recreated = await recreatedBySwitches(page);
+    // The points page and the mall's first page, opened from the my panel of a learner.
+    await page.evaluate(() => (window as HostWindow).pramorinTest.setStore({ loginId: 'learner01', nickname: '张三' }));
+    await page.frameLocator(HUB).locator('.tab', { hasText: '我的' }).click();
+    await page.frameLocator(HUB).locator('.my-panel').waitFor();
+    const pointsRows = await myWindowRows(page, '学习积分', 'informalStudyScore');
+    const mallRows = await myWindowRows(page, '积分兑换', 'informalScoreItem');
     // Floor: a blank window opened on the same host, from the call to it painted started.
     const opened = await page.evaluate(() => {
       const t = performance.timeOrigin + performance.now();
@@ -316,6 +366,8 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       chipFrames: chip.frames,
       recreated,
       homeBlock,
+      pointsRows,
+      mallRows,
     };
   });
 }
@@ -416,6 +468,8 @@ async function main(): Promise<void> {
     timing('hub first rows painted after their reply', 'rows', 'rowsFloor');
     timing('hub rows painted after a chip reply', 'chipRows', 'rowsFloor');
     timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
+    timing('points page painted with its rows after the tap in the my panel', 'pointsRows', 'skipFloor');
+    timing("mall's first page painted with its goods after the tap in the my panel", 'mallRows', 'skipFloor');
     const frames = summarize(runs.map((r) => r.chipFrames));
     results.push({
       name: 'frames begun between a chip reply and its rows painted',

@@ -18,6 +18,7 @@ const other = {
   },
   defaultSignText: 'zqxjkvb',
   examKey: 'other-exam-key-0019',
+  mallSignText: 'otherpointsx',
   initialPassword: 'init0000x',
   app: { name: 'Other', version: '09.09.0009', identifier: 'com.other.app' },
 };
@@ -50,7 +51,7 @@ describe('the build', () => {
     const demo = JSON.parse(readFileSync('config/deployment.json', 'utf8')) as typeof other;
     const js = await buildWith({ PRAMORIN_CONFIG: file, PRAMORIN_RELEASE: undefined }, join(work, 'other'));
     for (const v of [...Object.values(other.settings), other.defaultSignText]) expect(js).toContain(v);
-    for (const v of [demo.settings.webPK, demo.defaultSignText, demo.examKey])
+    for (const v of [demo.settings.webPK, demo.defaultSignText, demo.examKey, demo.mallSignText])
       expect(js).not.toContain(JSON.stringify(v));
     const index = readFileSync(join(work, 'other', 'index.html'), 'utf8');
     expect(index).not.toMatch(/(src|href)="\//);

@@ -22,6 +22,8 @@ export function loadDeployment(path = configPath()) {
     throw new Error(`${path}: defaultSignText must be seven lower-case letters`);
   if (typeof cfg.examKey !== 'string' || cfg.examKey.length !== 19)
     throw new Error(`${path}: examKey must be 19 characters`);
+  if (!/^[a-z]{12}$/.test(cfg.mallSignText ?? ''))
+    throw new Error(`${path}: mallSignText must be twelve lower-case letters`);
   if (typeof cfg.initialPassword !== 'string' || cfg.initialPassword === '') throw new Error(`${path}: initialPassword is missing`);
   return cfg;
 }

@@ -1,5 +1,6 @@
 import { drillsSeed } from './seed_drills';
 import { informalSeed } from './seed_informal';
+import { mallSeed, pointsSeed, topicsSeed } from './seed_points';
 import type { Account, State } from './state';
 
 const md5 = {
@@ -77,4 +78,7 @@ export const seed: State = {
   loginPoints: {},
   version: { newVersion: null },
   drills: drillsSeed,
+  studyPoints: pointsSeed,
+  mall: mallSeed,
+  topics: topicsSeed,
 };

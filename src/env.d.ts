@@ -11,6 +11,8 @@ interface DeploymentConfig {
   };
   defaultSignText: string;
   examKey: string;
+  /** The twelve letters every exchange sign of the points mall is made with. */
+  mallSignText: string;
   /** The password every account is given at first. */
   initialPassword: string;
   app: { name: string; version: string; identifier: string };

@@ -65,3 +65,8 @@ export function initialPassword(): string {
 export function examKey(): string {
   return __DEPLOYMENT__.examKey;
 }
+
+/** The fixed text of the points mall's exchange sign, shared with the server. */
+export function mallSignText(): string {
+  return __DEPLOYMENT__.mallSignText;
+}

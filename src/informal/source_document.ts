@@ -5,16 +5,16 @@ import { serverBase } from '../core/action_url';
 import { debuggerMsg } from '../core/debug';
 import { failToast } from '../core/toasts';
 import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
-import { ViewModel, startViewModelScreen } from '../core/viewmodel';
+import { ViewModel, backKeyOnce, startViewModelScreen } from '../core/viewmodel';
 import { getSignDefault } from '../core/websecurity';
 import { PICTURE_KEY, isShowablePicture, resolvePicture } from './picture_url';
-import { ViewerService } from './viewer_service';
+import { INFORMAL_VIEWER, ViewerService, type ViewerBinding } from './viewer_service';
 import { ViewingCredit, portionSeconds } from './viewing_credit';
 
 export const TITLE = '资源学习';
 /** The shown content takes its reading form this long after the reply. */
 export const READING_DELAY_MS = 100;
-export const RELOAD_CHANNEL = 'reloadStudySource';
+export const RELOAD_CHANNEL = INFORMAL_VIEWER.channel;
 
 export interface DocumentState {
   loginId: string;
@@ -41,11 +41,15 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
   private readingTimer: ReturnType<typeof setTimeout> | undefined;
   private shownContent: string | null = null;
   private linksRouted = false;
+  private readonly takeKey: () => void;
 
-  constructor(private readonly p: Platform) {
+  constructor(
+    private readonly p: Platform,
+    private readonly binding: ViewerBinding = INFORMAL_VIEWER,
+  ) {
     super({
       loginId: p.store.get('loginId') ?? '',
-      studySourceId: p.store.get('studySourceId') ?? '',
+      studySourceId: p.store.get(binding.sourceKey) ?? '',
       serviceUrl: '',
       subject: '',
       source: '',
@@ -55,7 +59,8 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
       isLimit: 0,
       reading: false,
     });
-    this.service = new ViewerService(p, this.state);
+    this.service = new ViewerService(p, this.state, binding);
+    this.takeKey = binding.articleTakesBackKey ? backKeyOnce(p, () => this.closePage()) : () => {};
   }
 
   /** The one load of the visit; the signature made here serves every request after it. */
@@ -72,11 +77,12 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
         );
       },
     });
+    this.takeKey();
   }
 
   private loaded(reply: Record<string, unknown>): void {
     if (this.closed) return;
-    debuggerMsg(JSON.stringify(reply));
+    if (this.binding.logReply) debuggerMsg(JSON.stringify(reply));
     this.set({
       subject: text(reply['subject']),
       source: text(reply['source']),
@@ -100,7 +106,7 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
     this.closed = true;
     this.credit?.stop();
     clearTimeout(this.readingTimer);
-    this.p.channels.publish(RELOAD_CHANNEL, '');
+    this.p.channels.publish(this.binding.channel, '');
     this.p.windows.closeWindow(-1);
   }
 
@@ -166,9 +172,9 @@ export function start(ctx: PageContext): void {
 }
 
 /** The page's start-up; hands back the view model. */
-export function startDocument(ctx: PageContext): SourceDocumentModel {
+export function startDocument(ctx: PageContext, binding?: ViewerBinding): SourceDocumentModel {
   const p = ctx.platform;
-  const vm = new SourceDocumentModel(p);
+  const vm = new SourceDocumentModel(p, binding);
   render(
     html`<header class="header" id="Header">
         <button class="hbtn back" type="button" aria-label="返回" @click=${() => vm.closePage()}></button>

@@ -11,7 +11,7 @@ import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { VideoPlayer } from '../core/ui/video_player';
 import { ViewModel, backKeyOnce, startViewModelScreen } from '../core/viewmodel';
 import { getSignDefault } from '../core/websecurity';
-import { ViewerService } from './viewer_service';
+import { INFORMAL_VIEWER, ViewerService, type ViewerBinding } from './viewer_service';
 import { ViewingCredit } from './viewing_credit';
 import { mediaAddress } from './video_address';
 
@@ -59,10 +59,13 @@ export class SourceVideoModel extends ViewModel<VideoState> {
   private readonly takeKey: () => void;
   private readonly net: NetStatus;
 
-  constructor(private readonly p: Platform) {
+  constructor(
+    private readonly p: Platform,
+    private readonly binding: ViewerBinding = INFORMAL_VIEWER,
+  ) {
     super({
       loginId: p.store.get('loginId') ?? '',
-      studySourceId: p.store.get('studySourceId') ?? '',
+      studySourceId: p.store.get(binding.sourceKey) ?? '',
       serviceUrl: '',
       subject: '',
       source: '',
@@ -79,7 +82,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
       placeholderShown: true,
       areaHeight: Math.round(p.windows.windowSize().height / 3),
     });
-    this.service = new ViewerService(p, this.state);
+    this.service = new ViewerService(p, this.state, binding);
     this.takeKey = backKeyOnce(p, () => this.onBackKey());
     // The page follows network changes from the start; the watch reports them from 3000 ms on.
     this.net = netstatus(p);
@@ -95,7 +98,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
   }
 
   reload(): void {
-    this.state.serviceUrl = '/mobile/mgetInformalResourceInfo.action';
+    this.state.serviceUrl = this.binding.infoPath;
     if (this.p.device.system() === 0) this.p.device.setInlinePlayback(true);
     this.watchTimer = setTimeout(() => {
       this.watchTimer = null;
@@ -125,7 +128,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
 
   private loaded(reply: Record<string, unknown>): void {
     if (this.left) return;
-    debuggerMsg(JSON.stringify(reply));
+    if (this.binding.logReply) debuggerMsg(JSON.stringify(reply));
     let base: string | null = null;
     try {
       base = serverBase(this.p.store);
@@ -228,7 +231,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
     this.credit?.stop();
     this.stopWatch();
     this.player?.pause();
-    this.p.channels.publish('reloadStudySource', '');
+    this.p.channels.publish(this.binding.channel, '');
     this.p.windows.closeWindow(-1);
   }
 
@@ -247,9 +250,9 @@ export function start(ctx: PageContext): void {
 }
 
 /** Builds the screen and starts it; returns the view model. */
-export function mount(ctx: PageContext): SourceVideoModel {
+export function mount(ctx: PageContext, binding?: ViewerBinding): SourceVideoModel {
   const { platform: p, root } = ctx;
-  const vm = new SourceVideoModel(p);
+  const vm = new SourceVideoModel(p, binding);
   render(
     html`<div class="sv-top header" id="Header">
         <button class="sv-back" type="button" aria-label="返回" @click=${() => vm.closePage()}></button>

@@ -1,9 +1,6 @@
-import type { Platform } from '../platform/api';
+import type { Fields, KeyValueStore, Platform } from '../platform/api';
 import { isRecord } from '../core/envelopes';
 import { RequestService, type RequestFailure } from '../core/request';
-
-const INFO_PATH = '/mobile/mgetInformalResourceInfo.action';
-const REPORT_PATH = '/mobile/mreachLookTime.action';
 
 /** What a viewer's view model holds for its request service. */
 export interface ViewerModel {
@@ -12,30 +9,77 @@ export interface ViewerModel {
   studySourceId: string;
 }
 
+/** What sets a viewer apart from its twin: its actions, keys, reply shape and channel. */
+export interface ViewerBinding {
+  /** The store key the resource's id is read from. */
+  sourceKey: string;
+  infoPath: string;
+  reportPath: string;
+  /** Fields sent after the resource's id in the load, and after `seeTime` in a report. */
+  extraFields: (store: KeyValueStore) => Fields;
+  /** The `ResourceInfo` inside the load's reply. */
+  unwrap: (reply: Record<string, unknown>) => unknown;
+  /** The load's reply goes to the debug log. */
+  logReply: boolean;
+  /** Published when the learner leaves the viewer. */
+  channel: string;
+  /** The article viewer takes the back key over once its load is sent. */
+  articleTakesBackKey: boolean;
+}
+
+/** The hub's viewers. */
+export const INFORMAL_VIEWER: ViewerBinding = {
+  sourceKey: 'studySourceId',
+  infoPath: '/mobile/mgetInformalResourceInfo.action',
+  reportPath: '/mobile/mreachLookTime.action',
+  extraFields: () => ({}),
+  unwrap: (reply) => reply,
+  logReply: true,
+  channel: 'reloadStudySource',
+  articleTakesBackKey: false,
+};
+
+/** The topic viewers. */
+export const TOPIC_VIEWER: ViewerBinding = {
+  sourceKey: 'projectSourceId',
+  infoPath: '/mobile/mGetProjectResourceInfo.action',
+  reportPath: '/mobile/mSaveProjectSourceScore.action',
+  extraFields: (store) => ({ projectId: store.get('projectId') ?? '' }),
+  unwrap: (reply) => reply['result'],
+  logReply: false,
+  channel: 'reloadProjectSource',
+  articleTakesBackKey: true,
+};
+
 /**
- * The requests of the informal viewers: the resource's details and the viewing-credit report,
- * both signed with the one `pkSign` of the visit. The address is the server's followed by the
+ * The requests of the viewers: the resource's details and the viewing-credit report, both
+ * signed with the one `pkSign` of the visit. The address is the server's followed by the
  * view model's `serviceUrl`, set just before each request.
  */
 export class ViewerService {
   readonly service: RequestService;
+  private readonly extra: Fields;
 
   constructor(
     p: Platform,
     private readonly vm: ViewerModel,
-    private readonly infoPath = INFO_PATH,
-    private readonly reportPath = REPORT_PATH,
+    private readonly binding: ViewerBinding = INFORMAL_VIEWER,
   ) {
     this.service = new RequestService(p, { path: () => this.vm.serviceUrl });
+    this.extra = binding.extraFields(p.store);
   }
 
   /** The details (`ResourceInfo`); rejects on a failed request or a reply that is no object. */
   load(pkSign: string): Promise<Record<string, unknown>> {
-    this.vm.serviceUrl = this.infoPath;
+    this.vm.serviceUrl = this.binding.infoPath;
     return new Promise((resolve, reject) => {
       this.service.request(
-        { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, pkSign },
-        (reply) => (isRecord(reply) ? resolve(reply) : reject({ kind: 'parse', message: 'not an object' })),
+        { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, ...this.extra, pkSign },
+        (reply) => {
+          const info = isRecord(reply) ? this.binding.unwrap(reply) : undefined;
+          if (isRecord(info)) resolve(info);
+          else reject({ kind: 'parse', message: 'not an object' });
+        },
         (f: RequestFailure) => reject(f),
       );
     });
@@ -43,10 +87,10 @@ export class ViewerService {
 
   /** One viewing-credit report; only success or failure of the request counts. */
   report(seeTime: number, pkSign: string): Promise<void> {
-    this.vm.serviceUrl = this.reportPath;
+    this.vm.serviceUrl = this.binding.reportPath;
     return new Promise((resolve, reject) => {
       this.service.request(
-        { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, seeTime, pkSign },
+        { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, seeTime, ...this.extra, pkSign },
         () => resolve(),
         (f: RequestFailure) => reject(f),
       );

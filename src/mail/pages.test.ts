@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform, type FakeReply } from '../platform/fake/fake';
+import { setPlatform } from '../core/env';
+import { mount as mountList } from './item';
+import { mount as mountDetails } from './item_details';
+import { mount as mountRecord } from './record';
+
+const STORE = { appUrl: 'train.example', webProName: 'tpss', webPK: 'abcd', loginId: 'learner01', mailItmeId: '3' };
+
+function platform(replies: Array<[RegExp, FakeReply | (() => FakeReply)]>) {
+  const p = new FakePlatform({ self: { window: 'w', page: 'mail/x' } });
+  for (const [k, v] of Object.entries(STORE)) p.store.set(k, v);
+  for (const [m, r] of replies) p.fakeHttp.on(m, r);
+  setPlatform(p);
+  document.body.innerHTML = '<div id="app"></div>';
+  const root = document.getElementById('app')!;
+  const ctx = { platform: p, self: p.self, document, root };
+  const texts = (sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, '').trim());
+  const sent = (action: string) => p.fakeHttp.requests.filter((r) => r.url.endsWith('/' + action + '.action'));
+  return { p, ctx, root, texts, sent };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const goodsPage = (n: number, totalPage: number, from = 0) => ({
+  json: {
+    result: {
+      totalPage,
+      resultList: Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}`, url: '', point: 10 })),
+    },
+  },
+});
+
+describe('goods list', () => {
+  it('asks points and page 1 side by side, deals the page, pages on, and takes points from the detail', async () => {
+    let page = 0;
+    const t = platform([
+      [/mgetUserInformalPoints/, { json: { result: 300 } }],
+      [/mgetItemList/, () => (++page === 1 ? goodsPage(5, 2) : goodsPage(1, 2, 5))],
+    ]);
+    const vm = mountList(t.ctx);
+    await vi.runAllTimersAsync();
+    expect(t.texts('.mall-score')).toEqual(['300分']);
+    expect(t.texts('.left .tile-name')).toEqual(['g0', 'g2', 'g4']);
+    expect(t.texts('.right .tile-name')).toEqual(['g1', 'g3']);
+    vm.moreItem();
+    await vi.runAllTimersAsync();
+    expect(t.texts('.left .tile-name')).toEqual(['g0', 'g2', 'g4', 'g5']);
+    vm.moreItem();
+    expect(t.p.fakeDialogs.toasts()).toContain('已经是最后一页!');
+    expect(t.sent('mgetItemList')).toHaveLength(2);
+    t.p.channels.publish('chn_modify_point', '180');
+    await vi.runAllTimersAsync();
+    expect(t.texts('.mall-score')).toEqual(['180分']);
+    t.root.querySelector<HTMLElement>('.tile[data-item="2"]')!.click();
+    expect(t.p.store.get('mailItmeId')).toBe('2');
+    expect(t.p.windowEvents).toContainEqual({ op: 'openWindow', name: 'mailItemDetails', page: 'mail/item_details' });
+  });
+
+  it('an empty first page shows the notice; the bottom before any page asks nothing', async () => {
+    const t = platform([
+      [/mgetUserInformalPoints/, { json: { result: 0 } }],
+      [/mgetItemList/, { json: { result: { totalPage: 0, resultList: [] } } }],
+    ]);
+    const vm = mountList(t.ctx);
+    await vi.runAllTimersAsync();
+    expect(t.root.querySelector<HTMLElement>('.mall-empty')!.hidden).toBe(false);
+    vm.moreItem();
+    expect(t.sent('mgetItemList')).toHaveLength(1);
+  });
+});
+
+describe('goods detail and exchange', () => {
+  const info = (totlePoint: number, o: Record<string, unknown> = {}) => ({
+    json: {
+      result: {
+        url: '',
+        name: '保温水杯',
+        desc: '<p onclick="x()">好<script>bad()</script></p>',
+        point: 120,
+        count: 3,
+        totlePoint,
+        ...o,
+      },
+    },
+  });
+
+  it('shows the goods with a sanitised description, publishes the points and offers the exchange', async () => {
+    const t = platform([[/mgetItemInfo/, info(300)]]);
+    mountDetails(t.ctx);
+    await vi.runAllTimersAsync();
+    expect(t.texts('.goods-name, .goods-point, .goods-count')).toEqual(['保温水杯', '120积分', '已兑换3件']);
+    const desc = t.root.querySelector('.goods-desc')!;
+    expect(desc.innerHTML).not.toMatch(/script|onclick/);
+    expect(desc.textContent).toBe('好');
+    expect(t.p.published).toEqual([{ name: 'chn_modify_point', message: '300' }]);
+    expect(t.texts('.mall-foot')).toEqual(['兑换商品']);
+  });
+
+  it.each([
+    ['too few points', info(119), '积分不足'],
+    ['no description', info(120, { desc: '' }), '兑换商品'],
+  ])('%s', async (_, reply, foot) => {
+    const t = platform([[/mgetItemInfo/, reply]]);
+    mountDetails(t.ctx);
+    expect(t.texts('.mall-foot')).toEqual(['积分不足']);
+    await vi.runAllTimersAsync();
+    expect(t.texts('.mall-foot')).toEqual([foot]);
+  });
+
+  it('one exchange at a time: the busy toast, the button disabled, then the alert and a reload with a new sign', async () => {
+    let now = 1_000;
+    const t = platform([
+      [/mgetItemInfo/, info(300)],
+      [/mexchangeItem/, { pending: true }],
+    ]);
+    mountDetails(t.ctx, () => new Date(now++));
+    await vi.runAllTimersAsync();
+    const button = () => t.root.querySelector<HTMLButtonElement>('.foot-go')!;
+    button().click();
+    await vi.runAllTimersAsync();
+    button().click();
+    expect(t.sent('mexchangeItem')).toHaveLength(1);
+    expect(button().disabled).toBe(true);
+    expect(t.p.fakeDialogs.current).toEqual({ text: '处理中,请稍后！', durationMs: null, busy: true });
+    const firstSign = t.sent('mexchangeItem')[0]!.fields.find(([k]) => k === 'sign')![1];
+    expect(t.sent('mexchangeItem')[0]!.fields.map(([k]) => k)).toEqual(['itemId', 'loginId', 'sign', 'pkSign']);
+    t.p.fakeHttp.settle({ json: { result: 'exchanged' } });
+    await vi.runAllTimersAsync();
+    expect(t.p.fakeDialogs.events).toContainEqual(expect.objectContaining({ kind: 'alert', text: '兑换成功！' }));
+    expect(t.sent('mgetItemInfo')).toHaveLength(2);
+    expect(button().disabled).toBe(false);
+    button().click();
+    expect(t.sent('mexchangeItem')[1]!.fields.find(([k]) => k === 'sign')![1]).not.toBe(firstSign);
+  });
+
+  it('a failed exchange shows the failure toast, does not reload and keeps the sign', async () => {
+    const t = platform([
+      [/mgetItemInfo/, info(300)],
+      [/mexchangeItem/, { error: { kind: 'network', message: 'down' } }],
+    ]);
+    mountDetails(t.ctx);
+    await vi.runAllTimersAsync();
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    expect(t.p.fakeDialogs.toasts()).toContain('数据加载失败！');
+    expect(t.sent('mgetItemInfo')).toHaveLength(1);
+    const signs = t.sent('mexchangeItem').map((r) => r.fields.find(([k]) => k === 'sign')![1]);
+    expect(signs).toHaveLength(2);
+    expect(signs[0]).toBe(signs[1]);
+  });
+});
+
+it('exchange record: one block per record, the notice when empty', async () => {
+  const t = platform([
+    [
+      /mgetExchangeList/,
+      {
+        json: {
+          result: {
+            totalPage: 1,
+            resultList: [{ itemName: '雨伞', point: 80, exchangeDate: '2026-12-01 10:00:00', state: '1' }],
+          },
+        },
+      },
+    ],
+  ]);
+  mountRecord(t.ctx);
+  await vi.runAllTimersAsync();
+  expect(t.texts('.exchange')).toEqual(['名称:雨伞支付积分:80积分兑换时间:2026-12-0110:00:00']);
+  expect(t.root.querySelector<HTMLElement>('.mall-empty')!.hidden).toBe(true);
+});
