@@ -1,5 +1,6 @@
 import type { Action } from '../action';
 import { accountActions } from './account';
+import { courseActions } from './course';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
@@ -13,6 +14,7 @@ const groups: Action[][] = [
   versionActions,
   informalHubActions,
   informalViewerActions,
+  courseActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

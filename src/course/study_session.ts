@@ -187,7 +187,11 @@ export class StudySession {
       this.videoVisit = false;
       this.d.storeSet(
         'pdfJson',
-        JSON.stringify({ url: doc, currPage: String(item.asLessonLocation ?? '') === '' ? 0 : mark.current, coreLesson: item.asCoreLesson }),
+        JSON.stringify({
+          url: doc,
+          currPage: String(item.asLessonLocation ?? '') === '' ? 0 : mark.current,
+          coreLesson: item.asCoreLesson,
+        }),
       );
       this.d.openWindow('h5pdf', 'pdfplayer/pdf');
       this.startSessionTimer();
@@ -269,7 +273,11 @@ export class StudySession {
     this.secondIndex += 1;
     if (this.secondIndex % 4 !== 0) return;
     const r = guardSeek(
-      { current: this.videoLessonLocation, furthest: this.videoMaxLessonLocation, accepted: this.videoOldLessonLocation },
+      {
+        current: this.videoLessonLocation,
+        furthest: this.videoMaxLessonLocation,
+        accepted: this.videoOldLessonLocation,
+      },
       position,
     );
     if (!r.ok) {
@@ -355,7 +363,7 @@ export class StudySession {
       ['asId', this.asId ?? ''],
       ['courseType', this.course.typeId],
     ];
-    let ok = false;
+    let ok: boolean;
     try {
       ok = isSuccess(await this.d.send('mCourseCoreApi!exitCourse', fields));
     } catch {
