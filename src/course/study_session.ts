@@ -158,7 +158,7 @@ export class StudySession {
     this.updateFavorite();
     const c = this.course;
     if ((c.typeId === '10' || c.typeId === '11') && c.playType !== '0') {
-      this.d.openWindow('play_web_course', 'play_web_course');
+      this.d.openWindow('play_web_course', 'course/play_web_course');
       return;
     }
     this.playCourseFunc(this.asId ?? '');
@@ -193,7 +193,7 @@ export class StudySession {
           coreLesson: item.asCoreLesson,
         }),
       );
-      this.d.openWindow('h5pdf', 'pdfplayer/pdf');
+      this.d.openWindow('h5pdf', 'course/pdfplayer/pdf');
       this.startSessionTimer();
       return;
     }
