@@ -1,0 +1,147 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { test, expect, type App, type OpenOptions, type StandIn } from './fixtures';
+
+async function openCourse(
+  open: (o?: OpenOptions) => Promise<App>,
+  page: Page,
+  courseNumber: string,
+  o: OpenOptions & { store?: Record<string, string> } = {},
+): Promise<{ app: App; content: FrameLocator }> {
+  const app = await open({ clock: true, ...o });
+  await page.evaluate(
+    (values) => {
+      window.pramorinTest.setStore(values);
+      window.pramorinTest.openWindow('course_info', 'course/course_info');
+    },
+    { loginId: 'learner01', courseNumber, ...o.store },
+  );
+  const content = app.frame('course_info');
+  await app.started(content);
+  return { app, content };
+}
+
+const select = (standIn: StandIn, courseNumber: string) =>
+  standIn.patchState({ course: { selections: { [`learner01|${courseNumber}`]: 'selected' } } });
+
+test('the detail panel, the launch menu and joining a self-select course', async ({ open, page, standIn }) => {
+  const { app, content } = await openCourse(open, page, 'C101');
+  await expect(content.locator('.ci-name')).toHaveText('电气安全操作规程');
+  await expect(content.locator('[data-line=nature]')).toHaveText('属性：必修');
+  await expect(content.locator('[data-line=mode]')).toHaveText('选课方式：自选');
+  await expect(content.locator('.ci-pct')).toHaveText('课程未选择不显示总进度');
+  // Three chapters: every one has a title line, the empty one a gap.
+  await expect(content.locator('.ci-chapter')).toHaveCount(3);
+  await expect(content.locator('.ci-gap')).toHaveCount(1);
+  await expect(content.locator('.ci-row')).toHaveCount(3);
+  await expect(content.locator('.ci-row.current')).toHaveAttribute('data-item', 'i1');
+  await expect(content.locator('.ci-row-pct').first()).toHaveText('0%');
+  // The description is sanitised.
+  await content.locator('[data-section=desc]').click();
+  await expect(content.locator('.ci-desc b')).toHaveText('电气安全');
+  await expect(content.locator('.ci-desc img')).not.toHaveAttribute('onerror', /.*/);
+
+  await content.locator('.ci-join').click();
+  await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('资源已成功加入我的学习中心!');
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  await expect(content.locator('.ci-join.joined')).toBeVisible();
+  const [sel] = await standIn.log('mgetCourseInfo!select');
+  expect(sel!.fields).toEqual([
+    ['courseId', '101'],
+    ['loginId', 'learner01'],
+  ]);
+  await content.locator('.ci-join').click();
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('该资源已加入到我的学习中心！');
+});
+
+test('a course needing approval: applied, then refused to play; the exam gate', async ({ open, page, standIn }) => {
+  const { app, content } = await openCourse(open, page, 'C102');
+  await expect(content.locator('[data-line=mode]')).toHaveText('选课方式：自选（审批）');
+  // isShow 0 greys the footer tab, paper 0 greys the exam tab.
+  await expect(app.window('course_info').locator('[data-tab=comment].grey')).toBeVisible();
+  await expect(app.window('course_info').locator('[data-tab=exam].grey')).toBeVisible();
+  await content.locator('.ci-join').click();
+  await expect.poll(async () => (await app.dialog()).confirm?.text).toBeTruthy();
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('资源已申请，请等待审批!');
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  await content.locator('.ci-row').first().click();
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('分配或自选审批资源无法播放！');
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  expect(await standIn.log('mgetCourseInfo!updateFavorite')).toHaveLength(0);
+});
+
+test('the exam gate opens the course exam above 80', async ({ open, page, standIn }) => {
+  await standIn.patchState({
+    course: {
+      selections: { 'learner01|C101': 'selected' },
+      records: {
+        'learner01|C101|i1': { progress: 100, lessonLocation: '' },
+        'learner01|C101|i2': { progress: 100, lessonLocation: '' },
+        'learner01|C101|i3': { progress: 90, lessonLocation: '' },
+      },
+    },
+  });
+  const { app } = await openCourse(open, page, 'C101');
+  await expect(app.frame('course_info').locator('.ci-pct')).toHaveText('97%');
+  await app.window('course_info').locator('[data-tab=exam]').click();
+  await expect.poll(() => app.hasPage({ window: 'paper' })).toBe(true);
+  expect((await app.store())['courseId']).toBe('101');
+});
+
+test('play a video: one report after 10 s, a refused seek, then back saves and closes', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  await select(standIn, 'C101');
+  const { app, content } = await openCourse(open, page, 'C101');
+  await expect(content.locator('.ci-start')).toBeVisible();
+  await content.locator('.ci-start').click();
+  await expect.poll(async () => (await standIn.log('mgetCourseInfo!updateFavorite')).length).toBe(1);
+  await page.clock.runFor(2000);
+  const video = content.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3)).toBe(true);
+  await page.clock.runFor(10_000);
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!putParam')).length).toBe(1);
+  const [put] = await standIn.log('mCourseCoreApi!putParam');
+  expect(put!.fields.map(([k]) => k)).toEqual([
+    'loginId',
+    'courseNumber',
+    'asId',
+    'courseType',
+    'currLocation',
+    'maxLocation',
+    'mobileProgress',
+    'time',
+  ]);
+  expect(put!.fields[2]).toEqual(['asId', 'i1']);
+  expect(put!.fields[7]![1]).toMatch(/^00:00:(09|10)$/);
+  expect(Number(put!.fields[6]![1])).toBeGreaterThanOrEqual(0);
+
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.min(v.duration - 0.5, 30)));
+  await video.evaluate((v: HTMLVideoElement) => v.play());
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('此处还未播放，禁止拖动！');
+  await page.evaluate(() => window.pramorinTest.tapDialog(0));
+
+  await content.locator('.ci-back').click();
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('保存数据中...');
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length).toBe(1);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return app.hasPage({ window: 'course_info' });
+    })
+    .toBe(false);
+  expect(await standIn.log('mCourseCoreApi!putParam')).toHaveLength(2);
+  expect(await standIn.log('mCourseCoreApi!exitCourse')).toHaveLength(1);
+  const names = (await app.published()).map((r) => r.name);
+  const tail = names.slice(names.indexOf('courseInfoByType'));
+  expect(tail.filter((n) => ['upMyCourses', 'courseStopNetStatus', 'reloadClazzPoll'].includes(n))).toEqual([
+    'upMyCourses',
+    'courseStopNetStatus',
+    'reloadClazzPoll',
+  ]);
+});
