@@ -145,3 +145,103 @@ test('play a video: one report after 10 s, a refused seek, then back saves and c
     'reloadClazzPoll',
   ]);
 });
+
+test('a document item: the viewer renders the PDF, pages read come back as progress', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  await select(standIn, 'C101');
+  const { app, content } = await openCourse(open, page, 'C101');
+  await content.locator('[data-item=i2]').click();
+  const viewer = app.frame('h5pdf');
+  // The viewer renders on timers of its own: let the clock move while it works.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return viewer.locator('canvas').count();
+    })
+    .toBe(1);
+  await expect(viewer.locator('#where')).toHaveText('1 / 4');
+  const pdfWindow = app.window('h5pdf');
+  await expect(pdfWindow.locator('.reading')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await app.published()).some((r) => r.name === 'closetInitSet')).toBe(true);
+  await page.clock.runFor(5000);
+  // No more hand-shakes once the viewer took them.
+  expect((await app.published()).filter((r) => r.name === 'closetInitSet')).toHaveLength(1);
+
+  await page.clock.runFor(22_000);
+  await pdfWindow.locator('.reading').click();
+  const grid = app.popover('h5pdf', 'pop_pageNumber');
+  await expect(grid.locator('.pp-cell')).toHaveCount(4);
+  await expect(grid.locator('.pp-cell[data-page="1"]')).toHaveClass(/done/);
+  await expect(grid.locator('.pp-cell[data-page="2"]')).not.toHaveClass(/done|reading/);
+  await grid.locator('.pp-cell[data-page="3"]').click();
+  await expect(viewer.locator('#where')).toHaveText('3 / 4');
+  await page.clock.runFor(2000);
+  await expect(grid.locator('.pp-cell[data-page="3"]')).toHaveClass(/reading/);
+
+  // Back closes the popover first, then leaves the window.
+  await page.evaluate(() => window.pramorinTest.pressKey(0));
+  await expect.poll(() => app.hasPage({ window: 'h5pdf', popover: 'pop_pageNumber' })).toBe(false);
+  await page.evaluate(() => window.pramorinTest.pressKey(0));
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length).toBe(1);
+  const puts = await standIn.log('mCourseCoreApi!putParam');
+  const last = puts.at(-1)!;
+  expect(last.fields[4]).toEqual(['currLocation', '3']);
+  expect(last.fields[5]![1]).toMatch(/^1-2\d;3-\d+$/);
+  expect(last.fields[6]).toEqual(['mobileProgress', '50']);
+  await page.clock.runFor(1000);
+  await expect.poll(() => app.hasPage({ window: 'h5pdf' })).toBe(false);
+  // The visit ended: the content page was opened afresh and shows the new record.
+  await expect(app.frame('course_info').locator('[data-item=i2] .ci-row-pct')).toHaveText('50%');
+});
+
+test('a viewer document that is not a PDF shows its failure and can be left', async ({ open, page, standIn }) => {
+  await select(standIn, 'C101');
+  await standIn.patchState({
+    course: {
+      courses: [
+        {
+          id: '109',
+          courseNumber: 'C109',
+          name: '坏文档',
+          typeId: '4',
+          playType: '0',
+          webLaunchUrl: '',
+          browseFlag: 0,
+          browseTime: 1,
+          studyScore: 1,
+          courseNature: 1,
+          catalogName: 'x',
+          autoReg: 1,
+          pic: '',
+          description: '',
+          paper: 0,
+          chapters: [
+            {
+              title: 'a',
+              bgc: '#333',
+              items: [
+                {
+                  id: 'b1',
+                  title: '坏',
+                  launchUrl: '/tpss/static/media/sample_poster.swf&convert=true',
+                  coreLesson: '',
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  });
+  const { app, content } = await openCourse(open, page, 'C109');
+  await content.locator('[data-item=b1]').click();
+  await expect(app.frame('h5pdf').locator('#msg')).toHaveText('文档加载失败');
+  await page.clock.runFor(10_000);
+  await app.window('h5pdf').locator('.back').click();
+  await page.clock.runFor(1000);
+  await expect.poll(() => app.hasPage({ window: 'h5pdf' })).toBe(false);
+});

@@ -128,10 +128,18 @@ setInterval(() => {
 /** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
 async function startWorker(): Promise<void> {
   try {
-    const text = await (await fetch(workerUrl)).text();
+    const at = new URL(workerUrl, location.href).href;
+    // Without an origin only a classic worker from a blob runs: the module's export goes, and
+    // its own address stands in for import.meta.
+    const text = (await (await fetch(at)).text())
+      .replaceAll('import.meta.url', JSON.stringify(at))
+      .replace(/export\s*\{\s*WorkerMessageHandler\s*\};?\s*$/, '');
     const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-    GlobalWorkerOptions.workerPort = new Worker(blob, { type: 'module' });
-  } catch {
+    const worker = new Worker(blob);
+    worker.addEventListener('error', (e) => console.error('worker error', e.message));
+    GlobalWorkerOptions.workerPort = worker;
+  } catch (e) {
+    console.error('worker failed', e);
     GlobalWorkerOptions.workerSrc = workerUrl;
   }
 }
@@ -150,8 +158,12 @@ async function open(): Promise<void> {
   }
   await startWorker();
   try {
-    doc = await getDocument({ url: url.href, isEvalSupported: false }).promise;
-  } catch {
+    const res = await fetch(url.href);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const data = new Uint8Array(await res.arrayBuffer());
+    doc = await getDocument({ data, isEvalSupported: false }).promise;
+  } catch (e) {
+    console.error('document failed', e);
     $('msg').textContent = '文档加载失败';
     document.documentElement.dataset['failed'] = '1';
     return;
