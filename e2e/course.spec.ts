@@ -245,3 +245,83 @@ test('a viewer document that is not a PDF shows its failure and can be left', as
   await page.clock.runFor(1000);
   await expect.poll(() => app.hasPage({ window: 'h5pdf' })).toBe(false);
 });
+
+test('the network is asked at start; mobile data asks before playing, notices show their toast', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  await select(standIn, 'C101');
+  const app = await open({ clock: true });
+  await page.evaluate(() => window.pramorinTest.setNetwork(3));
+  await page.evaluate(() => {
+    window.pramorinTest.setStore({ loginId: 'learner01', courseNumber: 'C101' });
+    window.pramorinTest.openWindow('course_info', 'course/course_info');
+  });
+  const content = app.frame('course_info');
+  await app.started(content);
+  await content.locator('.ci-start').click();
+  await expect
+    .poll(async () => (await app.dialog()).confirm)
+    .toEqual({ title: '提示', text: '4G网络 环境, 是否继续播放课程?', buttons: ['确定', '取消'] });
+  await page.evaluate(() => window.pramorinTest.tapDialog(1));
+  await page.clock.runFor(3000);
+  expect(await standIn.log('mgetCourseInfo!updateFavorite')).toHaveLength(0);
+  await page.evaluate(() => window.pramorinTest.setNetwork(0));
+  await expect
+    .poll(async () => (await app.dialog()).toast)
+    .toEqual({ text: '当前使用  wifi网络 环境', busy: false, durationMs: 3000 });
+  await content.locator('.ci-start').click();
+  await expect.poll(async () => (await standIn.log('mgetCourseInfo!updateFavorite')).length).toBe(1);
+});
+
+test('Android back leaves full screen first, then closes; without a login there is no footer', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  await select(standIn, 'C101');
+  const { app, content } = await openCourse(open, page, 'C101');
+  const footer = app.window('course_info').locator('.ci-footer');
+  await expect(footer).toBeVisible();
+  await content.locator('.ci-start').click();
+  await page.clock.runFor(2000);
+  await content.locator('.vp-full').click();
+  await expect(footer).toBeHidden();
+  await expect(content.locator('.ci-top')).toBeHidden();
+  await app.pressKey(0);
+  await expect(footer).toBeVisible();
+  await expect(content.locator('.ci-top')).toBeVisible();
+  expect(await app.hasPage({ window: 'course_info' })).toBe(true);
+  await app.pressKey(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return app.hasPage({ window: 'course_info' });
+    })
+    .toBe(false);
+
+  await page.evaluate(() => {
+    window.pramorinTest.setStore({ courseNumber: 'C101' });
+    localStorage.removeItem('kv:loginId');
+    window.pramorinTest.openWindow('course_info', 'course/course_info');
+  });
+  await app.started(app.frame('course_info'));
+  await expect(app.window('course_info').locator('.ci-footer')).toBeHidden();
+});
+
+test('a class course plays unselected, also after its content page was reopened', async ({ open, page, standIn }) => {
+  const { app, content } = await openCourse(open, page, 'C102', { store: { isClazzCourse: '1' } });
+  await expect(content.locator('.ci-row')).toHaveCount(1);
+  expect((await app.store())['isClazzCourse']).toBeUndefined();
+  await content.locator('.ci-row').click();
+  await page.clock.runFor(500);
+  expect((await app.dialog()).alert).toBeUndefined();
+  await page.evaluate(() => window.pramorinTest.publish('upCourseInfo', '0'));
+  await expect.poll(async () => (await standIn.log('mgetCourseInfo')).length).toBe(2);
+  const fresh = app.frame('course_info');
+  await expect(fresh.locator('.ci-row')).toHaveCount(1);
+  await fresh.locator('.ci-row').click();
+  await page.clock.runFor(500);
+  expect((await app.dialog()).alert).toBeUndefined();
+});

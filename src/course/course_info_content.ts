@@ -108,6 +108,9 @@ class CourseInfoPage {
       createPlayer: (url) => this.createPlayer(url),
       player: () => this.trackedPlayer(),
       stopNetStatus: () => netstatus(p).stopNetStatus(),
+      declined: () => {
+        if (this.player && !this.s.errorFlag) this.set({ startShown: true });
+      },
     });
   }
 

@@ -67,6 +67,8 @@ export interface StudyDeps {
   createPlayer(url: string): TrackedPlayer;
   player(): TrackedPlayer | null;
   stopNetStatus(): void;
+  /** The dispatch went no further (refused or cancelled): the page may offer its start again. */
+  declined?(): void;
 }
 
 export const REPORT_MS = 10000;
@@ -149,11 +151,15 @@ export class StudySession {
   async playFunc(): Promise<void> {
     if (this.blocked()) {
       this.d.alert(TEXTS.cannotPlay);
+      this.d.declined?.();
       return;
     }
     if (this.netStatus !== 0) {
       const i = await this.d.confirm('提示', this.netStatusStr + TEXTS.network, ['确定', '取消']);
-      if (i !== 0) return;
+      if (i !== 0) {
+        this.d.declined?.();
+        return;
+      }
     }
     this.updateFavorite();
     const c = this.course;
