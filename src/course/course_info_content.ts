@@ -233,12 +233,22 @@ class CourseInfoPage {
       browseFlag: s.course.browseFlag,
       current: s.asId,
     });
-    if (this.desc) {
-      setSafeHtml(this.desc, '\u00a0\u00a0' + text(info['description']));
-    }
-    const c = s.course;
-    if (c.playType === '0' && c.typeId !== '4' && c.typeId !== '15' && !this.player) this.createPlayer(s.videoUrl);
+    // The panel first, in this task; the description and the player after it is on screen.
+    this.draw();
     this.showSco();
+    const description = '\u00a0\u00a0' + text(info['description']);
+    const later = (): void => {
+      if (this.desc) setSafeHtml(this.desc, description);
+      const c = s.course;
+      if (c.playType === '0' && c.typeId !== '4' && c.typeId !== '15' && !this.player) this.createPlayer(s.videoUrl);
+    };
+    // A task of its own (not a timer), so that a frame can show the panel before it.
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      later();
+    };
+    ch.port2.postMessage(0);
   }
 
   private showSco(): void {

@@ -56,6 +56,13 @@ function show(n: number): void {
     await p.render({ canvas, viewport: vp }).promise;
     box.replaceChildren(canvas);
     document.documentElement.dataset['page'] = String(target);
+    // When the first page reached the screen, for the benchmark.
+    if (!document.documentElement.dataset['firstPaint'])
+      requestAnimationFrame(() =>
+        setTimeout(
+          () => (document.documentElement.dataset['firstPaint'] = String(performance.timeOrigin + performance.now())),
+        ),
+      );
   });
   rendering.catch(() => {});
 }
