@@ -38,8 +38,7 @@ export const informalViewerActions: Action[] = [
       state.informal.lookReports.push({ loginId, studySourceId, seeTime });
       const minutes = Number(r.lookTime);
       const portions = minutes > 0 ? Math.max(1, Math.floor(Number(seeTime) / (minutes * 60))) : 0;
-      state.informal.points[loginId] =
-        (state.informal.points[loginId] ?? 0) + portions * state.informal.pointsPerPortion;
+      state.informal.points[loginId] = (state.informal.points[loginId] ?? 0) + portions * state.informal.pointsPerPortion;
       return { state: 'success' };
     },
   },
