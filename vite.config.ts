@@ -19,6 +19,8 @@ export default defineConfig({
       input: {
         index: resolve(repoRoot, 'index.html'),
         page: resolve(repoRoot, 'page.html'),
+        // The stand-in server's web PDF viewer, served at the deployment's viewer address.
+        pdfviewer: resolve(repoRoot, 'server/pages/pdfviewer/viewer.html'),
       },
     },
   },

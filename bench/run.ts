@@ -4,6 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadDeployment } from '../config/load.mjs';
 import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
 import { drillFigures } from './drills';
@@ -33,6 +34,8 @@ type HostWindow = Window & {
   __benchMyTap?: number;
   /** Absolute time a window's rows were painted, by window name. */
   __benchWindowRows?: Record<string, number>;
+  /** Absolute time the course detail's panel was painted with the course. */
+  __benchCourse?: number;
 };
 
 function findChromium(): string | null {
@@ -110,6 +113,20 @@ function probe(): void {
       });
     });
     rows.observe(document, { subtree: true, childList: true });
+  }
+  // The course detail's panel: painted in the frame after the course name replaces "加载中...".
+  if (key === 'course_info/content') {
+    const panel = new MutationObserver(() => {
+      const name = document.querySelector('.ci-name');
+      if (!name || name.textContent === '加载中...') return;
+      panel.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (top.__benchCourse = performance.timeOrigin + performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    panel.observe(document, { subtree: true, childList: true, characterData: true });
   }
   // A trusted click's timeStamp is when the input happened, before any page code ran.
   window.addEventListener(
@@ -322,6 +339,103 @@ async function recreatedBySwitches(page: Page): Promise<number> {
   return recreated;
 }
 
+/** Notes when each reply of an action is handed back to the page that asked, absolute. */
+async function watchAction(page: Page, action: string): Promise<void> {
+  await page.waitForFunction(() => '__pramorinHost' in window);
+  await page.evaluate((name) => {
+    const w = window as unknown as {
+      __pramorinHost: { http: { get: (...a: unknown[]) => Promise<unknown> } };
+      __benchActions: Record<string, number[]>;
+    };
+    w.__benchActions ??= {};
+    w.__benchActions[name] = [];
+    const http = w.__pramorinHost.http;
+    const get = http.get.bind(http);
+    http.get = (...a: unknown[]) => {
+      const p = get(...a);
+      if (String(a[0]).includes(`/mobile/${name}.action`)) {
+        void p.then(
+          () => w.__benchActions[name]!.push(performance.timeOrigin + performance.now()),
+          () => {},
+        );
+      }
+      return p;
+    };
+  }, action);
+}
+
+interface CourseTimes {
+  course: number;
+  courseFloor: number;
+  pdf: number;
+  pdfFloor: number;
+}
+
+/** The course detail from its reply to its panel painted, and the PDF window to its first page. */
+async function courseRun(browser: Browser, server: RunningServer): Promise<CourseTimes> {
+  return withPage(browser, server, async (page) => {
+    await startWindow(page, server, 'blank');
+    await watchAction(page, 'mgetCourseInfo');
+    // The blank start seeds no settings: the ones the course pages read, as the start window would.
+    const settings = loadDeployment().settings;
+    await page.evaluate((st) => {
+      const host = location.host;
+      const t = (window as HostWindow).pramorinTest;
+      t.setStore({
+        appUrl: st.appUrl.replace('{host}', host),
+        webProName: st.webProName,
+        pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', host),
+        loginId: 'learner01',
+        courseNumber: 'C101',
+      });
+      t.openWindow('course_info', 'course/course_info');
+    }, settings);
+    const h = await page.waitForFunction(() => (window as HostWindow).__benchCourse, undefined, { polling: 50 });
+    const panelAt = (await h.jsonValue()) as number;
+    const replyAt = await page.evaluate(
+      () => (window as unknown as { __benchActions: Record<string, number[]> }).__benchActions['mgetCourseInfo']![0]!,
+    );
+    const courseFloor = await page
+      .frameLocator('iframe[data-window="course_info"][data-frame="content"]')
+      .locator('html')
+      .evaluate(
+        (html) =>
+          new Promise<number>((resolve) => {
+            const t0 = performance.now();
+            html.dataset['benchTick'] = String(t0);
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve(performance.now() - t0);
+              ch.port2.postMessage(0);
+            });
+          }),
+      );
+    // The PDF window over the course: from the open call to the viewer's first page painted.
+    const opened = await page.evaluate(() => {
+      const t = (window as HostWindow).pramorinTest;
+      t.setStore({ pdfJson: JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' }) });
+      const at = performance.timeOrigin + performance.now();
+      t.openWindow('h5pdf', 'course/pdfplayer/pdf');
+      return at;
+    });
+    const viewer = await (
+      await page.waitForSelector('iframe[data-window="h5pdf"][data-frame="content"]')
+    ).contentFrame();
+    if (!viewer) throw new Error('no viewer frame');
+    const v = await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, {
+      polling: 50,
+    });
+    const pdfAt = Number(await v.jsonValue());
+    const floorOpened = await page.evaluate(() => {
+      const at = performance.timeOrigin + performance.now();
+      (window as HostWindow).pramorinTest.openWindow('floor', 'blank');
+      return at;
+    });
+    const floor = await painted(page, 'floor');
+    return { course: panelAt - replyAt, courseFloor, pdf: pdfAt - opened, pdfFloor: floor - floorOpened };
+  });
+}
+
 async function timedRun(browser: Browser, server: RunningServer): Promise<RunTimes> {
   const startFloor = await withPage(browser, server, (page) => startWindow(page, server, 'blank'));
   return withPage(browser, server, async (page) => {
@@ -438,12 +552,13 @@ async function main(): Promise<void> {
   try {
     // One run unrecorded first, so that launching the first renderers is not in the figures.
     await timedRun(browser, server);
-    const runs: RunTimes[] = [];
+    await courseRun(browser, server);
+    const runs: Array<RunTimes & CourseTimes> = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await timedRun(browser, server));
+      runs.push({ ...(await timedRun(browser, server)), ...(await courseRun(browser, server)) });
       process.stderr.write(`run ${i + 1}/${RUNS}\n`);
     }
-    const timing = (name: string, value: keyof RunTimes, floor: keyof RunTimes) => {
+    const timing = (name: string, value: keyof (RunTimes & CourseTimes), floor: keyof (RunTimes & CourseTimes)) => {
       const v = summarize(runs.map((r) => r[value]));
       const f = summarize(runs.map((r) => r[floor]));
       const r1 = (x: number) => Math.round(x * 10) / 10;
@@ -470,6 +585,8 @@ async function main(): Promise<void> {
     timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
     timing('points page painted with its rows after the tap in the my panel', 'pointsRows', 'skipFloor');
     timing("mall's first page painted with its goods after the tap in the my panel", 'mallRows', 'skipFloor');
+    timing('course detail painted after its reply', 'course', 'courseFloor');
+    timing('first PDF page painted', 'pdf', 'pdfFloor');
     const frames = summarize(runs.map((r) => r.chipFrames));
     results.push({
       name: 'frames begun between a chip reply and its rows painted',

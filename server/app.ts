@@ -34,6 +34,8 @@ export interface RunningServer {
 }
 
 const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
+// Training-server pages run sandboxed, without an origin: what they load must allow any origin.
+const SHARED_FILE_HEADERS = { 'access-control-allow-origin': '*' };
 const NOT_BUILT = 'The client is not built here: run `npm run build` first.';
 
 async function handleAction(
@@ -133,6 +135,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const pro = config.settings.webProName;
   const actionPrefix = `/${pro}/mobile/`;
   const publicPrefix = `/${pro}/static/`;
+  const viewerPrefix = `/${pro}/pdfviewer/`;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const [path, query] = splitUrl(req.url ?? '/');
@@ -142,8 +145,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const segment = path.slice(actionPrefix.length, -'.action'.length);
       if (!segment.includes('/')) return handleAction(ctx, req, res, decodePart(segment), query);
     }
-    if (path.startsWith(publicPrefix)) return serveStatic(req, res, publicDir, path.slice(publicPrefix.length - 1));
-    return serveStatic(req, res, distDir, path === '/' ? '/index.html' : path, { missingRoot: NOT_BUILT });
+    if (path.startsWith(publicPrefix))
+      return serveStatic(req, res, publicDir, path.slice(publicPrefix.length - 1), { headers: SHARED_FILE_HEADERS });
+    if (path.startsWith(viewerPrefix))
+      return serveStatic(req, res, resolve(distDir, 'server/pages/pdfviewer'), path.slice(viewerPrefix.length - 1), {
+        missingRoot: NOT_BUILT,
+        headers: SHARED_FILE_HEADERS,
+      });
+    return serveStatic(req, res, distDir, path === '/' ? '/index.html' : path, {
+      missingRoot: NOT_BUILT,
+      ...(path.startsWith('/assets/') ? { headers: SHARED_FILE_HEADERS } : {}),
+    });
   };
 
   const server = createServer((req, res) => {

@@ -92,6 +92,8 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 export interface StaticOptions {
   /** Sent as the 404 body when root itself is missing. */
   missingRoot?: string;
+  /** Headers added to every file sent. */
+  headers?: Record<string, string>;
 }
 
 /** Serves a file under root for GET and HEAD; a directory serves its index.html. */
@@ -122,6 +124,7 @@ export async function serveStatic(
     'content-type': mimeOf(file),
     'cache-control': 'no-cache',
     'accept-ranges': 'bytes',
+    ...opts.headers,
   };
   const range = parseRange(req.headers.range, st.size);
   if (range === 'bad') {

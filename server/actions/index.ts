@@ -4,6 +4,7 @@ import { auditActions } from './audit';
 import { drillActions } from './drills';
 import { examActions } from './exam';
 import { courseAreaActions } from './course_area';
+import { courseActions } from './course';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
@@ -23,6 +24,7 @@ const groups: Action[][] = [
   examActions,
   courseAreaActions,
   pointsActions,
+  courseActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

@@ -29,6 +29,14 @@ export interface PopoverRect extends Rect {
   over?: 'content';
 }
 
+/** Pages of the training server that a frame or popover may show, each with its own allowance. */
+export type ServerPageKind = 'pdfViewer' | 'webCourse';
+
+export interface ServerPopoverRect extends PopoverRect {
+  /** 128: the page is scaled to the popover; 512: shown unscaled, it lays itself out. */
+  scale?: number;
+}
+
 export interface WindowsApi {
   /** Opens a window over the current one; the same name again brings it forward. */
   openWindow(name: string, page: string): void;
@@ -40,6 +48,10 @@ export interface WindowsApi {
   /** Opens a popover by name in the caller's window; 0 × 0 covers the whole window. */
   openPopover(name: string, page: string, rect?: PopoverRect): void;
   closePopover(name: string): void;
+  /** Shows a training-server page (http or https) in a frame; it reaches only what its kind allows. */
+  openServerFrame(name: string, url: string, kind: ServerPageKind, rect?: Rect): void;
+  /** Shows a training-server page in a popover, as `openServerFrame`. */
+  openServerPopover(name: string, url: string, kind: ServerPageKind, rect?: ServerPopoverRect): void;
   /** A side window sliding in from the left over the caller's window. */
   openSide(name: string, page: string, width?: number): void;
   closeSide(): void;

@@ -18,6 +18,14 @@ export interface VideoPlayerOptions {
   onTimeUpdate?: (time: number, duration: number) => void;
   /** The in-page full-screen control was tapped; `on` is the new state. */
   onFullscreen?: (on: boolean) => void;
+  /** The video reached its end (after the pause it raises). */
+  onEnded?: () => void;
+  /** The media failed to load or play. */
+  onError?: () => void;
+  /** Replaces the replay control's own restart. */
+  onReplay?: () => void;
+  /** false: the player's own start control stays hidden (the page shows its own). */
+  ownStart?: boolean;
 }
 
 /** "mm:ss", or "h:mm:ss" from one hour on; anything unknown is "00:00". */
@@ -143,6 +151,24 @@ export class VideoPlayer {
     });
   }
 
+  /** Length in seconds; NaN while unknown. */
+  get duration(): number {
+    return this.video.duration;
+  }
+
+  get ended(): boolean {
+    return this.atEnd;
+  }
+
+  /** Loads another address; the player stays paused until asked to play. */
+  setSource(src: string): void {
+    if (this.destroyed) return;
+    this.atEnd = false;
+    this.video.src = src;
+    this.video.load();
+    this.sync();
+  }
+
   get height(): number {
     return this.playerHeight;
   }
@@ -190,8 +216,21 @@ export class VideoPlayer {
   }
 
   private replay(): void {
+    if (this.o.onReplay) {
+      this.o.onReplay();
+      return;
+    }
     this.seek(0);
     void this.play();
+  }
+
+  /** Enters or leaves the in-page full screen as the control would, without its callback. */
+  setFill(on: boolean): void {
+    if (this.filling !== on) {
+      this.filling = on;
+      this.element.classList.toggle('vp-fill', on);
+      this.fullControl.setAttribute('aria-label', on ? '退出全屏' : '全屏');
+    }
   }
 
   private toggleFill(): void {
@@ -219,7 +258,10 @@ export class VideoPlayer {
     on('playing', () => this.setLoading(false));
     on('waiting', () => this.setLoading(true));
     on('canplay', () => this.setLoading(false));
-    on('error', () => this.setLoading(false));
+    on('error', () => {
+      this.setLoading(false);
+      this.o.onError?.();
+    });
     on('pause', () => {
       this.setLoading(false);
       this.stopped();
@@ -228,6 +270,7 @@ export class VideoPlayer {
       this.setLoading(false);
       this.atEnd = true;
       this.stopped();
+      this.o.onEnded?.();
     });
     on('seeking', () => {
       this.atEnd = false;
@@ -264,7 +307,7 @@ export class VideoPlayer {
   }
 
   private sync(): void {
-    this.startControl.hidden = this.playing || this.atEnd;
+    this.startControl.hidden = this.playing || this.atEnd || this.o.ownStart === false;
     this.replayControl.hidden = !this.atEnd;
     this.toggle.setAttribute('aria-label', this.playing ? '暂停' : '播放');
     this.element.classList.toggle('vp-playing', this.playing);

@@ -221,6 +221,7 @@ export type WindowEvent =
   | { op: 'closeFrame'; name: string }
   | { op: 'openPopover'; name: string; page: string; rect?: PopoverRect }
   | { op: 'closePopover'; name: string }
+  | { op: 'openServerFrame' | 'openServerPopover'; name: string; url: string; kind: string; rect?: Rect }
   | { op: 'openSide'; name: string; page: string; width?: number }
   | { op: 'closeSide' }
   | { op: 'scrollBar'; visible: boolean }
@@ -286,6 +287,10 @@ export class FakePlatform implements Platform {
     openPopover: (name: string, page: string, rect?: PopoverRect) =>
       void this.windowEvents.push(rect ? { op: 'openPopover', name, page, rect } : { op: 'openPopover', name, page }),
     closePopover: (name: string) => void this.windowEvents.push({ op: 'closePopover', name }),
+    openServerFrame: (name: string, url: string, kind: string, rect?: Rect) =>
+      void this.windowEvents.push({ op: 'openServerFrame', name, url, kind, ...(rect ? { rect } : {}) }),
+    openServerPopover: (name: string, url: string, kind: string, rect?: Rect) =>
+      void this.windowEvents.push({ op: 'openServerPopover', name, url, kind, ...(rect ? { rect } : {}) }),
     openSide: (name: string, page: string, width?: number) =>
       void this.windowEvents.push(
         width === undefined ? { op: 'openSide', name, page } : { op: 'openSide', name, page, width },

@@ -1,4 +1,5 @@
 import { HOST_GLOBAL, type ChannelMessage, type Host, type KeyCode, type Platform, type Target } from '../api';
+import { SERVER_PAGE_POLICIES, allowed, isServerAddress, isServerPageKind, readServerMessage } from './server_pages';
 import { BrowserApps } from './apps';
 import { BrowserCredentials } from './credentials';
 import { DialogLayer, type DialogState } from './dialogs';
@@ -79,6 +80,7 @@ export class BrowserHost implements Host {
     const pageUrl = opts.pageUrl ?? ((page: string) => `page.html?page=${encodeURIComponent(page)}`);
     this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
+    window.addEventListener('message', (e) => this.fromServerPage(e));
     this.applyScreenSize();
   }
 
@@ -98,7 +100,7 @@ export class BrowserHost implements Host {
 
   attach(pageWindow: Window): Platform | null {
     const rec = this.windows.byFrame(pageWindow);
-    if (!rec || !rec.alive) return null;
+    if (!rec || !rec.alive || rec.server) return null;
     // A new document in the same iframe starts afresh.
     const known = this.platforms.get(rec);
     if (known) {
@@ -201,6 +203,19 @@ export class BrowserHost implements Host {
           wm.closePopover(win(), String(name));
           host.notify();
         },
+        openServerFrame(name, url, kind, rect) {
+          if (!live() || !host.guardServer(rec, String(url), kind)) return;
+          host.prepareServer(wm.openFrame(win(), String(name), String(url), rect ?? {}, kind));
+          host.notify();
+        },
+        openServerPopover(name, url, kind, rect) {
+          if (!live() || !host.guardServer(rec, String(url), kind)) return;
+          const r = rect ?? {};
+          const p = wm.openPopover(win(), String(name), String(url), r, kind);
+          p.iframe.dataset['scale'] = String(r.scale ?? 128);
+          host.prepareServer(p);
+          host.notify();
+        },
         openSide(name, page, width) {
           if (!live() || !guardPage(page, 'openSide')) return;
           wm.openSide(win(), String(name), String(page), width ?? 0);
@@ -224,20 +239,7 @@ export class BrowserHost implements Host {
       },
       channels: {
         publish(name, message) {
-          if (!live()) return;
-          const n = String(name);
-          const m = cloneMessage(message);
-          host.published.push({ name: n, message: m, from: label(rec) });
-          host.enqueue(() => {
-            for (const s of host.subscribers.filter((x) => x.name === n)) {
-              if (!s.rec.alive) continue;
-              try {
-                s.handler(cloneMessage(m));
-              } catch (e) {
-                console.error(`[host] channel ${n} handler of ${label(s.rec)} failed`, e);
-              }
-            }
-          });
+          if (live()) host.deliver(rec, String(name), message);
         },
         subscribe(name, handler) {
           const sub: Subscriber = { rec, name: String(name), handler };
@@ -315,6 +317,86 @@ export class BrowserHost implements Host {
       downloader: this.downloader,
       apps: this.apps,
     };
+  }
+
+  private deliver(from: PageRec, n: string, message: ChannelMessage): void {
+    const m = cloneMessage(message);
+    this.published.push({ name: n, message: m, from: label(from) });
+    this.enqueue(() => {
+      for (const s of this.subscribers.filter((x) => x.name === n)) {
+        if (!s.rec.alive) continue;
+        try {
+          s.handler(cloneMessage(m));
+        } catch (e) {
+          console.error(`[host] channel ${n} handler of ${label(s.rec)} failed`, e);
+        }
+      }
+    });
+  }
+
+  // ---- training-server pages ----------------------------------------------
+
+  guardServer(from: PageRec, url: string, kind: unknown): boolean {
+    if (isServerPageKind(kind) && isServerAddress(url)) return true;
+    this.debug(`${label(from)}: server page refused, "${url}" as ${String(kind)}`);
+    return false;
+  }
+
+  /** The functions a server page offers are known from its kind; calls wait until it has loaded. */
+  prepareServer(rec: PageRec): void {
+    const kind = rec.server;
+    if (!kind || rec.exposed.size) return;
+    for (const fn of SERVER_PAGE_POLICIES[kind].offers) {
+      rec.exposed.set(fn, (...args: string[]) => this.postToServer(rec, { pramorin: 1, kind: 'call', fn, args }));
+    }
+  }
+
+  private postToServer(rec: PageRec, data: unknown): void {
+    if (!rec.alive) return;
+    if (!rec.ready) {
+      rec.pending?.push(data);
+      return;
+    }
+    rec.iframe.contentWindow?.postMessage(data, '*');
+  }
+
+  private fromServerPage(e: MessageEvent): void {
+    if (!e.source) return;
+    const rec = this.windows.pages().find((p) => p.server && p.iframe.contentWindow === e.source);
+    if (!rec || !rec.alive || !rec.server || this.ended) return;
+    const m = readServerMessage(e.data);
+    const who = `server page ${label(rec)} (${rec.server})`;
+    if (!m) {
+      this.debug(`${who}: message refused, not of the protocol`);
+      return;
+    }
+    if (!rec.ready) {
+      rec.ready = true;
+      for (const d of rec.pending?.splice(0) ?? []) rec.iframe.contentWindow?.postMessage(d, '*');
+    }
+    if (!allowed(SERVER_PAGE_POLICIES[rec.server], m)) {
+      const what = m.kind === 'run' ? `run ${m.fn} in ${m.target.window}` : `${m.kind} ${m.name}`;
+      this.debug(`${who}: ${what} refused`);
+      return;
+    }
+    switch (m.kind) {
+      case 'publish':
+        this.deliver(rec, m.name, m.message as ChannelMessage);
+        return;
+      case 'subscribe':
+        if (this.subscribers.some((s) => s.rec === rec && s.name === m.name)) return;
+        this.subscribers.push({
+          rec,
+          name: m.name,
+          handler: (message) => this.postToServer(rec, { pramorin: 1, kind: 'message', name: m.name, message }),
+        });
+        return;
+      case 'expose':
+        return;
+      case 'run':
+        this.enqueue(() => this.runNamed(rec, m.target, m.fn, m.args));
+        return;
+    }
   }
 
   private runNamed(from: PageRec, target: Target, fn: string, args: string[]): void {

@@ -1,4 +1,4 @@
-import type { PageIdentity, PopoverRect, Rect } from '../api';
+import type { PageIdentity, PopoverRect, Rect, ServerPageKind } from '../api';
 
 export type PageKind = 'window' | 'frame' | 'popover' | 'side';
 
@@ -16,6 +16,11 @@ export interface PageRec {
   exposed: Map<string, (...args: string[]) => unknown>;
   keyHandler: ((code: 0 | 1) => void) | null;
   keySeq: number;
+  /** A training-server page: sandboxed, speaking only by postMessage. */
+  server?: ServerPageKind;
+  /** Calls for a server page that arrive before it announced itself. */
+  pending?: unknown[];
+  ready?: boolean;
 }
 
 export interface WinRec {
@@ -118,14 +123,14 @@ export class WindowManager {
     for (const w of [...this.wins]) this.closeWindow(w);
   }
 
-  openFrame(win: WinRec, name: string, page: string, rect: Rect = {}): PageRec {
+  openFrame(win: WinRec, name: string, page: string, rect: Rect = {}, server?: ServerPageKind): PageRec {
     let rec = win.frames.get(name);
-    if (rec && rec.page !== page) {
+    if (rec && (rec.page !== page || rec.server !== server)) {
       this.closeFrame(win, name);
       rec = undefined;
     }
     if (!rec) {
-      rec = this.makePage('frame', name, page, win);
+      rec = this.makePage('frame', name, page, win, server);
       rec.iframe.style.zIndex = '1';
       win.frames.set(name, rec);
       win.el.append(rec.iframe);
@@ -146,14 +151,14 @@ export class WindowManager {
     this.end(rec);
   }
 
-  openPopover(win: WinRec, name: string, page: string, rect: PopoverRect = {}): PageRec {
+  openPopover(win: WinRec, name: string, page: string, rect: PopoverRect = {}, server?: ServerPageKind): PageRec {
     let rec = win.popovers.get(name);
-    if (rec && rec.page !== page) {
+    if (rec && (rec.page !== page || rec.server !== server)) {
       this.closePopover(win, name);
       rec = undefined;
     }
     if (!rec) {
-      rec = this.makePage('popover', name, page, win);
+      rec = this.makePage('popover', name, page, win, server);
       win.popovers.set(name, rec);
       win.el.append(rec.iframe);
     }
@@ -192,7 +197,7 @@ export class WindowManager {
     this.end(rec);
   }
 
-  private makePage(kind: PageKind, name: string, page: string, win: WinRec): PageRec {
+  private makePage(kind: PageKind, name: string, page: string, win: WinRec, server?: ServerPageKind): PageRec {
     const iframe = this.screen.ownerDocument.createElement('iframe');
     iframe.className = 'host-page host-' + kind;
     iframe.dataset['window'] = win.name;
@@ -200,8 +205,14 @@ export class WindowManager {
     if (kind === 'popover') iframe.dataset['popover'] = name;
     iframe.dataset['page'] = page;
     iframe.setAttribute('title', `${win.name}${kind === 'window' ? '' : ' / ' + name}: ${page}`);
-    iframe.src = this.pageUrl(page);
+    if (server) {
+      // No same-origin right: the page cannot reach the host, the store or the app's pages.
+      iframe.setAttribute('sandbox', 'allow-scripts');
+      iframe.dataset['server'] = server;
+      iframe.src = page;
+    } else iframe.src = this.pageUrl(page);
     return {
+      ...(server ? { server, pending: [], ready: false } : {}),
       uid: ++this.uid,
       kind,
       name,

@@ -1,0 +1,182 @@
+/// <reference lib="dom" />
+/// <reference types="vite/client" />
+// The stand-in training server's web PDF viewer. It runs sandboxed in the PDF window's frame
+// and speaks to the app only through the host's postMessage protocol.
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { ReadingRecord } from './reading';
+
+const REPORT_MS = 10000;
+const $ = (id: string) => document.getElementById(id)!;
+
+type Message = { pramorin: 1; kind: string; name?: string; message?: unknown; fn?: string; args?: unknown[] };
+const send = (m: Omit<Message, 'pramorin'>): void => parent.postMessage({ pramorin: 1, ...m }, '*');
+const publish = (name: string, message: unknown): void => send({ kind: 'publish', name, message });
+
+const record = new ReadingRecord();
+let doc: PDFDocumentProxy | null = null;
+let page = 1;
+let pending: number | null = null;
+let gotRecord = false;
+let gotPage = false;
+let ended = false;
+let rendering = Promise.resolve();
+
+function report(command: string): void {
+  publish('callBackPdfInfo', {
+    currPage: page,
+    pagesCount: doc?.numPages ?? 0,
+    readPageStr: record.toString(),
+    command,
+  });
+}
+
+function show(n: number): void {
+  if (!doc) {
+    pending = n;
+    return;
+  }
+  const target = Math.min(Math.max(1, Math.trunc(n) || 1), doc.numPages);
+  page = target;
+  $('where').textContent = `${page} / ${doc.numPages}`;
+  ($('prev') as HTMLButtonElement).disabled = page <= 1;
+  ($('next') as HTMLButtonElement).disabled = page >= doc.numPages;
+  const d = doc;
+  rendering = rendering.then(async () => {
+    if (page !== target) return;
+    const p = await d.getPage(target);
+    const box = $('pages');
+    const base = p.getViewport({ scale: 1 });
+    const scale = Math.max(0.2, (box.clientWidth - 16) / base.width);
+    const vp = p.getViewport({ scale: scale * (window.devicePixelRatio || 1) });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(vp.width);
+    canvas.height = Math.floor(vp.height);
+    canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
+    await p.render({ canvas, viewport: vp }).promise;
+    box.replaceChildren(canvas);
+    document.documentElement.dataset['page'] = String(target);
+    // When the first page reached the screen, for the benchmark.
+    if (!document.documentElement.dataset['firstPaint'])
+      requestAnimationFrame(() =>
+        setTimeout(
+          () => (document.documentElement.dataset['firstPaint'] = String(performance.timeOrigin + performance.now())),
+        ),
+      );
+  });
+  rendering.catch(() => {});
+}
+
+const offers: Record<string, (...args: string[]) => void> = {
+  setReadPageStr(text) {
+    if (!gotRecord) record.merge(String(text ?? ''));
+    gotRecord = true;
+    handshakeDone();
+  },
+  setLessonLocation(text) {
+    if (!gotPage) {
+      const n = Math.trunc(Number(text));
+      if (n > 0) show(n);
+    }
+    gotPage = true;
+    handshakeDone();
+  },
+};
+
+function handshakeDone(): void {
+  if (gotRecord && gotPage) publish('closetInitSet', '');
+}
+
+const channels: Record<string, (m: unknown) => void> = {
+  getPagesInfo: () => publish('setPagesInfo', { readPageStr: record.toString(), pagesCount: doc?.numPages ?? 0 }),
+  gotoCurrPage: (m) => {
+    show(Number(m));
+    report('put');
+  },
+  clearInterval: () => {
+    if (ended) return;
+    ended = true;
+    report('end');
+  },
+};
+
+window.addEventListener('message', (e) => {
+  if (e.source !== parent) return;
+  const m = e.data as Message | null;
+  if (!m || m.pramorin !== 1) return;
+  if (m.kind === 'call' && typeof m.fn === 'string' && Object.hasOwn(offers, m.fn)) {
+    offers[m.fn]!(...(Array.isArray(m.args) ? m.args.map(String) : []));
+  } else if (m.kind === 'message' && typeof m.name === 'string' && Object.hasOwn(channels, m.name)) {
+    channels[m.name]!(m.message);
+  }
+});
+for (const name of Object.keys(offers)) send({ kind: 'expose', name });
+for (const name of Object.keys(channels)) send({ kind: 'subscribe', name });
+
+$('prev').addEventListener('click', () => {
+  show(page - 1);
+  report('put');
+});
+$('next').addEventListener('click', () => {
+  show(page + 1);
+  report('put');
+});
+
+// The seconds on the page shown; page states change as they pass 0 and 20 s.
+setInterval(() => {
+  if (!doc || ended || document.hidden) return;
+  const flag = record.tick(page);
+  if (flag) publish('updatePageCss', `${page}-${flag}`);
+}, 1000);
+setInterval(() => {
+  if (doc && !ended) report('put');
+}, REPORT_MS);
+
+/** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
+async function startWorker(): Promise<void> {
+  try {
+    const at = new URL(workerUrl, location.href).href;
+    // Without an origin only a classic worker from a blob runs: the module's export goes, and
+    // its own address stands in for import.meta.
+    const text = (await (await fetch(at)).text())
+      .replaceAll('import.meta.url', JSON.stringify(at))
+      .replace(/export\s*\{\s*WorkerMessageHandler\s*\};?\s*$/, '');
+    const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+    const worker = new Worker(blob);
+    worker.addEventListener('error', (e) => console.error('worker error', e.message));
+    GlobalWorkerOptions.workerPort = worker;
+  } catch (e) {
+    console.error('worker failed', e);
+    GlobalWorkerOptions.workerSrc = workerUrl;
+  }
+}
+
+async function open(): Promise<void> {
+  const raw = location.search.slice(1);
+  let url: URL | null;
+  try {
+    url = new URL(raw, location.href);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    $('msg').textContent = '文档地址无效';
+    return;
+  }
+  await startWorker();
+  try {
+    const res = await fetch(url.href);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const data = new Uint8Array(await res.arrayBuffer());
+    doc = await getDocument({ data, isEvalSupported: false }).promise;
+  } catch (e) {
+    console.error('document failed', e);
+    $('msg').textContent = '文档加载失败';
+    document.documentElement.dataset['failed'] = '1';
+    return;
+  }
+  show(pending ?? page);
+  publish('showRightBtn', '');
+}
+
+void open();
