@@ -26,6 +26,8 @@ type HostWindow = Window & {
   __benchTap?: number;
   /** Absolute time the hub's first rows were painted. */
   __benchRows?: number;
+  /** Absolute time the course home's first block was painted. */
+  __benchHomeBlock?: number;
 };
 
 function findChromium(): string | null {
@@ -74,6 +76,19 @@ function probe(): void {
       });
     });
     rows.observe(document, { subtree: true, childList: true });
+  }
+  // The course home's first block: painted in the frame after its courses enter the document.
+  if (key === 'index_new/content') {
+    const block = new MutationObserver(() => {
+      if (!document.querySelector('.block-body .ct-card, .block-body .empty')) return;
+      block.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (top.__benchHomeBlock = performance.timeOrigin + performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    block.observe(document, { subtree: true, childList: true });
   }
   // A trusted click's timeStamp is when the input happened, before any page code ran.
   window.addEventListener(
@@ -129,6 +144,7 @@ interface RunTimes {
   chipRows: number;
   chipFrames: number;
   recreated: number;
+  homeBlock: number;
 }
 
 const HUB = 'iframe[data-window="root"][data-frame="content"]';
@@ -157,6 +173,14 @@ async function watchReplies(page: Page): Promise<void> {
     const get = http.get.bind(http);
     http.get = (...a: unknown[]) => {
       const p = get(...a);
+      if (String(a[0]).includes('/mobile/mgetHotCourse.action')) {
+        void p.then(
+          () =>
+            ((w as unknown as { __benchHomeReply?: number }).__benchHomeReply ??=
+              performance.timeOrigin + performance.now()),
+          () => {},
+        );
+      }
       if (String(a[0]).includes('/mobile/mgetIndexInformalResource.action')) {
         void p.then(
           () => w.__benchReplies.push(performance.timeOrigin + performance.now()),
@@ -279,6 +303,7 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       return t;
     });
     const floor = await painted(page, 'floor');
+    const homeBlock = await homeBlockAfterReply(page);
     return {
       start,
       startFloor,
@@ -289,8 +314,18 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       chipRows: chip.ms,
       chipFrames: chip.frames,
       recreated,
+      homeBlock,
     };
   });
+}
+
+/** The course home opened: from its first block's reply reaching the page to that block painted. */
+async function homeBlockAfterReply(page: Page): Promise<number> {
+  await page.evaluate(() => (window as HostWindow).pramorinTest.openWindow('index_new', 'course_area/index_new'));
+  const h = await page.waitForFunction(() => (window as HostWindow).__benchHomeBlock, undefined, { polling: 50 });
+  const paintedAt = (await h.jsonValue()) as number;
+  const replyAt = await page.evaluate(() => (window as unknown as { __benchHomeReply?: number }).__benchHomeReply);
+  return paintedAt - (replyAt ?? NaN);
 }
 
 /** URLs of the scripts and styles the root window's page pulled in while starting. */
@@ -379,6 +414,7 @@ async function main(): Promise<void> {
     timing('skip to hub shown', 'skip', 'skipFloor');
     timing('hub first rows painted after their reply', 'rows', 'rowsFloor');
     timing('hub rows painted after a chip reply', 'chipRows', 'rowsFloor');
+    timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
     const frames = summarize(runs.map((r) => r.chipFrames));
     results.push({
       name: 'frames begun between a chip reply and its rows painted',

@@ -1,6 +1,7 @@
 import type { Action } from '../action';
 import { accountActions } from './account';
 import { auditActions } from './audit';
+import { courseAreaActions } from './course_area';
 import { drillActions } from './drills';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
@@ -17,6 +18,7 @@ const groups: Action[][] = [
   informalViewerActions,
   auditActions,
   drillActions,
+  courseAreaActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

@@ -1,0 +1,279 @@
+import './course_templates.css';
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { packagedPicture } from './course_pictures';
+
+// The row templates of the course lists. Every server value goes in as text or as an
+// attribute value; a picture address that goes into a style is escaped for CSS.
+
+/** One record of a list as the templates read it: every field a text. */
+export interface CourseRecord {
+  courseNumber: string;
+  pic: string;
+  name: string;
+  id?: string;
+  studyScore?: string;
+  studyTime?: string;
+  favoriteValue?: string;
+  courseNature?: string;
+  description?: string;
+  content?: string;
+  /** Whether the grade line shows. */
+  showStr?: boolean;
+  /** The width of the filled stars in percent, 0 to 100. */
+  commentGrade?: string | number;
+}
+
+export interface CatalogRecord {
+  subCatalogId: string;
+  subCatalogName: string;
+}
+
+export interface CommentRecord {
+  loginId: string;
+  createTime: string;
+  content: string;
+}
+
+/** The page that hosts a course list. */
+export interface TemplateHost {
+  openCourseInfo(courseNumber: string): void;
+}
+
+const NBSP = '\u00a0';
+const NBSP2 = NBSP + NBSP;
+
+const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A picture address as a CSS `url()`: quotes, backslashes and line breaks escaped. */
+export function cssUrl(address: string): string {
+  const escaped = t(address).replace(/[\\"'\n\r\f()]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ');
+  return `url("${escaped}")`;
+}
+
+/** The star width in percent: a number cut to 0..100; anything else is 0. */
+export function starWidth(grade: unknown): number {
+  const n = typeof grade === 'number' ? grade : typeof grade === 'string' && grade.trim() !== '' ? Number(grade) : NaN;
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(100, Math.max(0, n));
+}
+
+function chunks<T>(rows: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
+
+const viewIcon = svg`<svg class="ct-icon" viewBox="0 0 24 24" width="12" height="12" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z"/><circle cx="12" cy="12" r="3" fill="currentColor"/></svg>`;
+
+const userIcon = svg`<svg class="ct-user" viewBox="0 0 24 24" width="32" height="32" aria-hidden="true"><circle cx="12" cy="12" r="12" fill="#c9d1dc"/><circle cx="12" cy="9.5" r="4" fill="#fff"/><path d="M4.5 20a8 8 0 0 1 15 0" fill="#fff"/></svg>`;
+
+const starRow = (cls: string): TemplateResult =>
+  html`<span class=${cls}
+    >${[0, 1, 2, 3, 4].map(
+      () =>
+        svg`<svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.7-6.2 3.7 1.6-7L2 9.2l7.1-.6z"/></svg>`,
+    )}</span
+  >`;
+
+const lazyThumb = (pic: string, placeholder: string, extra: unknown = nothing): TemplateResult =>
+  html`<div class="ct-thumb">
+    <img class="ct-lazy" src=${packagedPicture(placeholder)} data-src=${t(pic)} alt="" />${extra}
+  </div>`;
+
+const viewBar = (favoriteValue: unknown): TemplateResult =>
+  html`<div class="ct-viewbar">${viewIcon}<span>${NBSP}${t(favoriteValue)}${NBSP}</span></div>`;
+
+/** Course-home picture view: two cards a row; with an odd count the last row holds one card. */
+export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
+  return chunks(rows, 2).map(
+    (pair) =>
+      html`<div class="ct-row">
+        ${pair.map(
+          (r) =>
+            html`<div
+              class="ct-card"
+              data-course=${t(r.courseNumber)}
+              @click=${() => host.openCourseInfo(t(r.courseNumber))}
+            >
+              <img src=${t(r.pic)} alt="" />
+              <p class="ct-name one">${t(r.name)}</p>
+            </div>`,
+        )}
+      </div>`,
+  );
+}
+
+/** Course-home list view: picture at the left, credits, hours and view count beside it. */
+export function _courseTmpll(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
+  return rows.map(
+    (r) =>
+      html`<div class="ct-line" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
+        <img class="ct-linepic" src=${t(r.pic)} alt="" />
+        <div class="ct-text">
+          <p class="ct-name one">${t(r.name)}</p>
+          <p class="ct-sub"><span>学分：${t(r.studyScore)}</span><span>学时：${t(r.studyTime)}</span></p>
+          <p class="ct-sub">点击率：${t(r.favoriteValue)}</p>
+        </div>
+      </div>`,
+  );
+}
+
+/** A topic tile: the picture as background, the topic's id and name as attributes. */
+export function _dynamicCourseTmpl(rows: readonly CourseRecord[]): TemplateResult[] {
+  return rows.map(
+    (r) =>
+      html`<div
+        class="ct-tile"
+        id=${t(r.id)}
+        data-name=${t(r.name)}
+        style=${`background-image:${cssUrl(t(r.pic))}`}
+      ></div>`,
+  );
+}
+
+/** A topic's courses: an (unsized) picture block, then the course row with its description. */
+export function _dynamicCoursesTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
+  return rows.map(
+    (r) =>
+      html`<div
+          class="ct-dynblock"
+          id=${t(r.id)}
+          data-name=${t(r.name)}
+          style=${`background-image:${cssUrl(t(r.pic))}`}
+        ></div>
+        <div class="ct-link" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
+          ${lazyThumb(t(r.pic), 'css/res/listpic.jpg')}
+          <div class="ct-text">
+            <p class="ct-name two">${t(r.name)}</p>
+            <p class="ct-sub">学时：${t(r.studyTime)}${NBSP2}|${NBSP2}${t(r.favoriteValue)}人观看过</p>
+          </div>
+        </div>
+        <p class="ct-desc four">${t(r.description)}</p>`,
+  );
+}
+
+/** Comment rows: a user icon, the author and time on one line, the text below; an end marker. */
+export function _leaveTmpl(rows: readonly CommentRecord[]): TemplateResult[] {
+  return [
+    html`<div class="ct-comments">
+      ${rows.map(
+        (r) =>
+          html`<div class="ct-comment">
+            ${userIcon}
+            <div class="ct-text">
+              <p class="ct-commenthead"><span>${t(r.loginId)}</span><span>${t(r.createTime)}</span></p>
+              <p class="ct-commenttext">${t(r.content)}</p>
+            </div>
+          </div>`,
+      )}
+      <div id="lastDiv"></div>
+    </div>`,
+  ];
+}
+
+/** Sub-catalog buttons three a row; the last row is filled up with empty cells. */
+export function _catalogTmpl(rows: readonly CatalogRecord[]): TemplateResult[] {
+  return chunks(rows, 3).map((row) => {
+    const pad = row.length === 3 ? 0 : 3 - row.length;
+    return html`<div class="ct-catrow">
+      ${row.map((r, i) => {
+        const width = i === 0 && t(r.subCatalogName) === '全部' ? '13.66%' : '33.33%';
+        return html`<button type="button" class="ct-catbtn" id=${t(r.subCatalogId)} style=${`width:${width}`}>
+          ${t(r.subCatalogName)}
+        </button>`;
+      })}
+      ${Array.from({ length: pad }, () => html`<span class="ct-catpad" style="width:33.33%"></span>`)}
+    </div>`;
+  });
+}
+
+/** Course rows of the catalogs and the search: lazy picture with the view bar, hours and nature. */
+export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
+  return rows.map(
+    (r) =>
+      html`<div
+        class="ct-link ct-catcourse"
+        data-course=${t(r.courseNumber)}
+        @click=${() => host.openCourseInfo(t(r.courseNumber))}
+      >
+        ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
+        <div class="ct-text">
+          <p class="ct-name two">${t(r.name)}</p>
+          <p class="ct-sub">学时：${t(r.studyTime)}</p>
+          <p class="ct-sub">课程属性：${t(r.courseNature)}</p>
+        </div>
+      </div>`,
+  );
+}
+
+/** Course rows of the category lists: a free line and, where shown, the recommendation stars. */
+export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
+  return rows.map(
+    (r) =>
+      html`<div
+        class="ct-link ct-feature"
+        data-course=${t(r.courseNumber)}
+        @click=${() => host.openCourseInfo(t(r.courseNumber))}
+      >
+        ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
+        <div class="ct-text">
+          <p class="ct-name two">${t(r.name)}</p>
+          <p class="ct-sub">学时：${t(r.studyTime)}</p>
+          <p class="ct-sub one">${t(r.content)}</p>
+          <p class="ct-grade" ?hidden=${!r.showStr}>
+            推荐等级：<span class="ct-stars"
+              >${starRow('ct-empty')}<span class="ct-fill" style=${`width:${starWidth(r.commentGrade)}%`}
+                >${starRow('ct-full')}</span
+              ></span
+            >
+          </p>
+        </div>
+      </div>`,
+  );
+}
+
+/** Draws a template's entries into a list element, replacing what it held. */
+export function renderInto(el: HTMLElement, entries: readonly TemplateResult[]): void {
+  // Fresh elements each time, so that no thumbnail keeps the picture of another row.
+  render(nothing, el);
+  render(entries, el);
+}
+
+const shown = new WeakSet<HTMLImageElement>();
+
+/**
+ * Puts each lazy thumbnail's picture in place as it scrolls into view and fades it in; the
+ * placeholder stays when the picture cannot be loaded.
+ */
+export function lazyPictures(container: HTMLElement): void {
+  const imgs = Array.from(container.querySelectorAll<HTMLImageElement>('img.ct-lazy[data-src]'));
+  const win = container.ownerDocument.defaultView ?? window;
+  const load = (img: HTMLImageElement): void => {
+    if (shown.has(img)) return;
+    shown.add(img);
+    const src = img.dataset['src'] ?? '';
+    if (src === '') return;
+    const probe = new win.Image();
+    probe.onload = () => {
+      img.classList.add('ct-fade');
+      img.src = src;
+      win.requestAnimationFrame(() => img.classList.add('ct-in'));
+    };
+    probe.src = src;
+  };
+  if (!('IntersectionObserver' in win)) {
+    imgs.forEach(load);
+    return;
+  }
+  const io = new win.IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        io.unobserve(e.target);
+        load(e.target as HTMLImageElement);
+      }
+    },
+    { rootMargin: '100px 0px' },
+  );
+  for (const img of imgs) if (!shown.has(img)) io.observe(img);
+}

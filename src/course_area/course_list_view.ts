@@ -1,0 +1,54 @@
+import type { TemplateResult } from 'lit-html';
+import type { Fields, Platform } from '../platform/api';
+import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
+import { requestPage } from '../core/area/frame';
+import type { CourseRecord, TemplateHost } from '../core/course_templates';
+import { lazyPictures, renderInto } from '../core/course_templates';
+import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_pull';
+
+export const NO_COURSES_TEXT = '暂无课程信息';
+/** What a search window searches for: its own key, apart from the my-courses filter. */
+export const SEARCH_TEXT_KEY = 'searchCourseName';
+
+export interface CourseListViewOptions<Row extends CourseRecord> {
+  scroll: HTMLElement;
+  listEl: HTMLElement;
+  /** The hidden "暂无课程信息" element. */
+  emptyEl: HTMLElement;
+  action: string;
+  /** The action of each load, where it changes with the screen's state. */
+  actionOf?: () => string;
+  /** The query of a page, `page` included. */
+  fields: (page: number) => Fields;
+  row: (el: unknown) => Row;
+  template: (rows: readonly Row[], host: TemplateHost) => TemplateResult[];
+  host: TemplateHost;
+  /** A released pull; the default pulls the list. */
+  onPull?: (side: Side, list: AreaPagedList<Row>) => void;
+}
+
+/** A course list of the course area: success-only counter, rows by a template, lazy pictures. */
+export function courseListView<Row extends CourseRecord>(
+  p: Platform,
+  o: CourseListViewOptions<Row>,
+): { list: AreaPagedList<Row>; pull: BouncePull; clear: () => void } {
+  const clear = (): void => renderInto(o.listEl, []);
+  const list = new AreaPagedList<Row>({
+    ...AREA_LISTS.courseLists,
+    dialogs: p.dialogs,
+    request: (page) => requestPage(p, o.actionOf ? o.actionOf() : o.action, o.fields(page)),
+    row: o.row,
+    render: (view) => {
+      if (view.rows.length === 0) {
+        clear();
+        o.emptyEl.hidden = false;
+        return;
+      }
+      o.emptyEl.hidden = true;
+      renderInto(o.listEl, o.template(view.rows, o.host));
+      lazyPictures(o.listEl);
+    },
+  });
+  const pull = enableBouncePull(o.scroll, (side) => (o.onPull ? o.onPull(side, list) : void list.pull(side)));
+  return { list, pull, clear };
+}
