@@ -1,6 +1,7 @@
 import type { Action } from '../action';
 import { accountActions } from './account';
 import { auditActions } from './audit';
+import { clazzActions } from './clazz';
 import { courseAreaActions } from './course_area';
 import { drillActions } from './drills';
 import { informalActions } from './informal';
@@ -19,6 +20,7 @@ const groups: Action[][] = [
   auditActions,
   drillActions,
   courseAreaActions,
+  clazzActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {
