@@ -8,6 +8,7 @@ import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
 import { passwordActions } from './password';
+import { reportActions } from './report';
 import { versionActions } from './version';
 
 const groups: Action[][] = [
@@ -21,6 +22,7 @@ const groups: Action[][] = [
   drillActions,
   courseAreaActions,
   clazzActions,
+  reportActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {

@@ -19,4 +19,12 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'course_area/myCourse_content': () => import('./myCourse_content'),
   'course_area/myCourse_filters': () => import('./myCourse_filters'),
   'course_area/myCourse_filters_content': () => import('./myCourse_filters_content'),
+  'course_area/study_report': () => import('./study_report'),
+  'course_area/study_report_content': () => import('./study_report_content'),
+  'course_area/top_ten': () => import('./top_ten'),
+  'course_area/top_ten_content': () => import('./top_ten_content'),
+  'course_area/xxzx': () => import('./xxzx'),
+  'course_area/xxzx_content': () => import('./xxzx_content'),
+  'course_area/xxzx_info': () => import('./xxzx_info'),
+  'course_area/xxzx_info_content': () => import('./xxzx_info_content'),
 };

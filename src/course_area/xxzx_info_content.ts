@@ -1,0 +1,3 @@
+import type { PageContext } from '../platform/api';
+
+export function start(_ctx: PageContext): void {}
