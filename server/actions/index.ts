@@ -7,6 +7,7 @@ import { drillActions } from './drills';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
+import { newsActions } from './news';
 import { passwordActions } from './password';
 import { reportActions } from './report';
 import { versionActions } from './version';
@@ -23,6 +24,7 @@ const groups: Action[][] = [
   courseAreaActions,
   clazzActions,
   reportActions,
+  newsActions,
 ];
 
 export function byName(list: Action[][]): Map<string, Action> {
