@@ -26,7 +26,7 @@ async function setUp(): Promise<DbEnv & { db: FakeDatabase; got: Record<string, 
 const record = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
   studentId: 'u01',
   courseNumber: 'C1',
-  courseName: "O'Brien's \"course\"",
+  courseName: 'O\'Brien\'s "course"',
   courseType: 2,
   attemptNumber: 1,
   browseScore: 20,

@@ -62,11 +62,11 @@ export class Downloader {
 
   async Update(r: { url: string; downSize: string | number; userId: string }): Promise<boolean> {
     return ok(
-      await this.env.db.execute(this.name, `UPDATE ${DOWNLOAD_TABLE} SET downsize = ? WHERE url = ? AND studentid = ?`, [
-        String(r.downSize),
-        r.url,
-        r.userId,
-      ]),
+      await this.env.db.execute(
+        this.name,
+        `UPDATE ${DOWNLOAD_TABLE} SET downsize = ? WHERE url = ? AND studentid = ?`,
+        [String(r.downSize), r.url, r.userId],
+      ),
     );
   }
 

@@ -95,8 +95,10 @@ engine.catch((e: unknown) => post({ failed: String((e as Error)?.message ?? e) }
 
 self.addEventListener('message', (ev: MessageEvent) => {
   const { id, req } = ev.data as { id: number; req: DbRequest };
-  engine.then(
-    (en) => en.handle(req),
-    () => ({ kind: 2, value: 14 }),
-  ).then((result) => post({ id, result }));
+  engine
+    .then(
+      (en) => en.handle(req),
+      () => ({ kind: 2, value: 14 }),
+    )
+    .then((result) => post({ id, result }));
 });
