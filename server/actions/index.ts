@@ -4,6 +4,7 @@ import { auditActions } from './audit';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
+import { offlineActions, offlineProgressActions } from './offline';
 import { passwordActions } from './password';
 import { versionActions } from './version';
 
@@ -15,7 +16,10 @@ const groups: Action[][] = [
   informalHubActions,
   informalViewerActions,
   auditActions,
+  offlineActions,
 ];
+// The offline sync's progress reports, where course study does not answer them yet.
+groups.push(offlineProgressActions.filter((a) => !groups.flat().some((g) => g.name === a.name)));
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();

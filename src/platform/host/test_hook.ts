@@ -40,7 +40,11 @@ export interface TestHook {
   /** Where the local database lives: "opfs-sahpool" or "indexeddb" (null before its first use). */
   databaseStore(): string | null;
   /** Runs a query on a local database, for tests that look at stored rows. */
-  dbQuery(name: string, sql: string, params?: (string | number | null)[]): Promise<{ kind: number; value: string | number }>;
+  dbQuery(
+    name: string,
+    sql: string,
+    params?: (string | number | null)[],
+  ): Promise<{ kind: number; value: string | number }>;
 }
 
 /** The hook that browser tests drive the host with (left out of release builds). */
