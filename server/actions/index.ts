@@ -8,6 +8,7 @@ import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
 import { newsActions } from './news';
+import { offlineActions, offlineProgressActions } from './offline';
 import { passwordActions } from './password';
 import { reportActions } from './report';
 import { versionActions } from './version';
@@ -25,7 +26,10 @@ const groups: Action[][] = [
   clazzActions,
   reportActions,
   newsActions,
+  offlineActions,
 ];
+// The offline sync's progress reports, where course study does not answer them yet.
+groups.push(offlineProgressActions.filter((a) => !groups.flat().some((g) => g.name === a.name)));
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();
