@@ -27,4 +27,12 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'course_area/xxzx_content': () => import('./xxzx_content'),
   'course_area/xxzx_info': () => import('./xxzx_info'),
   'course_area/xxzx_info_content': () => import('./xxzx_info_content'),
+  'course_area/course_select': () => import('./course_select'),
+  'course_area/course_select_content': () => import('./course_select_content'),
+  'course_area/catalog': () => import('./catalog'),
+  'course_area/course_search': () => import('./course_search'),
+  'course_area/course_search_content': () => import('./course_search_content'),
+  'course_area/drawer_content': () => import('./drawer_content'),
+  'course_area/xxpj_content/xxpj': () => import('./xxpj_content/xxpj'),
+  'course_area/xxpj_content/xxpj_content': () => import('./xxpj_content/xxpj_content'),
 };
