@@ -197,3 +197,19 @@ test('"学习资讯" shows the news centre; "首页" closes it and starts the co
   expect((await standIn.log('mgetHotCourse')).length).toBe(2);
   await expect(home.locator('.header .title')).toHaveText('张三');
 });
+
+test('"课程学习" clears the my-courses filter before it opens; "更多" hands over the category', async ({ open }) => {
+  const { app, content } = await openHome(open, {
+    store: { ...LEARNER, courseNature: '2', mode: '1', courseName: '旧' },
+  });
+  await content.locator('[data-block="newest"] .more').click();
+  await expect.poll(() => app.hasPage({ window: 'features_course' })).toBe(true);
+  expect((await app.store())['selectType']).toBe('newmore');
+  await app.started(app.window('features_course'));
+  await app.window('features_course').locator('.header .back').click();
+  await expect.poll(() => app.hasPage({ window: 'features_course' })).toBe(false);
+  await content.getByRole('button', { name: '课程学习' }).click();
+  await expect.poll(() => app.hasPage({ window: 'myCourse' })).toBe(true);
+  const store = await app.store();
+  expect([store['courseNature'], store['mode'], store['courseName']]).toEqual([undefined, undefined, undefined]);
+});
