@@ -34,10 +34,17 @@ export function start(ctx: PageContext): void {
     );
   };
 
+  // The news frame ends where this page's frame ends, above the home's tab bar.
+  let header = 0;
+  const rect = () => ({
+    left: 0,
+    top,
+    height: Math.max(0, header + (ctx.document.defaultView?.innerHeight ?? 0) - top),
+  });
   const openList = (): void => {
     // Opened again, the list page starts afresh.
     p.windows.closeFrame('news');
-    p.windows.openFrame('news', LIST_PAGE, { left: 0, top });
+    p.windows.openFrame('news', LIST_PAGE, rect());
   };
 
   const tap = (i: number): void => {
@@ -63,10 +70,11 @@ export function start(ctx: PageContext): void {
       if (tags.length === 0) return;
       const bar = ctx.root.querySelector<HTMLElement>('.news-tags')!;
       const base = Number(p.store.get('globalHeight') ?? '0');
-      top = (Number.isFinite(base) ? base : 0) + (tags.length === 1 ? 1 : bar.offsetHeight);
+      header = Number.isFinite(base) ? base : 0;
+      top = header + (tags.length === 1 ? 1 : bar.offsetHeight);
       p.store.set('tag', tags[0]!.id);
-      p.windows.openFrame('news', LIST_PAGE, { left: 0, top });
-      const follow = (): void => p.windows.resizeFrame('news', { left: 0, top });
+      p.windows.openFrame('news', LIST_PAGE, rect());
+      const follow = (): void => p.windows.resizeFrame('news', rect());
       ctx.document.defaultView?.addEventListener('resize', follow);
       ctx.document.defaultView?.addEventListener('orientationchange', follow);
     },
