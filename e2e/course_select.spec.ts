@@ -1,4 +1,6 @@
 import { test, expect, type App } from './fixtures';
+import type { FrameLocator } from '@playwright/test';
+import { centerOf, touchDrag } from './touch';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
 
@@ -85,6 +87,35 @@ test('resource search: "&", "=" and "+" reach the server as one queryContent', a
   ]);
   await expect(shell.getByPlaceholder('请输入资源名称')).toHaveValue('a&b=c+d');
   await expect(list.locator('.no-data')).toHaveCount(0);
+});
+
+/** A finger pulls the list up at its bottom; the pulled side takes a new pull 1000 ms later. */
+async function pullUp(app: App, frame: FrameLocator) {
+  const area = frame.locator('.older-scroll');
+  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const c = await centerOf(area);
+  await touchDrag(app.page, { x: c.x, y: c.y + 50 }, { x: c.x, y: c.y - 50 });
+  await app.page.clock.runFor(1000);
+}
+
+test('resource search: nothing is asked before the first search; then pages 1, 2, 3 in order', async ({
+  open,
+  standIn,
+}) => {
+  const app = await open({ store: LEARNER, clock: true });
+  await app.page.evaluate(() => window.pramorinTest.openWindow('courseSearch', 'course_area/course_search'));
+  const shell = app.window('courseSearch');
+  const list = app.frame('courseSearch', 'courseSearch');
+  await app.started(list);
+  await pullUp(app, list);
+  expect(await fieldsOf(standIn)).toEqual([]);
+  await shell.getByPlaceholder('请输入资源名称').press('Enter');
+  await expect(list.locator('.res-row')).toHaveCount(6);
+  for (const n of [12, 16]) {
+    await pullUp(app, list);
+    await expect(list.locator('.res-row')).toHaveCount(n);
+  }
+  expect((await fieldsOf(standIn)).map((f) => Object.fromEntries(f)['page'])).toEqual(['1', '2', '3']);
 });
 
 test('drawer: 清除缓存 keeps the settings and the login; 删除学习记录 deletes only this learner’s rows', async ({

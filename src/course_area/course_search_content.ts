@@ -9,6 +9,7 @@ export function start(ctx: PageContext): void {
   const p = ctx.platform;
   const loginId = p.store.get('loginId') ?? '';
   let query = '';
+  let searched = false;
   render(html`<div class="scroll-area older-scroll"><div class="older-list"></div></div>`, ctx.root);
   const scroll = ctx.root.querySelector<HTMLElement>('.older-scroll')!;
   const list = startOlderList(p, scroll, scroll.querySelector<HTMLElement>('.older-list')!, {
@@ -20,9 +21,11 @@ export function start(ctx: PageContext): void {
     onOpen: (r) => openCourseInfo(p, r.courseNumber),
     note: true,
     loadAtStart: false,
+    active: () => searched,
   });
   p.channels.subscribe('chn_queryContent', (m) => {
     query = typeof m === 'string' ? m : '';
+    searched = true;
     list.restart();
   });
 }

@@ -28,6 +28,8 @@ export function startOlderList(
     loadAtStart: boolean;
     /** Runs before a pull down starts page 1 again. */
     onPullDown?: () => void;
+    /** Whether pulls ask the server yet (the search waits for its first query). */
+    active?: () => boolean;
   },
 ): OlderList {
   const row = (r: ResourceRow) =>
@@ -66,6 +68,7 @@ export function startOlderList(
     void list.load();
   };
   enableBouncePull(scroll, (side) => {
+    if (o.active && !o.active()) return;
     if (side === 1) return void list.pullUp();
     o.onPullDown?.();
     restart();
