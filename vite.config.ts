@@ -11,6 +11,8 @@ export default defineConfig({
     __DEPLOYMENT__: JSON.stringify(deployment),
     __TEST_HOOK__: JSON.stringify(!release),
   },
+  // The database worker is a module worker (SQLite WASM loads its own chunks).
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -187,8 +187,16 @@ test('"学习资讯" shows the news centre; "首页" closes it and starts the co
   await home.locator('.home-tabs .tab', { hasText: '学习资讯' }).click();
   await expect(home.locator('.header .title')).toHaveText('学习资讯');
   await expect(home.locator('.header .credits')).toHaveText('');
+  // The tag page takes the content frame and opens the news list in the home's frame "news".
+  await expect
+    .poll(
+      async () =>
+        (await app.page.evaluate(() => window.pramorinTest.pages())).find(
+          (p) => p.window === 'index_new' && p.frame === 'content',
+        )?.page,
+    )
+    .toBe('course_area/xxzx');
   await expect.poll(() => app.hasPage({ window: 'index_new', frame: 'news' })).toBe(true);
-  expect(await app.hasPage({ window: 'index_new', frame: 'content' })).toBe(false);
   await expect(home.locator('.home-tabs .tab.on')).toHaveText('学习资讯');
   await home.locator('.home-tabs .tab', { hasText: '首页' }).click();
   await expect.poll(() => app.hasPage({ window: 'index_new', frame: 'news' })).toBe(false);

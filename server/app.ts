@@ -50,7 +50,7 @@ async function handleAction(
     res.writeHead(204, {
       ...ACTION_HEADERS,
       'access-control-allow-methods': 'GET, POST',
-      'access-control-allow-headers': 'content-type',
+      'access-control-allow-headers': 'content-type, x-mas-app-id',
       'cache-control': 'no-store',
     });
     res.end();

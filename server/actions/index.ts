@@ -5,11 +5,15 @@ import { drillActions } from './drills';
 import { examActions } from './exam';
 import { courseAreaActions } from './course_area';
 import { courseActions } from './course';
+import { clazzActions } from './clazz';
 import { informalActions } from './informal';
 import { informalHubActions } from './informal_hub';
 import { informalViewerActions } from './informal_viewer';
+import { newsActions } from './news';
+import { offlineActions, offlineProgressActions } from './offline';
 import { passwordActions } from './password';
 import { pointsActions } from './points';
+import { reportActions } from './report';
 import { versionActions } from './version';
 
 const groups: Action[][] = [
@@ -25,7 +29,13 @@ const groups: Action[][] = [
   courseAreaActions,
   pointsActions,
   courseActions,
+  clazzActions,
+  reportActions,
+  newsActions,
+  offlineActions,
 ];
+// The offline sync's progress reports, where course study does not answer them yet.
+groups.push(offlineProgressActions.filter((a) => !groups.flat().some((g) => g.name === a.name)));
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();

@@ -117,8 +117,9 @@ export function start(ctx: PageContext): void {
         return;
       case 'news':
         setHeader('学习资讯', '');
+        p.windows.closeFrame('news');
         p.windows.closeFrame('content');
-        p.windows.openFrame('news', 'course_area/xxzx', frameRect());
+        p.windows.openFrame('content', 'course_area/xxzx', frameRect());
         return;
       case 'catalog':
         if (!isLoggedIn(p)) return p.windows.openWindow(LOGIN_WINDOW.name, LOGIN_WINDOW.page);

@@ -102,6 +102,8 @@ export interface HttpOptions {
   /** "text" resolves with the body; "json" parses it and fails with kind "parse". */
   as: 'text' | 'json';
   timeoutMs?: number;
+  /** Request headers of the caller's own (a GET with headers of its own). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface HttpApi {
@@ -186,6 +188,72 @@ export interface AppsApi {
   openUrl(url: string): void;
 }
 
+/** A value bound to a statement parameter. */
+export type DbValue = string | number | null;
+
+/** A database answer with its kind: 0 text, 1 JSON rows (the JSON text of an array of row objects), 2 integer. */
+export interface DbResult {
+  kind: 0 | 1 | 2;
+  value: string | number;
+}
+
+export interface DbStatement {
+  sql: string;
+  params?: readonly DbValue[];
+}
+
+/**
+ * Local SQLite databases by name. Values are bound as parameters only; every call answers its
+ * own promise, also when calls overlap. An open or a statement succeeds with the integer 0; a
+ * query answers JSON rows; a failure answers another integer (the SQLite result code).
+ */
+export interface DatabaseApi {
+  /** Opens (creating when missing) the database `name`; `op` is the caller's operation number. */
+  open(name: string, op?: number): Promise<DbResult>;
+  close(name: string): Promise<DbResult>;
+  execute(name: string, sql: string, params?: readonly DbValue[]): Promise<DbResult>;
+  query(name: string, sql: string, params?: readonly DbValue[]): Promise<DbResult>;
+  /** Runs the statements in one transaction: all of them or none. */
+  transaction(name: string, statements: readonly DbStatement[]): Promise<DbResult>;
+}
+
+/** An entry of a folder listing. */
+export interface FileEntry {
+  filePath: string;
+}
+
+/** Files in the app's data folder, by paths relative to it. */
+export interface FilesApi {
+  /** 1 when the file is there, else 0. */
+  exists(path: string): Promise<0 | 1>;
+  /** 0 when the file was deleted. */
+  remove(path: string): Promise<number>;
+  /** The files directly inside `folder`, each by its path in the data folder. */
+  list(folder: string): Promise<FileEntry[]>;
+}
+
+/** A notification the system shows later, outside the app's pages. */
+export interface NotificationsApi {
+  schedule(o: { id: string; text: string; delayMs: number }): void;
+}
+
+export interface VideoPosition {
+  currPosition: number;
+  maxPosition: number;
+  /** Seconds on Android; on iOS the player reports thousandths of them. */
+  videoDuration: number;
+}
+
+/** The phone's own full-screen players of files in the app's data folder. */
+export interface MediaApi {
+  /** Plays a video from `start` seconds; `onClose` runs once when the learner closes it. */
+  openVideo(path: string, start: number, max: number, onClose: () => void): void;
+  /** The open video's position, null when none is open. */
+  videoPosition(): Promise<VideoPosition | null>;
+  /** Shows a PDF at `page`; `onPage` gets "current/count" on every page shown. */
+  openPdf(path: string, page: number, onPage: (pageText: string) => void, onClose: () => void): void;
+}
+
 export interface Platform {
   windows: WindowsApi;
   channels: ChannelsApi;
@@ -200,6 +268,10 @@ export interface Platform {
   credentials: CredentialsApi;
   downloader: DownloaderApi;
   apps: AppsApi;
+  database: DatabaseApi;
+  files: FilesApi;
+  notifications: NotificationsApi;
+  media: MediaApi;
 }
 
 /** What the page shell hands a page module. */

@@ -11,7 +11,17 @@ import type {
   PopoverRect,
   Rect,
   Target,
+  DatabaseApi,
+  DbResult,
+  DbStatement,
+  DbValue,
+  FileEntry,
+  FilesApi,
+  MediaApi,
+  NotificationsApi,
+  VideoPosition,
 } from '../api';
+import { SqlEngine, type DbRequest, type SqlDb } from '../sql_engine';
 import { fieldPairs, withQuery } from '../fields';
 
 export class MemoryStore implements KeyValueStore {
@@ -168,6 +178,116 @@ export class FakeDownloader {
   }
 }
 
+/** The database service on Node: the host's engine over SQLite in memory, one per instance. */
+export class FakeDatabase implements DatabaseApi {
+  private engine: Promise<SqlEngine> | null = null;
+  /** Names whose open is refused, as when the phone cannot open the database. */
+  readonly failOpen = new Set<string>();
+  readonly calls: DbRequest[] = [];
+
+  private get(): Promise<SqlEngine> {
+    this.engine ??= import('@sqlite.org/sqlite-wasm').then(async (m) => {
+      const sqlite3 = await m.default();
+      const dbs = new Map<string, SqlDb>();
+      return new SqlEngine((name) => {
+        if (this.failOpen.has(name)) return Promise.reject(Object.assign(new Error('cannot open'), { resultCode: 14 }));
+        let db = dbs.get(name);
+        if (!db) {
+          db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as SqlDb;
+          dbs.set(name, db);
+        }
+        return Promise.resolve({ db });
+      });
+    });
+    return this.engine;
+  }
+  private send(req: DbRequest): Promise<DbResult> {
+    this.calls.push(req);
+    return this.get().then((e) => e.handle(req));
+  }
+  open(name: string): Promise<DbResult> {
+    return this.send({ op: 'open', name });
+  }
+  close(name: string): Promise<DbResult> {
+    return this.send({ op: 'close', name });
+  }
+  execute(name: string, sql: string, params?: readonly DbValue[]): Promise<DbResult> {
+    return this.send({ op: 'execute', name, sql, params: [...(params ?? [])] });
+  }
+  query(name: string, sql: string, params?: readonly DbValue[]): Promise<DbResult> {
+    return this.send({ op: 'query', name, sql, params: [...(params ?? [])] });
+  }
+  transaction(name: string, statements: readonly DbStatement[]): Promise<DbResult> {
+    return this.send({ op: 'transaction', name, statements });
+  }
+  /** Rows of a query, for tests. */
+  async rows(name: string, sql: string, params: DbValue[] = []): Promise<Record<string, unknown>[]> {
+    await this.open(name);
+    const r = await this.query(name, sql, params);
+    if (r.kind !== 1) throw new Error(`query failed: ${r.value}`);
+    return JSON.parse(String(r.value)) as Record<string, unknown>[];
+  }
+}
+
+/** Files of the data folder as a map of path to size. */
+export class FakeFiles implements FilesApi {
+  readonly files = new Map<string, number>();
+  readonly removed: string[] = [];
+  /** Paths whose delete fails. */
+  readonly failRemove = new Set<string>();
+  exists(path: string): Promise<0 | 1> {
+    return Promise.resolve(this.files.has(path) ? 1 : 0);
+  }
+  remove(path: string): Promise<number> {
+    this.removed.push(path);
+    if (this.failRemove.has(path) || !this.files.has(path)) return Promise.resolve(1);
+    this.files.delete(path);
+    return Promise.resolve(0);
+  }
+  list(folder: string): Promise<FileEntry[]> {
+    const prefix = folder.replace(/\/+$/, '') + '/';
+    return Promise.resolve(
+      [...this.files.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .sort()
+        .map((filePath) => ({ filePath })),
+    );
+  }
+}
+
+export class FakeNotifications implements NotificationsApi {
+  readonly scheduled: { id: string; text: string; delayMs: number }[] = [];
+  schedule(o: { id: string; text: string; delayMs: number }): void {
+    this.scheduled.push({ ...o });
+  }
+}
+
+/** The native players: records what was opened; tests answer positions and pages. */
+export class FakeMedia implements MediaApi {
+  readonly opened: Array<{ kind: 'video' | 'pdf'; path: string; start?: number; max?: number; page?: number }> = [];
+  position: VideoPosition | null = null;
+  onPage: ((t: string) => void) | null = null;
+  onClose: (() => void) | null = null;
+  openVideo(path: string, start: number, max: number, onClose: () => void): void {
+    this.opened.push({ kind: 'video', path, start, max });
+    this.onClose = onClose;
+  }
+  videoPosition(): Promise<VideoPosition | null> {
+    return Promise.resolve(this.position);
+  }
+  openPdf(path: string, page: number, onPage: (t: string) => void, onClose: () => void): void {
+    this.opened.push({ kind: 'pdf', path, page });
+    this.onPage = onPage;
+    this.onClose = onClose;
+  }
+  close(): void {
+    const c = this.onClose;
+    this.onClose = null;
+    this.onPage = null;
+    c?.();
+  }
+}
+
 export class FakeApps {
   readonly installs: string[] = [];
   readonly opened: string[] = [];
@@ -233,6 +353,9 @@ export interface FakeOptions {
   userAgent?: string;
   screen?: { width: number; height: number };
   appInfo?: { version: string; identifier: string };
+  /** A database shared with other fake pages. */
+  database?: FakeDatabase;
+  files?: FakeFiles;
 }
 
 /** An in-memory platform for unit tests that records what a page asked of it. */
@@ -244,6 +367,10 @@ export class FakePlatform implements Platform {
   readonly credentials = new FakeCredentials();
   readonly downloader = new FakeDownloader();
   readonly apps = new FakeApps();
+  readonly database: FakeDatabase;
+  readonly files: FakeFiles;
+  readonly notifications = new FakeNotifications();
+  readonly media = new FakeMedia();
   readonly windowEvents: WindowEvent[] = [];
   readonly published: Array<{ name: string; message: ChannelMessage }> = [];
   readonly calls: Array<{ target: Target; fn: string; args: string[] }> = [];
@@ -273,6 +400,8 @@ export class FakePlatform implements Platform {
       (this.sys === 0 ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 13)');
     this.screen = o.screen ?? (this.sys === 0 ? { width: 375, height: 812 } : { width: 360, height: 780 });
     this.app = o.appInfo ?? { version: '00.01.0000', identifier: 'test.app' };
+    this.database = o.database ?? new FakeDatabase();
+    this.files = o.files ?? new FakeFiles();
   }
 
   readonly windows = {

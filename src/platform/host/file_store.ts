@@ -90,6 +90,16 @@ export class IdbDir implements DirLike {
     return new IdbFile(this.db, path);
   }
 
+  /** Names of the files directly in this folder. */
+  async listFiles(): Promise<string[]> {
+    const db = await this.db();
+    const keys = (await request(db.transaction(FILES).objectStore(FILES).getAllKeys())) as string[];
+    const prefix = this.path ? `${this.path}/` : '';
+    return keys
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+  }
+
   async removeEntry(name: string): Promise<void> {
     const path = this.child(name);
     const db = await this.db();

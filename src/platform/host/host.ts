@@ -3,7 +3,10 @@ import { SERVER_PAGE_POLICIES, allowed, isServerAddress, isServerPageKind, readS
 import { BrowserApps } from './apps';
 import { BrowserCredentials } from './credentials';
 import { DialogLayer, type DialogState } from './dialogs';
+import { WorkerDatabase } from './database';
 import { BrowserDownloader } from './downloader';
+import { BrowserFiles } from './files';
+import { BrowserMedia, BrowserNotifications } from './media';
 import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
 import { PrefixedStore } from './store';
@@ -52,6 +55,10 @@ export class BrowserHost implements Host {
   readonly credentials = new BrowserCredentials();
   readonly downloader = new BrowserDownloader();
   readonly apps = new BrowserApps({ notice: (text) => void this.dialogs.alert(text) });
+  readonly database = new WorkerDatabase();
+  readonly files = new BrowserFiles();
+  readonly media: BrowserMedia;
+  readonly notifications: BrowserNotifications;
   readonly published: PublishedRecord[] = [];
 
   private subscribers: Subscriber[] = [];
@@ -77,6 +84,12 @@ export class BrowserHost implements Host {
     this.store = new PrefixedStore(storage, 'kv:');
     this.localStore = new PrefixedStore(storage, 'wv:');
     this.dialogs = new DialogLayer(opts.layer);
+    this.media = new BrowserMedia({
+      screen: opts.screen,
+      blob: (path) => this.files.blob(path),
+      system: () => this.opts.profile.system,
+    });
+    this.notifications = new BrowserNotifications(opts.screen);
     const pageUrl = opts.pageUrl ?? ((page: string) => `page.html?page=${encodeURIComponent(page)}`);
     this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
@@ -316,6 +329,24 @@ export class BrowserHost implements Host {
       credentials: this.credentials,
       downloader: this.downloader,
       apps: this.apps,
+      database: this.database,
+      files: this.files,
+      notifications: this.notifications,
+      media: {
+        openVideo(path, start, max, onClose) {
+          if (live()) host.media.openVideo(path, start, max, () => rec.alive && onClose());
+        },
+        videoPosition: () => host.media.videoPosition(),
+        openPdf(path, page, onPage, onClose) {
+          if (live())
+            host.media.openPdf(
+              path,
+              page,
+              (t) => rec.alive && onPage(t),
+              () => rec.alive && onClose(),
+            );
+        },
+      },
     };
   }
 

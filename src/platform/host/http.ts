@@ -13,7 +13,9 @@ export class BrowserHttp implements HttpApi {
   ) {}
 
   get(url: string, query: Fields, options: HttpOptions): Promise<unknown> {
-    return this.send(withQuery(url, query), { method: 'GET' }, options);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers ?? {})) if (/^[A-Za-z0-9-]+$/.test(k)) headers[k] = String(v);
+    return this.send(withQuery(url, query), { method: 'GET', headers }, options);
   }
 
   post(url: string, form: Fields, options: HttpOptions): Promise<unknown> {

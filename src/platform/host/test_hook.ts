@@ -28,6 +28,23 @@ export interface TestHook {
   openedUrls(): string[];
   /** Size of a file in the app's data folder, null when there is none. */
   appFile(path: string): Promise<number | null>;
+  /** The files directly in a folder of the app's data folder. */
+  appFiles(folder: string): Promise<string[]>;
+  /** Every local notification asked for, and those shown so far. */
+  notifications(): { asked: { id: string; text: string; delayMs: number }[]; shown: { id: string; text: string }[] };
+  /** The phone's own player that is open ("video", "pdf") or null; `closePlayer` closes it. */
+  player(): string | null;
+  closePlayer(): void;
+  /** Moves the open video to a position in seconds. */
+  seekVideo(seconds: number): void;
+  /** Where the local database lives: "opfs-sahpool" or "indexeddb" (null before its first use). */
+  databaseStore(): string | null;
+  /** Runs a query on a local database, for tests that look at stored rows. */
+  dbQuery(
+    name: string,
+    sql: string,
+    params?: (string | number | null)[],
+  ): Promise<{ kind: number; value: string | number }>;
 }
 
 /** The hook that browser tests drive the host with (left out of release builds). */
@@ -63,6 +80,19 @@ export function installTestHook(host: BrowserHost): TestHook {
     installs: () => [...host.apps.installs],
     openedUrls: () => [...host.apps.opened],
     appFile: (path) => host.downloader.fileSize(path),
+    appFiles: async (folder) => (await host.files.list(folder)).map((e) => e.filePath),
+    notifications: () => ({
+      asked: host.notifications.asked.map((n) => ({ ...n })),
+      shown: host.notifications.shown.map((n) => ({ id: n.id, text: n.text })),
+    }),
+    player: () => host.media.isOpen(),
+    closePlayer: () => host.media.dismiss(),
+    seekVideo: (seconds) => host.media.seek(seconds),
+    databaseStore: () => host.database.store,
+    dbQuery: async (name, sql, params) => {
+      await host.database.open(name);
+      return host.database.query(name, sql, params ?? []);
+    },
   };
   (window as unknown as { pramorinTest: TestHook }).pramorinTest = hook;
   return hook;

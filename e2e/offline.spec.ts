@@ -1,0 +1,254 @@
+import { test, expect, type App, ANY_HOST } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const HOME = 'home16';
+
+async function dbRows(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+  const name = await page.evaluate(() => window.pramorinTest.store()['localDBName'] ?? '');
+  const r = await page.evaluate(([n, s, p]) => window.pramorinTest.dbQuery(n as string, s as string, p as string[]), [
+    name,
+    sql,
+    params,
+  ] as const);
+  expect(r.kind).toBe(1);
+  return JSON.parse(String(r.value)) as Record<string, unknown>[];
+}
+
+/** How many rows a query answers, -1 while it cannot (the tables are not made yet). */
+async function count(page: Page, sql: string, params: (string | number)[] = []): Promise<number> {
+  const name = await page.evaluate(() => window.pramorinTest.store()['localDBName'] ?? '');
+  const r = await page.evaluate(([n, s, p]) => window.pramorinTest.dbQuery(n as string, s as string, p as string[]), [
+    name,
+    sql,
+    params,
+  ] as const);
+  return r.kind === 1 ? (JSON.parse(String(r.value)) as unknown[]).length : -1;
+}
+
+async function openHome(app: App): Promise<void> {
+  await app.page.evaluate((h) => window.pramorinTest.openWindow(h, 'offline/service_host'), HOME);
+  await app.started(app.window(HOME));
+}
+
+async function download(app: App, base: string, file: string, course: string, type = '1'): Promise<void> {
+  await app.page.evaluate(
+    (m) => window.pramorinTest.publish('downloaderFile', m),
+    `${base}tpss/static/${file}_D_${course}_D_${type}`,
+  );
+}
+
+async function waitForStudyRow(page: Page, course: string): Promise<void> {
+  await expect
+    .poll(() =>
+      count(page, 'select course_number from offline_user_course_study_info where course_number = ?', [course]),
+    )
+    .toBe(1);
+}
+
+async function confirmShows(app: App, text: string): Promise<void> {
+  await expect.poll(async () => (await app.dialog()).confirm?.text ?? null).toBe(text);
+}
+const tap = (app: App, index: number): Promise<void> =>
+  app.page.evaluate((i) => window.pramorinTest.tapDialog(i), index);
+
+async function openOffline(app: App, tab: 0 | 1): Promise<void> {
+  await app.page.evaluate(() => window.pramorinTest.openWindow('myLXCourse', 'offline/myCourse_lx'));
+  await app.started(app.window('myLXCourse'));
+  await app.page.clock.runFor(3000);
+  await app.started(app.frame('myLXCourse'));
+  if (tab === 1) {
+    await app.window('myLXCourse').getByRole('tab', { name: '已离线' }).click();
+    await expect(app.frame('myLXCourse').locator('html[data-started="1"]')).toBeAttached();
+  }
+}
+
+test('a course downloads, plays offline with local progress, survives a reload and syncs in the exact query', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, clock: true });
+  await openHome(app);
+  await download(app, standIn.url, 'media/sample.webm', 'OFF001');
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.appFile('down/offline/OFF001.webm'))).toBe(109667);
+  await waitForStudyRow(page, 'OFF001');
+  expect(await page.evaluate(() => window.pramorinTest.databaseStore())).toBe('opfs-sahpool');
+  const asked = (await page.evaluate(() => window.pramorinTest.notifications())).asked;
+  expect(asked).toEqual([{ id: 'alarm_6', text: '资源OFF001下载完成！', delayMs: 2000 }]);
+  await page.clock.runFor(3000);
+  const statuses = (await app.published()).filter((m) => m.name === 'downStatus').map((m) => m.message);
+  expect(statuses[0]).toMatch(/^down\/offline\/OFF001\.webm_\d+_0$/);
+  expect((await page.evaluate(() => window.pramorinTest.notifications())).shown).toHaveLength(1);
+  const fetch = await standIn.log('mCourseCoreApi!studyInfo');
+  expect(fetch.at(-1)!.rawQuery).toBe('loginId=learner01&courseNumber=OFF001&courseType=1');
+  expect(await dbRows(page, 'select * from offline_downloader_info')).toEqual([]);
+
+  await openOffline(app, 1);
+  const list = app.frame('myLXCourse');
+  await expect(list.locator('li.row')).toHaveCount(1);
+  await expect(list.locator('li.row .line')).toHaveText('浏览进度：10%');
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 1);
+
+  await page.context().setOffline(true);
+  await list.locator('li.row').click();
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBe('video');
+  await expect
+    .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(0);
+  await page.evaluate(() => window.pramorinTest.seekVideo(5));
+  await page.clock.runFor(10000);
+  await expect
+    .poll(
+      async () =>
+        (await dbRows(page, 'select attempt_number from offline_user_course_study_info'))[0]!['attempt_number'],
+    )
+    .toBe(2);
+  await page.evaluate(() => window.pramorinTest.closePlayer());
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 1);
+  const [saved] = await dbRows(page, 'select * from offline_user_course_study_info');
+  expect(saved).toMatchObject({ student_id: 'learner01', attempt_number: 2, total_time: '00:01:10' });
+  expect(Number(saved!['browse_score'])).toBeGreaterThanOrEqual(80);
+  expect(String(saved!['lesson_location'])).toMatch(/^5(\.\d)?\|5(\.\d)?$/);
+
+  await page.context().setOffline(false);
+  await page.reload();
+  await app.started(app.window('root'));
+  await openHome(app);
+  const [after] = await dbRows(page, 'select * from offline_user_course_study_info');
+  expect(after).toMatchObject({ browse_score: saved!['browse_score'], lesson_location: saved!['lesson_location'] });
+
+  await openOffline(app, 1);
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 0);
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length).toBe(1);
+  const push = (await standIn.log('mCourseCoreApi!putParam'))[0]!;
+  const [curr, max] = String(saved!['lesson_location']).split('|');
+  expect(push.fields).toEqual([
+    ['sync', 'true'],
+    ['loginId', 'learner01'],
+    ['courseNumber', 'OFF001'],
+    ['courseType', '1'],
+    ['currLocation', curr],
+    ['maxLocation', max],
+    ['mobileProgress', String(saved!['browse_score'])],
+    ['time', '00:01:10.000'],
+  ]);
+  expect((await standIn.log('mCourseCoreApi!exitCourse'))[0]!.rawQuery).toBe(
+    'sync=true&loginId=learner01&courseNumber=OFF001&courseType=1',
+  );
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('同步完成');
+});
+
+test('a failed record fetch keeps a pending row that is fetched again when the offline window opens', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, clock: true });
+  await openHome(app);
+  await standIn.fault({ action: 'mCourseCoreApi!studyInfo', state: 'fail', times: 1 });
+  await download(app, standIn.url, 'offline/course.pdf', 'OFF002', '2');
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  expect(await dbRows(page, 'select coursename, filestatus from offline_downloader_info')).toEqual([
+    { coursename: 'OFF002', filestatus: '2' },
+  ]);
+  expect(await dbRows(page, 'select * from offline_user_course_study_info')).toEqual([]);
+
+  await openOffline(app, 0);
+  await waitForStudyRow(page, 'OFF002');
+  expect(await dbRows(page, 'select * from offline_downloader_info')).toEqual([]);
+  await page.clock.runFor(2000);
+  await expect(app.frame('myLXCourse').locator('.prompt')).toHaveText('暂无下载资源信息');
+  await app.window('myLXCourse').getByRole('tab', { name: '已离线' }).click();
+  await expect(app.frame('myLXCourse').locator('li.row')).toHaveCount(1);
+});
+
+async function seedTwoLearners(app: App, base: string): Promise<void> {
+  const page = app.page;
+  await openHome(app);
+  for (const [learner, course, file] of [
+    ['李四', 'OFF001', 'media/sample.webm'],
+    ['learner01', 'OFF001', 'media/sample.webm'],
+    ['learner01', 'OFF002', 'offline/course.pdf'],
+  ] as const) {
+    await page.evaluate((l) => window.pramorinTest.setStore({ loginId: l }), learner);
+    await download(app, base, file, course);
+    await expect
+      .poll(() =>
+        count(page, 'select 1 from offline_user_course_study_info where student_id = ? and course_number = ?', [
+          learner,
+          course,
+        ]),
+      )
+      .toBe(1);
+  }
+}
+
+test('delete one removes that course of that learner only; delete all removes only that learner’s rows and files', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, clock: true });
+  await seedTwoLearners(app, standIn.url);
+  const files = () => page.evaluate(() => window.pramorinTest.appFiles('down/offline'));
+  expect(await files()).toEqual(['down/offline/OFF001.webm', 'down/offline/OFF002.pdf']);
+
+  await openOffline(app, 1);
+  const list = app.frame('myLXCourse');
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 1);
+  await expect(list.locator('li.row')).toHaveCount(2);
+  const row = list.locator('li.row[data-course="OFF002"]');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.clock.runFor(700);
+  await page.mouse.up();
+  const pop = app.popover('myLXCourse', 'lx_pop_content');
+  await pop.getByRole('button', { name: '删除数据' }).click();
+  await confirmShows(app, '是否删除离线资源和学习记录?');
+  await tap(app, 0);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('删除成功!');
+  await expect.poll(files).toEqual(['down/offline/OFF001.webm']);
+  expect(
+    await dbRows(page, 'select student_id, course_number from offline_user_course_study_info order by student_id'),
+  ).toEqual([
+    { student_id: 'learner01', course_number: 'OFF001' },
+    { student_id: '李四', course_number: 'OFF001' },
+  ]);
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 1);
+  await expect(list.locator('li.row')).toHaveCount(1);
+
+  await app.window('myLXCourse').getByRole('button', { name: '删除全部' }).click();
+  await confirmShows(app, '确认删除离线学习记录吗？');
+  await tap(app, 0);
+  await expect(list.locator('.prompt')).toHaveText('暂无资源信息');
+  expect(await dbRows(page, 'select student_id from offline_user_course_study_info')).toEqual([{ student_id: '李四' }]);
+  // 李四 still has OFF001, so its file stays.
+  expect(await files()).toEqual(['down/offline/OFF001.webm']);
+  expect((await app.published()).filter((m) => m.name === 'removeFileList').map((m) => m.message)).toEqual(['[]']);
+});
+
+test('off localhost the database lives in IndexedDB and keeps its rows over a reload', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, host: ANY_HOST });
+  expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+  await openHome(app);
+  const base = new URL(standIn.url);
+  base.hostname = ANY_HOST;
+  await download(app, base.href, 'offline/course.pdf', 'OFF002', '2');
+  await waitForStudyRow(page, 'OFF002');
+  expect(await page.evaluate(() => window.pramorinTest.databaseStore())).toBe('indexeddb');
+  await page.reload();
+  await app.started(app.window('root'));
+  await openHome(app);
+  await waitForStudyRow(page, 'OFF002');
+  expect(await page.evaluate(() => window.pramorinTest.appFile('down/offline/OFF002.pdf'))).toBeGreaterThan(500);
+});

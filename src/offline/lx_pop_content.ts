@@ -1,0 +1,33 @@
+import './offline.css';
+import { html, render } from 'lit-html';
+import type { PageContext } from '../platform/api';
+
+/** The action popover of one downloaded course: sync, delete, cancel. */
+export function start(ctx: PageContext): void {
+  const p = ctx.platform;
+  const close = (): void => p.windows.closePopover('lx_pop_content');
+  const ask = async (text: string, busy: string, channel: string): Promise<void> => {
+    if ((await p.dialogs.confirm('提示', text, ['确定', '取消'])) !== 0) return;
+    p.dialogs.toast(busy, null, true);
+    p.channels.publish(channel, '');
+    close();
+  };
+  render(
+    html`<div class="pop">
+      <div class="backdrop" @click=${close}></div>
+      <div class="actions">
+        <button type="button" @click=${() => void ask('是否同步此条学习记录?', '正在同步中,请稍后', 'syncStudyInfo')}>
+          同步数据
+        </button>
+        <button
+          type="button"
+          @click=${() => void ask('是否删除离线资源和学习记录?', '正在删除中,请稍后', 'deleteStudyInfo')}
+        >
+          删除数据
+        </button>
+        <button type="button" class="cancel" @click=${close}>取消操作</button>
+      </div>
+    </div>`,
+    ctx.root,
+  );
+}
