@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
 import { drillFigures } from './drills';
 import { clockDrift, examMoves } from './exam';
+import { relayCostPerEvent, thousandRowQuery } from './offline';
 import { bytesOf, formatTable, kb, ms, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -657,6 +658,40 @@ async function main(): Promise<void> {
       floor: String(drift.counting),
       delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
     });
+    // Offline learning: the worker's answer to a 1000-row query (page throttled), and the relay.
+    const q = summarize(
+      await withPage(browser, server, async (page) => {
+        await page.goto(hostUrl(server, 'blank'));
+        return thousandRowQuery(page, RUNS);
+      }),
+    );
+    results.push({
+      name: 'query of 1000 study rows',
+      unit: 'ms',
+      median: q.median,
+      min: q.min,
+      max: q.max,
+      floorMedian: 0,
+      runs: RUNS,
+    });
+    rows.push({
+      figure: 'query of 1000 study rows (median, min–max)',
+      value: `${ms(q.median)} (${q.min.toFixed(0)}–${q.max.toFixed(0)})`,
+      floor: '–',
+      delta: ms(q.median),
+    });
+    const relay = await relayCostPerEvent();
+    const r3 = Math.round(relay * 1000) / 1000;
+    results.push({
+      name: 'download relay work per progress event (µs, Node)',
+      unit: 'ms',
+      median: r3 / 1000,
+      min: r3 / 1000,
+      max: r3 / 1000,
+      floorMedian: 0,
+      runs: 1,
+    });
+    rows.push({ figure: 'download relay work per progress event', value: `${r3} µs`, floor: '–', delta: `${r3} µs` });
 
     const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
     for (const path of pagePaths(join(repo, 'src'))) {

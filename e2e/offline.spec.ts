@@ -25,6 +25,8 @@ async function count(page: Page, sql: string, params: (string | number)[] = []):
   return r.kind === 1 ? (JSON.parse(String(r.value)) as unknown[]).length : -1;
 }
 
+test.use({ hasTouch: true, viewport: { width: 360, height: 780 } });
+
 async function openHome(app: App): Promise<void> {
   await app.page.evaluate((h) => window.pramorinTest.openWindow(h, 'offline/service_host'), HOME);
   await app.started(app.window(HOME));
@@ -202,11 +204,13 @@ test('delete one removes that course of that learner only; delete all removes on
   await tap(app, 1);
   await expect(list.locator('li.row')).toHaveCount(2);
   const row = list.locator('li.row[data-course="OFF002"]');
+  // A finger held on the row.
   const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 10 }] });
   await page.clock.runFor(700);
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(300);
   const pop = app.popover('myLXCourse', 'lx_pop_content');
   await pop.getByRole('button', { name: '删除数据' }).click();
   await confirmShows(app, '是否删除离线资源和学习记录?');

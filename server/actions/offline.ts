@@ -101,7 +101,7 @@ export const offlineActions: Action[] = [
       const s = offline(state);
       const session = req.get('session_id') ?? '';
       const command = req.get('command') ?? '';
-      const m = /^(.+?)--([A-Za-z0-9_-]+)--/.exec(session);
+      const m = /^(.+?)--([A-Za-z0-9_-]+?)--(?:A1101--1--self-made|A1---4--dorvask)--[a-z0-9]{5}$/.exec(session);
       if (!m) return { status: 'fail' };
       if (command === 'putparam') {
         const data = req.get('aicc_data') ?? '';

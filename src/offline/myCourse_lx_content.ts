@@ -307,9 +307,26 @@ export function start(ctx: PageContext): void {
       press = null;
     }
   });
-  ctx.root.addEventListener('pointercancel', () => {
-    cancelPress();
-    press = null;
+  // A finger held still may get a pointercancel from the browser's own long-press; a scroll
+  // or a move of the finger ends the press.
+  ctx.root.addEventListener(
+    'scroll',
+    () => {
+      cancelPress();
+      press = null;
+    },
+    true,
+  );
+  ctx.root.addEventListener('touchmove', (e) => {
+    const t = e.touches[0];
+    if (press && t && Math.hypot(t.clientX - press.x, t.clientY - press.y) > 10) {
+      cancelPress();
+      press = null;
+    }
+  });
+  ctx.root.addEventListener('touchend', () => {
+    // After a browser pointercancel the finger's lift arrives only as a touch event.
+    if (press?.fired) press = null;
   });
   ctx.root.addEventListener('pointerup', () => {
     cancelPress();

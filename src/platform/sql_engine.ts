@@ -7,7 +7,9 @@ import type { DbResult, DbStatement, DbValue } from './api';
 /** The parts of a SQLite `oo1.DB` the engine uses. */
 export interface SqlDb {
   exec(o: { sql: string; bind?: DbValue[] }): unknown;
+  selectValue(sql: string, bind?: DbValue[]): unknown;
   selectObjects(sql: string, bind?: DbValue[]): Record<string, unknown>[];
+  prepare(sql: string): { columnCount: number; getColumnNames(): string[]; finalize(): void };
   close(): void;
 }
 
@@ -41,6 +43,37 @@ const bindOf = (params: readonly DbValue[] | undefined): DbValue[] =>
 /** Database names: a short plain name, never a path. */
 export const DB_NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 
+const literal = (n: string): string => `'${n.replace(/'/g, "''")}'`;
+const ident = (n: string): string => `"${n.replace(/"/g, '""')}"`;
+
+/**
+ * The JSON text of a query's rows, built by SQLite itself (many times faster than reading the
+ * rows out column by column); a statement without result columns runs and answers [].
+ */
+function rowsJson(db: SqlDb, sql: string, bind: DbValue[]): string {
+  const st = db.prepare(sql);
+  let cols: string[];
+  try {
+    cols = st.columnCount > 0 ? st.getColumnNames() : [];
+  } finally {
+    st.finalize();
+  }
+  const b = bind.length ? bind : undefined;
+  if (cols.length === 0) {
+    db.exec(b ? { sql, bind: b } : { sql });
+    return '[]';
+  }
+  const pairs = cols.map((c) => `${literal(c)}, ${ident(c)}`).join(', ');
+  let text: unknown;
+  try {
+    text = db.selectValue(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`, b);
+  } catch {
+    // Statements that cannot stand as a subquery (PRAGMA, a few others) are read row by row.
+    return JSON.stringify(db.selectObjects(sql, b).map((r) => ({ ...r })));
+  }
+  return typeof text === 'string' ? text : '[]';
+}
+
 export class SqlEngine {
   private open = new Map<string, OpenedDb>();
   /** One request at a time: answers come back in the order asked, each to its own caller. */
@@ -72,10 +105,7 @@ export class SqlEngine {
     if (req.op === 'close') return OK;
     if (!o) return { kind: 2, value: MISUSE };
     try {
-      if (req.op === 'query') {
-        const rows = o.db.selectObjects(String(req.sql), bindOf(req.params));
-        return { kind: 1, value: JSON.stringify(rows.map((r) => ({ ...r }))) };
-      }
+      if (req.op === 'query') return { kind: 1, value: rowsJson(o.db, String(req.sql), bindOf(req.params)) };
       if (req.op === 'execute') {
         o.db.exec({ sql: String(req.sql), bind: bindOf(req.params) });
       } else {

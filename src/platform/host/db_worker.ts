@@ -14,7 +14,7 @@ const post = (m: unknown): void => (self as unknown as { postMessage(m: unknown)
 
 async function installPool(sqlite3: Sqlite3): Promise<Pool | null> {
   if (typeof navigator.storage?.getDirectory !== 'function') return null;
-  // The pool is exclusive per origin: a page just reloaded may still hold it for a moment.
+  // A reload may find the pool still held by the page before it for a moment: a few tries.
   for (let attempt = 0; attempt < 6; attempt++) {
     try {
       return (await (sqlite3 as unknown as { installOpfsSAHPoolVfs(o: object): Promise<Pool> }).installOpfsSAHPoolVfs({
@@ -81,13 +81,22 @@ function snapshotDb(sqlite3: Sqlite3, name: string): () => Promise<OpenedDb> {
 
 async function start(): Promise<SqlEngine> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  const kind = pool ? 'opfs-sahpool' : 'indexeddb';
+  const hasOpfs = typeof navigator.storage?.getDirectory === 'function';
+  let pool = await installPool(sqlite3);
+  // With a private file system the databases live there only: when the pool stays held (the app
+  // open in another tab) opens fail rather than start an empty second copy elsewhere.
+  const kind = pool ? 'opfs-sahpool' : hasOpfs ? 'unavailable' : 'indexeddb';
   console.debug(`[db] SQLite ${sqlite3.version.libVersion} on ${kind}`);
   post({ ready: kind });
-  return new SqlEngine((name) =>
-    pool ? Promise.resolve({ db: new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) }) : snapshotDb(sqlite3, name)(),
-  );
+  return new SqlEngine(async (name) => {
+    if (!pool && hasOpfs) {
+      pool = await installPool(sqlite3);
+      if (pool) post({ ready: 'opfs-sahpool' });
+    }
+    if (pool) return { db: new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+    if (hasOpfs) throw Object.assign(new Error('database pool held elsewhere'), { resultCode: 14 });
+    return snapshotDb(sqlite3, name)();
+  });
 }
 
 const engine = start();
