@@ -11,25 +11,35 @@ const hostBan = {
 };
 const fakeBan = { group: ['**/platform/fake', '**/platform/fake/**'], message: 'The fake platform is for tests only.' };
 
+const subsystemBan = (others) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        hostBan,
+        fakeBan,
+        {
+          group: others.flatMap((s) => [`**/${s}/**`, `../${s}`, `../../${s}`]),
+          message: 'Subsystems share through core or the platform, never through each other.',
+        },
+      ],
+    },
+  ],
+});
+
 const layering = SUBSYSTEMS.map((own) => ({
   files: [`src/${own}/**/*.ts`],
   ignores: ['src/**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          hostBan,
-          fakeBan,
-          {
-            group: SUBSYSTEMS.filter((s) => s !== own).flatMap((s) => [`**/${s}/**`, `../${s}`, `../../${s}`]),
-            message: 'Subsystems share through core or the platform, never through each other.',
-          },
-        ],
-      },
-    ],
-  },
+  rules: subsystemBan(SUBSYSTEMS.filter((s) => s !== own)),
 }));
+
+// The one seam across subsystems: the course home's window hosts the offline download service.
+const hosted = {
+  files: ['src/course_area/index_new.ts'],
+  rules: {
+    ...subsystemBan(SUBSYSTEMS.filter((s) => s !== 'course_area' && s !== 'offline')),
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json'] },
@@ -78,6 +88,7 @@ export default tseslint.config(
     },
   },
   ...layering,
+  hosted,
   {
     files: ['src/platform/api.ts', 'src/platform/connect.ts', 'src/platform/fields.ts'],
     rules: {

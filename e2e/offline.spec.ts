@@ -1,7 +1,7 @@
 import { test, expect, type App, ANY_HOST } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const HOME = 'home16';
+const HOME = 'index_new';
 
 async function dbRows(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
   const name = await page.evaluate(() => window.pramorinTest.store()['localDBName'] ?? '');
@@ -28,7 +28,7 @@ async function count(page: Page, sql: string, params: (string | number)[] = []):
 test.use({ hasTouch: true, viewport: { width: 360, height: 780 } });
 
 async function openHome(app: App): Promise<void> {
-  await app.page.evaluate((h) => window.pramorinTest.openWindow(h, 'offline/service_host'), HOME);
+  await app.page.evaluate((h) => window.pramorinTest.openWindow(h, 'course_area/index_new'), HOME);
   await app.started(app.window(HOME));
 }
 

@@ -34,8 +34,32 @@ const groups: Action[][] = [
   newsActions,
   offlineActions,
 ];
-// The offline sync's progress reports, where course study does not answer them yet.
-groups.push(offlineProgressActions.filter((a) => !groups.flat().some((g) => g.name === a.name)));
+// The progress report and the end of a visit come from the course player and from the offline
+// sync (its reports carry sync=true); a report on a course the player's data does not know goes
+// to the offline records.
+function withSync(player: Action, off: Action): Action {
+  return {
+    ...player,
+    async handle(req, state) {
+      if (req.get('sync') === 'true') return off.handle(req, state);
+      const reply = await player.handle(req, state);
+      const failed =
+        typeof reply === 'object' &&
+        reply !== null &&
+        !Array.isArray(reply) &&
+        'state' in reply &&
+        reply.state === 'fail';
+      return failed ? off.handle(req, state) : reply;
+    },
+  };
+}
+const answered = groups.map((g) =>
+  g.map((a) => {
+    const off = offlineProgressActions.find((o) => o.name === a.name);
+    return off ? withSync(a, off) : a;
+  }),
+);
+answered.push(offlineProgressActions.filter((o) => !groups.flat().some((a) => a.name === o.name)));
 
 export function byName(list: Action[][]): Map<string, Action> {
   const map = new Map<string, Action>();
@@ -46,4 +70,4 @@ export function byName(list: Action[][]): Map<string, Action> {
   return map;
 }
 
-export const actions = byName(groups);
+export const actions = byName(answered);

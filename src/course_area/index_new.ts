@@ -2,6 +2,7 @@ import './index_new.css';
 import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { LOGIN_WINDOW, isLoggedIn } from '../core/course_services';
+import { startOfflineService } from '../offline/download_service';
 import { ICONS } from './icons';
 import { homeTabs, nextTab, type HomeTab } from './home_tabs';
 
@@ -70,7 +71,9 @@ export function start(ctx: PageContext): void {
   doc.defaultView?.addEventListener('resize', follow);
   doc.defaultView?.addEventListener('orientationchange', follow);
 
-  // 4. Errors the platform reports to the window.
+  // 4. The download service lives here while the home is open; it also runs the database bootstrap.
+  startOfflineService(p);
+  // Errors the platform reports to the window.
   doc.defaultView?.addEventListener('error', (e) => void p.dialogs.alert(String(e.message ?? e)));
 
   // 5. The strip's button.

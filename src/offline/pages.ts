@@ -5,5 +5,4 @@ export const pages: Record<string, () => Promise<PageModule>> = {
   'offline/myCourse_lxz_content': () => import('./myCourse_lxz_content'),
   'offline/myCourse_lx_content': () => import('./myCourse_lx_content'),
   'offline/lx_pop_content': () => import('./lx_pop_content'),
-  'offline/service_host': () => import('./service_host'),
 };
