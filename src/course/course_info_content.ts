@@ -240,7 +240,15 @@ class CourseInfoPage {
     const later = (): void => {
       if (this.desc) setSafeHtml(this.desc, description);
       const c = s.course;
-      if (c.playType === '0' && c.typeId !== '4' && c.typeId !== '15' && !this.player) this.createPlayer(s.videoUrl);
+      if (c.playType !== '0' || c.typeId === '4' || c.typeId === '15' || this.player) return;
+      // The player comes once the offline folder has been searched without an error; the names
+      // found are not used.
+      this.p.files.list('down/offline/').then(
+        () => {
+          if (!this.player) this.createPlayer(s.videoUrl);
+        },
+        (e: unknown) => this.p.device.log(`offline folder search failed: ${String(e)}`),
+      );
     };
     // A task of its own (not a timer), so that a frame can show the panel before it.
     const ch = new MessageChannel();
