@@ -28,7 +28,7 @@ export class StandIn {
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(this.url + '__test/' + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? null : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`control ${method} ${path}: HTTP ${res.status}`);
