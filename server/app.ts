@@ -35,7 +35,7 @@ export interface RunningServer {
 
 const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
 /** The same policy the built pages carry in their meta tag. */
-export const CSP = "script-src 'self'; object-src 'none'; base-uri 'self'";
+export const CSP = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; form-action 'none'";
 const NOT_BUILT = 'The client is not built here: run `npm run build` first.';
 
 async function handleAction(
