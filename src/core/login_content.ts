@@ -5,6 +5,7 @@ import { actionUrl } from './action_url';
 import { WEAK_PASSWORD_ALERT, loginForm, loginOutcome, type LoginOutcome } from './login_logic';
 import { PAGE_REQUEST_TIMEOUT_MS } from './request';
 import { TOAST, failToast, showToast } from './toasts';
+import { icon } from './ui/icons';
 import { getSignDefault } from './websecurity';
 
 /** The two characters stand apart by an ideographic space. */
@@ -18,8 +19,12 @@ export function start(ctx: PageContext): void {
   render(
     html`<form class="login" autocomplete="off">
       <h1>职工技能素质提升Pramorin</h1>
-      <div class="field"><span class="icon"></span><input name="uname" type="text" placeholder="用户名" /></div>
-      <div class="field"><span class="icon"></span><input name="password" type="password" placeholder="密码" /></div>
+      <div class="field">
+        ${icon('person')}<input name="uname" type="text" placeholder="用户名" aria-label="用户名" />
+      </div>
+      <div class="field">
+        ${icon('lock')}<input name="password" type="password" placeholder="密码" aria-label="密码" />
+      </div>
       <div class="options">
         <label><input name="remember" type="checkbox" />记住用户名</label>
         <button class="forgot" type="button">忘记密码</button>
