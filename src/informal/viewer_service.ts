@@ -3,6 +3,14 @@ import { isRecord } from '../core/envelopes';
 import { RequestService, type RequestFailure } from '../core/request';
 
 const INFO_PATH = '/mobile/mgetInformalResourceInfo.action';
+const INFO_FIELDS = ['subject', 'content', 'videoUrl'];
+
+/** A details reply: an object with something to show, and no `state` other than "success". */
+export function isResourceInfo(reply: unknown): reply is Record<string, unknown> {
+  if (!isRecord(reply)) return false;
+  if (reply['state'] !== undefined && reply['state'] !== 'success') return false;
+  return INFO_FIELDS.some((k) => typeof reply[k] === 'string' && reply[k] !== '');
+}
 const REPORT_PATH = '/mobile/mreachLookTime.action';
 
 /** What a viewer's view model holds for its request service. */
@@ -29,13 +37,14 @@ export class ViewerService {
     this.service = new RequestService(p, { path: () => this.vm.serviceUrl });
   }
 
-  /** The details (`ResourceInfo`); rejects on a failed request or a reply that is no object. */
+  /** The details (`ResourceInfo`); rejects on a failed request or a reply with nothing to show. */
   load(pkSign: string): Promise<Record<string, unknown>> {
     this.vm.serviceUrl = this.infoPath;
     return new Promise((resolve, reject) => {
       this.service.request(
         { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, pkSign },
-        (reply) => (isRecord(reply) ? resolve(reply) : reject({ kind: 'parse', message: 'not an object' })),
+        (reply) =>
+          isResourceInfo(reply) ? resolve(reply) : reject({ kind: 'parse', message: 'not resource details' }),
         (f: RequestFailure) => reject(f),
       );
     });

@@ -47,7 +47,11 @@ describe('routeLinks', () => {
 
 describe('server HTML stays in its area', () => {
   it.each([
-    ['a fixed layer', '<div style="position:fixed;inset:0;z-index:99;background:#fff">x</div>', '<div style="background-color: rgb(255, 255, 255)">x</div>'],
+    [
+      'a fixed layer',
+      '<div style="position:fixed;inset:0;z-index:99;background:#fff">x</div>',
+      '<div style="background-color: rgb(255, 255, 255)">x</div>',
+    ],
     ['an absolute layer', '<p style="position: absolute; top: 0; left: 0; width: 100vw">x</p>', '<p>x</p>'],
     ['a transform', '<p style="transform: translateY(-500px)">x</p>', '<p>x</p>'],
     ['a negative margin', '<p style="margin-top:-400px">x</p>', '<p>x</p>'],
