@@ -19,6 +19,8 @@ export interface Fault {
   body?: string;
   state?: string;
   drop?: boolean;
+  cut?: boolean;
+  contentType?: string;
   times?: number;
 }
 
@@ -43,6 +45,9 @@ export class StandIn {
   }
   fault(f: Fault): Promise<unknown> {
     return this.call('POST', 'fault', f);
+  }
+  clearFaults(): Promise<unknown> {
+    return this.call('POST', 'fault/clear', {});
   }
   state(): Promise<Record<string, unknown>> {
     return this.call('GET', 'state') as Promise<Record<string, unknown>>;
