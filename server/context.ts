@@ -117,14 +117,14 @@ export function sendRaw(
 export const BODY_LIMIT = 1 << 20;
 
 /** The request body as text, or null when it passes the limit. */
-export function readBody(req: IncomingMessage): Promise<string | null> {
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > BODY_LIMIT) over = true;
+      if (size > limit) over = true;
       else chunks.push(c);
     });
     req.on('end', () => done(over ? null : Buffer.concat(chunks).toString('utf8')));

@@ -44,6 +44,9 @@ const ROUTES: Record<string, Route> = {
   },
 };
 
+/** Fault bodies may be large: a reply with every field 100 000 characters long. */
+const CONTROL_BODY_LIMIT = 16 << 20;
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Only the machine itself may drive the stand-in. */
@@ -56,7 +59,7 @@ const isJsonType = (req: IncomingMessage): boolean =>
 async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQuery: string): Promise<Result> {
   if (!fromLoopback(req)) return bad(403, 'control routes answer only on the loopback address');
   const path = decodePart(rawPath).replace(/\/+$/, '') || '/';
-  const text = await readBody(req);
+  const text = await readBody(req, CONTROL_BODY_LIMIT);
   const found = Object.hasOwn(ROUTES, `${req.method} ${path}`) ? ROUTES[`${req.method} ${path}`] : undefined;
   if (!found) {
     const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${path}`));

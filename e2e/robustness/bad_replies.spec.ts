@@ -14,7 +14,8 @@ type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault
 const labelOf = (t: Try) => (t.kind === 'reply' ? t.reply.label : t.fault.label);
 
 async function textShown(app: App, text: string | RegExp): Promise<boolean> {
-  const match = (s: string | undefined) => (s === undefined ? false : typeof text === 'string' ? s === text : text.test(s));
+  const match = (s: string | undefined) =>
+    s === undefined ? false : typeof text === 'string' ? s === text : text.test(s);
   try {
     await expect
       .poll(
@@ -60,7 +61,11 @@ async function runRow(
   o: { open: (o?: OpenOptions) => Promise<App>; standIn: StandIn },
 ): Promise<string[]> {
   const { open, standIn } = o;
-  const options: OpenOptions = { clock: true, ...(row.store ? { store: row.store } : {}), ...(row.device ? { device: row.device } : {}) };
+  const options: OpenOptions = {
+    clock: true,
+    ...(row.store ? { store: row.store } : {}),
+    ...(row.device ? { device: row.device } : {}),
+  };
   const start = async (): Promise<App> => {
     if (row.state) await standIn.patchState(row.state);
     const app = await open(options);
@@ -99,10 +104,14 @@ async function runRow(
       if (offline) await app.page.route(pattern, (r) => r.abort('internetdisconnected'));
       if (action.send) await action.send(app);
       if (!offline)
-        await expect.poll(async () => (await standIn.log(action.action)).length, { timeout: 5000 }).toBeGreaterThan(before);
+        await expect
+          .poll(async () => (await standIn.log(action.action)).length, { timeout: 5000 })
+          .toBeGreaterThan(before);
       if (t.kind === 'fault' && t.fault.timeout) await app.page.clock.runFor((action.timeoutMs ?? 0) + 100);
       await app.page.clock.runFor(50);
-      const due = action.failure !== undefined && (t.kind === 'fault' || t.reply.unreadable);
+      const due =
+        action.failure !== undefined &&
+        (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
       if (due && !(await textShown(app, action.failure!))) note(`no "${String(action.failure)}" shown`);
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
@@ -129,7 +138,9 @@ async function runRow(
     await expect(after.frame('root').locator('.rows > li').first()).toBeVisible();
     for (const p of await takeProblems(after.page)) problems.push(`${row.screen} / after the tries: ${p}`);
   } catch (e) {
-    problems.push(`${row.screen} / after the tries: the hub no longer loads: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
+    problems.push(
+      `${row.screen} / after the tries: the hub no longer loads: ${String((e as Error)?.message ?? e).split('\n')[0]}`,
+    );
   }
   record(`bad-${row.screen}-${action.action}`, {
     screens: [row.screen],

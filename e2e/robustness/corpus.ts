@@ -19,16 +19,19 @@ export interface BadReply {
   contentType: string;
   /** The screen cannot read it at all: its failure text is due. */
   unreadable: boolean;
+  /** Readable, but of no shape the screen can use (null, {}, [], the wrong kind, a failed state). */
+  wrongShape?: boolean;
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 const LONG = 'x'.repeat(100_000);
-const json = (label: string, value: unknown, unreadable = false): BadReply => ({
+const json = (label: string, value: unknown, wrongShape = false): BadReply => ({
   label,
   body: JSON.stringify(value),
   contentType: 'application/json; charset=utf-8',
-  unreadable,
+  unreadable: false,
+  wrongShape,
 });
 
 /** The record a screen reads in a reply: the object itself, element 0 of an array, or row 0 of its first list. */
@@ -41,7 +44,8 @@ function readPlaces(good: Json): { path: (string | number)[]; record: Record<str
       return;
     }
     out.push({ path, record: v });
-    for (const [k, child] of Object.entries(v)) if (child && typeof child === 'object') visit(child, [...path, k], depth + 1);
+    for (const [k, child] of Object.entries(v))
+      if (child && typeof child === 'object') visit(child, [...path, k], depth + 1);
   };
   visit(good, [], 0);
   return out;
@@ -70,7 +74,8 @@ const KINDS: [string, (v: Json) => Json | undefined][] = [
 
 function mutateAll(good: Json, kind: (v: Json) => Json | undefined, only?: (k: string) => boolean): Json {
   let out = structuredClone(good);
-  for (const { path } of readPlaces(good)) {
+  // Inner records first: changing a record may take its inner ones away.
+  for (const { path } of readPlaces(good).reverse()) {
     out = withRecord(out, path, (r) => {
       for (const k of Object.keys(r)) {
         if (only && !only(k)) continue;
@@ -103,18 +108,27 @@ export function badReplies(good: unknown, full = false): BadReply[] {
       contentType: 'application/json',
       unreadable: true,
     },
-    json('null', null),
-    json('an empty object', {}),
-    json('an empty array', []),
-    json(Array.isArray(g) ? 'the object instead of the array' : 'an array instead of the object', Array.isArray(g) ? (g[0] ?? {}) : [g]),
+    json('null', null, true),
+    json('an empty object', {}, true),
+    json('an empty array', [], true),
+    json(
+      Array.isArray(g) ? 'the object instead of the array' : 'an array instead of the object',
+      Array.isArray(g) ? (g[0] ?? {}) : [g],
+      true,
+    ),
     json('an unknown state', { state: 'weird', result: 'weird' }),
-    json('state fail', { state: 'fail' }),
-    json('state error', { state: 'error', message: PAYLOADS.img }),
+    json('state fail', { state: 'fail' }, true),
+    json('state error', { state: 'error', message: PAYLOADS.img }, true),
     json('an unknown result', Array.isArray(g) ? [{ result: 77 }] : { ...(g as object), result: 77, state: 'what' }),
   ];
   for (const [label, kind] of KINDS) out.push(json(`every field ${label}`, mutateAll(g, kind)));
   for (const [name, payload] of Object.entries(PAYLOADS)) {
-    out.push(json(`${name} markup in every text field`, mutateAll(g, (v) => (typeof v === 'string' ? payload : v))));
+    out.push(
+      json(
+        `${name} markup in every text field`,
+        mutateAll(g, (v) => (typeof v === 'string' ? payload : v)),
+      ),
+    );
   }
   if (full) {
     for (const { path, record } of readPlaces(g)) {
@@ -129,7 +143,12 @@ export function badReplies(good: unknown, full = false): BadReply[] {
         }
       }
       for (const k of textFields(record))
-        out.push(json(`${[...path, k].join('.')} all markup`, withRecord(g, path, (r) => (r[k] = Object.values(PAYLOADS).join(' ')))));
+        out.push(
+          json(
+            `${[...path, k].join('.')} all markup`,
+            withRecord(g, path, (r) => (r[k] = Object.values(PAYLOADS).join(' '))),
+          ),
+        );
     }
   }
   return out;

@@ -19,6 +19,7 @@ import { expect, type App, type StandIn } from '../fixtures';
  *       failure: '数据加载失败！',                 // optional: the text (toast or alert) for an unreadable reply or a failed request
  *       timeoutMs: 10_000,                        // optional: the request's time-out, to test a late reply
  *       fresh: true,                              // optional: each try starts the app afresh (the action goes out on start)
+ *       shapeFailure: true,                       // optional: the failure text is also due for replies of a useless shape
  *     }],
  *   }
  *
@@ -31,6 +32,7 @@ export interface ActionRow {
   failure?: string | RegExp;
   timeoutMs?: number;
   fresh?: boolean;
+  shapeFailure?: boolean;
 }
 
 export interface ScreenRow {

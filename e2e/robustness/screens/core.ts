@@ -104,7 +104,12 @@ export const coreScreens: ScreenRow[] = [
       {
         action: 'mmodifyPassword!modifyPassword',
         send: (app) =>
-          fill(app, 'modifyPassword', { password: 'Abc12345', newpassword: 'New_pass1', reNewPassword: 'New_pass1' }, '确认'),
+          fill(
+            app,
+            'modifyPassword',
+            { password: 'Abc12345', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
+            '确认',
+          ),
         good: [{ result: 'success' }],
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
@@ -120,7 +125,12 @@ export const coreScreens: ScreenRow[] = [
       {
         action: 'mmodifyPassword!modifyWeakPassword',
         send: (app) =>
-          fill(app, 'modifyWeakPwd', { password: '12345678', newpassword: 'New_pass1', reNewPassword: 'New_pass1' }, '确认'),
+          fill(
+            app,
+            'modifyWeakPwd',
+            { password: '12345678', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
+            '确认',
+          ),
         good: [{ result: 'success' }],
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
@@ -187,7 +197,9 @@ export const coreScreens: ScreenRow[] = [
     actions: [
       {
         action: 'mGetUserInfo!getUserInfo',
-        send: (app) => openWindow(app, 'information', 'core/information').then(() => app.started(app.frame('information'))),
+        send: (app) =>
+          openWindow(app, 'information', 'core/information').then(() => app.started(app.frame('information'))),
+        shapeFailure: true,
         good: {
           state: 'success',
           loginId: 'learner01',

@@ -1,4 +1,4 @@
-import type { App } from '../../fixtures';
+import { expect, type App } from '../../fixtures';
 import { LEARNER, openWindow, skipSplash, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
@@ -72,10 +72,31 @@ export const informalScreens: ScreenRow[] = [
     states: [{ name: 'video panel', go: tab('视频资源') }],
     actions: [
       {
-        action: 'mgetInformalResource',
+        action: 'mgetIndexInformalResource',
         send: tab('视频资源'),
         fresh: true,
-        good: { totalPage: 2, sourceList: [{ ...ROW, type: '1', sourceId: 2003 }] },
+        good: { totalPage: 2, catalogList: CATALOGS, sourceList: [{ ...ROW, type: '1', sourceId: 2003 }] },
+        failure: LOAD_FAILED,
+        timeoutMs: 20_000,
+      },
+    ],
+  },
+  {
+    screen: 'hub, next page',
+    window: 'root',
+    reach: async () => {},
+    actions: [
+      {
+        action: 'mgetInformalResource',
+        send: async (app) => {
+          await skipSplash(app);
+          await expect(hub(app).locator('.rows > li').first()).toBeVisible();
+          await hub(app)
+            .locator('.pull-scroll')
+            .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        },
+        fresh: true,
+        good: { totalPage: 3, sourceList: [{ ...ROW, sourceId: 1020 }] },
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
       },
@@ -160,7 +181,10 @@ export const informalScreens: ScreenRow[] = [
     leave: async (app) => {
       const pop = app.popover('root', 'informaleMoreCatalog');
       if (await app.hasPage({ window: 'root', popover: 'informaleMoreCatalog' }))
-        await pop.locator('button', { hasText: /取消|关闭|确定/ }).first().click({ timeout: 2000 });
+        await pop
+          .locator('button', { hasText: /取消|关闭|确定/ })
+          .first()
+          .click({ timeout: 2000 });
     },
   },
   {
@@ -172,6 +196,7 @@ export const informalScreens: ScreenRow[] = [
       {
         action: 'mgetInformalResourceInfo',
         send: (app) => openWindow(app, 'sourceDocument', 'informal/source_document'),
+        shapeFailure: true,
         good: ARTICLE,
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
@@ -187,6 +212,7 @@ export const informalScreens: ScreenRow[] = [
       {
         action: 'mgetInformalResourceInfo',
         send: (app) => openWindow(app, 'sourceVideo', 'informal/source_video'),
+        shapeFailure: true,
         good: { ...ARTICLE, content: '<p>本课介绍</p>', videoUrl: '/tpss/static/media/sample.webm', picUrl: '' },
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
