@@ -26,6 +26,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A host name other than localhost, for the roads of a page that is not a secure context.
+        '--host-resolver-rules=MAP app.test 127.0.0.1',
       ],
     },
     trace: 'off',

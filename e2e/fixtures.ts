@@ -63,6 +63,21 @@ export interface OpenOptions {
   store?: Record<string, string>;
   /** Install Playwright's clock, paused at start, before the app loads. */
   clock?: boolean;
+  /**
+   * Serve the app under this host name instead of 127.0.0.1 (for instance `ANY_HOST`): a page
+   * over plain http from a host other than localhost is not a secure context.
+   */
+  host?: string;
+}
+
+/** A host name that Chromium maps to 127.0.0.1 (see playwright.config.ts). */
+export const ANY_HOST = 'app.test';
+
+/** The stand-in's address under another host name. */
+export function addressOn(url: string, host: string): string {
+  const u = new URL(url);
+  u.hostname = host;
+  return u.href;
 }
 
 export const T0 = new Date('2026-12-28T09:00:00Z').getTime();
@@ -86,7 +101,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
   },
   open: async ({ page, standIn }, use) => {
     await use(async (o = {}) => {
-      await page.goto(standIn.url + '__test/state');
+      const base = o.host ? addressOn(standIn.url, o.host) : standIn.url;
+      await page.goto(base + '__test/state');
       await page.evaluate((values) => {
         localStorage.clear();
         for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
@@ -95,7 +111,7 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
         await page.clock.install({ time: T0 });
         await page.clock.pauseAt(T0 + 1);
       }
-      await page.goto(`${standIn.url}?device=${o.device ?? 'android'}&toolbar=0`);
+      await page.goto(`${base}?device=${o.device ?? 'android'}&toolbar=0`);
       const app = new App(page);
       await app.started(app.window('root'));
       return app;

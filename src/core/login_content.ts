@@ -2,6 +2,7 @@ import './login_content.css';
 import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { actionUrl } from './action_url';
+import { debuggerMsg } from './debug';
 import { WEAK_PASSWORD_ALERT, loginForm, loginOutcome, type LoginOutcome } from './login_logic';
 import { PAGE_REQUEST_TIMEOUT_MS } from './request';
 import { TOAST, failToast, showToast } from './toasts';
@@ -67,7 +68,8 @@ async function restoreRemembered(
   let clear: string;
   try {
     clear = await p.credentials.unprotect(sealed);
-  } catch {
+  } catch (e) {
+    debuggerMsg(`remember-me: the kept password cannot be opened (${errorName(e)}); it is forgotten`);
     p.localStore.remove(REMEMBERED_PASSWORD);
     return;
   }
@@ -166,9 +168,15 @@ async function rememberStep(
     const sealed = await p.credentials.protect(password.value);
     p.localStore.set(REMEMBERED_PASSWORD, sealed);
     p.localStore.set(REMEMBERED_NAME, name.value);
-  } catch {
+  } catch (e) {
     // Without a protected form nothing is remembered.
+    debuggerMsg(`remember-me: the password cannot be protected (${errorName(e)}); nothing is remembered`);
     p.localStore.remove(REMEMBERED_NAME);
     p.localStore.remove(REMEMBERED_PASSWORD);
   }
+}
+
+/** The kind of a failure, never its text (which could carry a secret). */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
 }

@@ -18,7 +18,13 @@ export function start(ctx: PageContext): void {
       ${text}
     </button>`;
   render(
-    html`<div class="mc-layer" @click=${() => closeP('close')}>
+    // Only the transparent area itself closes: the menu's box, padding and pointer do not.
+    html`<div
+      class="mc-layer"
+      @click=${(e: Event) => {
+        if (e.target === e.currentTarget) closeP('close');
+      }}
+    >
       <div class="mc-menu">${item('过滤')}${item('刷新')}</div>
     </div>`,
     ctx.root,

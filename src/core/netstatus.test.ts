@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
 import { connectStatusToast, netstatus, regcb } from './netstatus';
 
-function watch() {
+function watch(network = 0) {
   const p = new FakePlatform();
+  p.networkCode = network;
   const seen: string[] = [];
   const n = netstatus(p);
   return {
@@ -11,6 +12,8 @@ function watch() {
     n,
     seen,
     start: () => n.startNetStatus({ windowName: 'course_info', callFunc: (c, t) => seen.push(`${c} ${t}`) }),
+    /** What was reported after the start's own report of the network in use. */
+    changes: () => seen.slice(1),
   };
 }
 
@@ -19,19 +22,39 @@ describe('netstatus', () => {
     const w = watch();
     w.start();
     for (const c of [-1, 0, 3, 2]) w.p.setNetwork(c);
-    expect(w.seen).toEqual(['-1 无网络连接', '0 wifi网络', '3 4G网络', '2 4G网络']);
+    expect(w.changes()).toEqual(['-1 无网络连接', '0 wifi网络', '3 4G网络', '2 4G网络']);
   });
 
-  it('a first change with code 2 gives "无网络连接"; a change before the start only updates the text', () => {
-    const w = watch();
+  it('a first code 2 gives "无网络连接"; a change before the start only updates the text', () => {
+    const w = watch(2);
     w.start();
-    w.p.setNetwork(2);
     expect(w.seen).toEqual(['2 无网络连接']);
     const v = watch();
     v.p.setNetwork(1);
+    v.p.networkCode = 2;
     v.start();
-    v.p.setNetwork(2);
     expect(v.seen).toEqual(['2 3G网络']);
+  });
+
+  it.each<[number, string]>([
+    [3, '3 4G网络'],
+    [1, '1 3G网络'],
+    [0, '0 wifi网络'],
+    [-1, '-1 无网络连接'],
+  ])('starting on network %d reports it once at once', (code, out) => {
+    const w = watch(code);
+    w.start();
+    expect(w.seen).toEqual([out]);
+  });
+
+  it('after a stop the text no longer follows: a restart and code 2 give "4G网络"', () => {
+    const w = watch(3);
+    w.start();
+    w.n.stopNetStatus();
+    w.p.setNetwork(0);
+    w.p.networkCode = 2;
+    w.start();
+    expect(w.seen).toEqual(['3 4G网络', '2 4G网络']);
   });
 
   it('after stopNetStatus no callback is made; a second start replaces the callback; one handler per page', () => {
@@ -39,12 +62,12 @@ describe('netstatus', () => {
     w.start();
     w.n.stopNetStatus();
     w.p.setNetwork(0);
-    expect(w.seen).toEqual([]);
+    expect(w.changes()).toEqual([]);
     const other: number[] = [];
     w.n.startNetStatus({ windowName: '', callFunc: (c) => other.push(c) });
     expect(netstatus(w.p)).toBe(w.n);
     w.p.setNetwork(1);
-    expect(other).toEqual([1]);
+    expect(other).toEqual([0, 1]);
     expect(w.n.windowName).toBe('course_info');
   });
 });

@@ -17,6 +17,8 @@ export class NetStatus {
   windowName = '';
   private callback: NetCallback | null = null;
   private listening = false;
+  /** Stopped by `stopNetStatus`: the page no longer hears the network until the next start. */
+  private stopped = false;
   private lastText = CODE_TEXTS[0]![1];
   private release: (() => void) | null = null;
 
@@ -25,18 +27,30 @@ export class NetStatus {
     this.release = p.device.onNetworkChange((code) => this.onChange(code));
   }
 
+  /** Starts the watch; it reports the network in use at once, then every change. */
   startNetStatus(o: { windowName?: string; callFunc: NetCallback }): void {
     if (o.windowName) this.windowName = o.windowName;
     this.callback = typeof o.callFunc === 'function' ? o.callFunc : null;
     this.listening = true;
+    this.stopped = false;
+    let current: number;
+    try {
+      current = this.p.device.networkType();
+    } catch {
+      return;
+    }
+    this.onChange(String(current));
   }
 
+  /** Stops the listener: no callback, and the text no longer follows the network. */
   stopNetStatus(): void {
     this.listening = false;
+    this.stopped = true;
   }
 
   /** A network change with its code as text. */
   onChange(codeText: string): void {
+    if (this.stopped) return;
     const code = Math.trunc(Number(codeText));
     const known = CODE_TEXTS.find(([c]) => c === code);
     if (known) this.lastText = known[1];

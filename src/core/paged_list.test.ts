@@ -111,6 +111,44 @@ describe('VmPagedList', () => {
     expect(t.list.totalPage).toBe(1);
   });
 
+  it('a next page on its way takes no further bottom report; hooks hear the paging, page 1 and each shown page', async () => {
+    const c = controlled();
+    const dialogs = new FakeDialogs();
+    const heard: string[] = [];
+    const list = new VmPagedList<string, PageResult<string> & { extra: string }>({
+      fetch: c.fetch as never,
+      dialogs,
+      onRows: (r) => heard.push(`rows ${r.length}`),
+      onFirstPage: (res) => heard.push(`first ${res.extra}`),
+      onPaging: (busy) => heard.push(`paging ${busy}`),
+      afterMore: (ok) => heard.push(`more ${ok}`),
+      ends: { pageArrived: () => heard.push('arrived') },
+    });
+    void list.reload();
+    await c.answer({ ...page(1), extra: 'cats' } as never);
+    void list.more();
+    void list.more();
+    expect(c.asked).toEqual([1, 2]);
+    expect(list.paging).toBe(true);
+    await c.answer({ rows: ['r2'] }); // no totalPage: the count from page 1 stays
+    expect(list.totalPage).toBe(3);
+    void list.more();
+    await c.answer('fail');
+    expect(heard).toEqual([
+      'first cats',
+      'rows 2',
+      'arrived',
+      'paging true',
+      'paging false',
+      'rows 3',
+      'arrived',
+      'more true',
+      'paging true',
+      'paging false',
+      'more false',
+    ]);
+  });
+
   it('takes the list-specific durations', async () => {
     const t = vmList(2000, 3000);
     void t.list.reload();
@@ -170,6 +208,24 @@ describe('ScriptPagedList', () => {
     await t.c.answer('fail');
     expect(t.list.curPage).toBe(3);
     expect(t.rendered()).toEqual(['r1a', 'r1b']);
+  });
+
+  it('tells its end watch after each page that arrived, not after a failure', async () => {
+    const c = controlled();
+    let arrived = 0;
+    const list = new ScriptPagedList<string>({
+      fetch: c.fetch,
+      dialogs: new FakeDialogs(),
+      render: () => {},
+      ends: { pageArrived: () => arrived++ },
+    });
+    void list.fetch();
+    await c.answer(page(1, 2));
+    void list.pullUp();
+    await c.answer('fail');
+    void list.pullUp();
+    await c.answer(null);
+    expect(arrived).toBe(1);
   });
 
   it('pull down empties the rows, and drops the reply of the fetch it superseded', async () => {

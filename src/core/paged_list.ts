@@ -1,17 +1,21 @@
 import type { DialogsApi } from '../platform/api';
 import { TOAST, failToast, showToast, type ToastSpec } from './toasts';
+import type { EndWatch } from './ui/drag';
 
-/** One fetched page: the rows and the page count the reply gave. */
+/**
+ * One fetched page: the rows and the page count the reply gave. A reply that carries no page
+ * count (`totalPage` left out) keeps the count known.
+ */
 export interface PageResult<Row> {
   rows: Row[];
-  totalPage: number;
+  totalPage?: number;
 }
 
 /** Asks the server for a page; resolves to null when the reply's envelope says failure. */
-export type PageFetcher<Row> = (page: number) => Promise<PageResult<Row> | null>;
+export type PageFetcher<Row, R extends PageResult<Row> = PageResult<Row>> = (page: number) => Promise<R | null>;
 
-export interface VmListOptions<Row> {
-  fetch: PageFetcher<Row>;
+export interface VmListOptions<Row, R extends PageResult<Row> = PageResult<Row>> {
+  fetch: PageFetcher<Row, R>;
   dialogs: DialogsApi;
   /** Called after every change of the rows. */
   onRows: (rows: readonly Row[]) => void;
@@ -19,32 +23,52 @@ export interface VmListOptions<Row> {
   resetBox?: () => void;
   /** Called after a page-1 reply was handled (success or failure). */
   afterReload?: () => void;
+  /** A page-1 reply was taken, before its rows are shown: for what else the reply carries. */
+  onFirstPage?: (res: R) => void;
+  /** Called after a next page's reply was handled; `ok` is false on a failure. */
+  afterMore?: (ok: boolean) => void;
+  /** Called when a next page goes out (true) and when its reply is handled (false). */
+  onPaging?: (busy: boolean) => void;
+  /** Called after every change of `curPage`, `totalPage` or the rows. */
+  onChange?: () => void;
+  /** Told after each page's rows are shown, so that a short list can report its end. */
+  ends?: EndWatch;
   lastPageMs?: number;
   nextPageToastMs?: number;
 }
 
 /**
  * The paged list of view-model screens: `curPage` names the page shown last; a failed next
- * page is not asked again (the next bottom report asks for the page after it).
+ * page is not asked again (the next bottom report asks for the page after it). While a next
+ * page is on its way a further bottom report sends nothing.
  */
-export class VmPagedList<Row> {
+export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
   curPage = 1;
   totalPage = 0;
   rows: Row[] = [];
   private generation = 0;
+  private nextOut = false;
 
-  constructor(private readonly o: VmListOptions<Row>) {}
+  constructor(private readonly o: VmListOptions<Row, R>) {}
+
+  /** Whether a next page is on its way. */
+  get paging(): boolean {
+    return this.nextOut;
+  }
 
   reload(): Promise<void> {
     const gen = ++this.generation;
     this.curPage = 1;
+    this.setPaging(false);
+    this.o.onChange?.();
     return this.o.fetch(1).then(
       (res) => {
         if (gen !== this.generation) return;
         if (res) {
-          this.totalPage = res.totalPage;
+          if (res.totalPage !== undefined) this.totalPage = res.totalPage;
+          this.o.onFirstPage?.(res);
           this.rows = [...res.rows];
-          this.o.onRows(this.rows);
+          this.shown();
         } else {
           failToast(this.o.dialogs);
         }
@@ -67,25 +91,44 @@ export class VmPagedList<Row> {
       this.o.dialogs.toast(TOAST.lastPage[0], this.o.lastPageMs ?? TOAST.lastPage[1], false);
       return Promise.resolve();
     }
+    if (this.nextOut) return Promise.resolve();
     const gen = this.generation;
     this.curPage = next;
+    this.setPaging(true);
+    this.o.onChange?.();
     this.o.dialogs.toast(TOAST.loadingNextPage[0], this.o.nextPageToastMs ?? TOAST.loadingNextPage[1], false);
     return this.o.fetch(next).then(
       (res) => {
         if (gen !== this.generation) return;
+        this.setPaging(false);
         if (res) {
-          this.totalPage = res.totalPage;
+          if (res.totalPage !== undefined) this.totalPage = res.totalPage;
           this.rows = [...this.rows, ...res.rows];
-          this.o.onRows(this.rows);
+          this.shown();
         } else {
           failToast(this.o.dialogs);
         }
+        this.o.afterMore?.(res !== null);
       },
       () => {
         if (gen !== this.generation) return;
+        this.setPaging(false);
         failToast(this.o.dialogs);
+        this.o.afterMore?.(false);
       },
     );
+  }
+
+  private shown(): void {
+    this.o.onRows(this.rows);
+    this.o.onChange?.();
+    this.o.ends?.pageArrived();
+  }
+
+  private setPaging(busy: boolean): void {
+    if (this.nextOut === busy) return;
+    this.nextOut = busy;
+    this.o.onPaging?.(busy);
   }
 }
 
@@ -95,6 +138,8 @@ export interface ScriptListOptions<Row> {
   /** Renders the whole gathered array. */
   render: (rows: readonly Row[]) => void;
   busyToast?: ToastSpec;
+  /** Told after each page's rows are rendered, so that a short list can report its end. */
+  ends?: EndWatch;
 }
 
 /** The paged list of page-script screens: `curPage` always names the next page to fetch. */
@@ -114,13 +159,14 @@ export class ScriptPagedList<Row> {
         if (gen !== this.generation) return;
         if (res) {
           this.o.dialogs.closeToast();
-          this.totalPage = res.totalPage;
+          if (res.totalPage !== undefined) this.totalPage = res.totalPage;
           this.rows = [...this.rows, ...res.rows];
           this.o.render(this.rows);
         } else {
           failToast(this.o.dialogs);
         }
         if (this.curPage <= this.totalPage) this.curPage += 1;
+        if (res) this.o.ends?.pageArrived();
       },
       () => {
         if (gen !== this.generation) return;

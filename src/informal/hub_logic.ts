@@ -1,7 +1,7 @@
 // Plain rules of the hub: reply rows, row layouts, header and badge texts, picture addresses,
 // the filter's choice and which viewer a row opens.
 
-import { isRecord, listOf } from '../core/envelopes';
+import { isRecord, listOf, replyState, wholeNumber } from '../core/envelopes';
 
 export const DEFAULT_TITLE = '职工技能素质提升Pramorin';
 export const LOADING_TOAST = '资源数据加载中';
@@ -141,4 +141,34 @@ export function filterChoice(catalogId: string | null, subCatalogId: string | nu
 function isNonZero(t: string): boolean {
   const n = Number(t);
   return t !== '' && Number.isFinite(n) && n !== 0;
+}
+
+/**
+ * A reply the hub can read: an object whose `state`, when it has one, is "success", and which
+ * carries at least one of the fields asked for. Anything else (`{}`, `[]`, `{state:"error"}`)
+ * is a failure, so that what the hub shows stays.
+ */
+export function readable(reply: unknown, fields: readonly string[]): Record<string, unknown> | null {
+  if (!isRecord(reply)) return null;
+  const state = replyState(reply);
+  if (state !== undefined && state !== 'success') return null;
+  return fields.some((f) => f in reply) ? reply : null;
+}
+
+/** One page of the resource list, with the catalogs page 1 carries; null for a failure. */
+export interface SourcePage {
+  rows: ResourceItem[];
+  totalPage?: number;
+  catalogs: ResourceCatalog[];
+}
+
+/** Page 1 (`first`) takes `totalPage` and the catalogs; a next page only adds its rows. */
+export function sourcePageOf(reply: unknown, first: boolean): SourcePage | null {
+  const r = readable(reply, first ? ['totalPage', 'sourceList', 'catalogList'] : ['sourceList', 'totalPage']);
+  if (!r) return null;
+  return {
+    rows: itemsOf(r['sourceList']),
+    ...(first ? { totalPage: wholeNumber(r['totalPage']) } : {}),
+    catalogs: first ? catalogsOf(r['catalogList']) : [],
+  };
 }

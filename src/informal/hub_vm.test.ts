@@ -235,21 +235,65 @@ describe('paging', () => {
     expect(h.box.setBottomReport).toHaveBeenLastCalledWith(true);
   });
 
-  it.each<[string, unknown, number, number]>([
-    ['no sourceList and no catalogList', { totalPage: 2 }, 0, 0],
-    ['null lists', { totalPage: 2, sourceList: null, catalogList: null }, 0, 0],
-    ['lists of junk', { totalPage: 'x', sourceList: [null, 3, 'a'], catalogList: [null] }, 0, 0],
-    ['not an object', [1, 2], 0, 0],
-  ])('page 1 with %s empties the list and leaves only "推荐"', async (_, reply, rows, chips) => {
+  it.each<[string, unknown]>([
+    ['no sourceList and no catalogList', { totalPage: 2 }],
+    ['null lists', { totalPage: 2, sourceList: null, catalogList: null }],
+    ['lists of junk', { totalPage: 'x', sourceList: [null, 3, 'a'], catalogList: [null] }],
+  ])('page 1 with %s empties the list and leaves only "推荐"', async (_, reply) => {
     const h = hub();
     h.vm.reload();
     await settle();
     h.answer('mgetIndexInformalResource', { json: reply });
     h.vm.reload();
     await settle();
-    expect(h.vm.data.sourceList).toHaveLength(rows);
-    expect(h.vm.data.catalogList).toHaveLength(chips);
+    expect(h.vm.data.sourceList).toHaveLength(0);
+    expect(h.vm.data.catalogList).toHaveLength(0);
   });
+
+  const WRONG_SHAPES: Array<[string, unknown]> = [
+    ['{}', {}],
+    ['[]', []],
+    ['an array of numbers', [1, 2]],
+    ['{state:"error"}', { state: 'error' }],
+  ];
+  it.each(WRONG_SHAPES)('a list reply %s is a failure: the toast, and the rows and chips stay', async (_, reply) => {
+    const h = hub();
+    h.vm.reload();
+    await settle();
+    h.answer('mgetIndexInformalResource', { json: reply });
+    h.answer('mgetInformalResource', { json: reply });
+    h.vm.reload();
+    await settle();
+    h.vm.moreSource();
+    await settle();
+    expect(h.vm.data.sourceList).toHaveLength(10);
+    expect(h.vm.data.catalogList).toHaveLength(2);
+    expect(h.vm.data.totalPage).toBe(3);
+    expect(h.p.fakeDialogs.toasts().filter((t) => t === '数据加载失败！')).toHaveLength(2);
+  });
+
+  it.each(WRONG_SHAPES)(
+    'a total, rank or sub-catalog reply %s shows the failure toast and keeps what shows',
+    async (_, reply) => {
+      const h = hub({ loginId: 'u1' });
+      h.vm.reloadMyContent();
+      await settle();
+      expect(h.vm.data).toMatchObject({ scoreSum: '42', topTen: '7' });
+      for (const a of [
+        'mgetInformalTopTen!getScoreSum',
+        'mgetInformalMyContent',
+        'mgetIndexInformalSourceCatalog!getSubCatalog',
+      ])
+        h.answer(a, { json: reply });
+      h.clear();
+      h.vm.reloadMyContent();
+      h.vm.reloadSubCatalog();
+      await settle();
+      expect(h.vm.data).toMatchObject({ scoreSum: '42', topTen: '7', subCatalogBar: false });
+      expect(h.p.store.get('informalScoreSum')).toBe('42');
+      expect(h.p.fakeDialogs.toasts()).toEqual(['数据加载失败！', '数据加载失败！', '数据加载失败！']);
+    },
+  );
 
   it('a next page without sourceList adds nothing; a failed page 1 keeps the list', async () => {
     const h = hub();

@@ -3,9 +3,9 @@
 
 import type { Fields, Platform } from '../platform/api';
 import { actionUrl, serverBase } from '../core/action_url';
-import { isRecord, wholeNumber } from '../core/envelopes';
+import { VmPagedList } from '../core/paged_list';
 import { RequestService } from '../core/request';
-import { TOAST, failToast } from '../core/toasts';
+import { failToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
 import { getSignDefault, signTextOf } from '../core/websecurity';
 import { DrillStarter, type Sender } from './drill_start';
@@ -17,13 +17,15 @@ import {
   catalogsOf,
   filterChoice,
   isRecommend,
-  itemsOf,
   needsLogin,
   rankText,
+  readable,
   scoreOf,
+  sourcePageOf,
   viewerOf,
   type ResourceCatalog,
   type ResourceItem,
+  type SourcePage,
 } from './hub_logic';
 
 export const BOX_RESET_MS = 1000;
@@ -62,6 +64,8 @@ export interface HubBox {
   refresh(): void;
   reset(): void;
   setBottomReport(on: boolean): void;
+  /** A page of rows arrived: an area whose rows do not fill it reports its bottom. */
+  pageArrived?(): void;
 }
 
 /** What the page does for the view model outside its state. */
@@ -103,11 +107,11 @@ export class HubViewModel extends ViewModel<HubState> {
   private box: HubBox | null = null;
   // Replies of a load that a newer one has replaced are dropped: one counter per list, one for
   // the login (a reply asked for before a login or logout), one for a pending filter choice.
-  private listGen = 0;
   private subGen = 0;
   private sessionGen = 0;
   private choiceGen = 0;
-  private nextPageOut = false;
+  /** The resource list: the core's paged list with the hub's two actions. */
+  readonly list: VmPagedList<ResourceItem, SourcePage>;
 
   constructor(
     private readonly p: Platform,
@@ -121,6 +125,24 @@ export class HubViewModel extends ViewModel<HubState> {
       },
     });
     this.drills = new DrillStarter(p, this.send);
+    this.list = new VmPagedList<ResourceItem, SourcePage>({
+      fetch: (page) => this.fetchPage(page),
+      dialogs: p.dialogs,
+      onRows: (rows) => this.set({ sourceList: [...rows] }),
+      onChange: () => this.set({ curPage: this.list.curPage, totalPage: this.list.totalPage }),
+      onFirstPage: (res) => {
+        this.view.scrollToTop();
+        this.set({ catalogList: res.catalogs });
+      },
+      // The box is reset 1000 ms after a page-1 reply or failure, at once after a next page.
+      resetBox: () => this.later(BOX_RESET_MS, () => this.box?.reset()),
+      afterMore: (ok) => {
+        if (ok) this.box?.reset();
+      },
+      // The bottom report rests while a next page is on its way.
+      onPaging: (busy) => this.box?.setBottomReport(!busy),
+      ends: { pageArrived: () => this.box?.pageArrived?.() },
+    });
   }
 
   attachBox(box: HubBox): void {
@@ -191,30 +213,7 @@ export class HubViewModel extends ViewModel<HubState> {
 
   reloadSource(): void {
     if (this.state.catalogId === '') this.set({ subCatalogBar: false });
-    const gen = ++this.listGen;
-    this.nextPageOut = false;
-    this.set({ curPage: 1 });
-    const { catalogId, type } = this.state;
-    this.send(
-      'mgetIndexInformalResource',
-      (pkSign) => this.listFields(catalogId, type, 1, pkSign),
-      (reply) => {
-        if (gen !== this.listGen) return;
-        const r = isRecord(reply) ? reply : {};
-        this.view.scrollToTop();
-        this.set({
-          totalPage: wholeNumber(r['totalPage']),
-          catalogList: catalogsOf(r['catalogList']),
-          sourceList: itemsOf(r['sourceList']),
-        });
-        this.later(BOX_RESET_MS, () => this.box?.reset());
-      },
-      () => {
-        if (gen !== this.listGen) return;
-        failToast(this.p.dialogs);
-        this.later(BOX_RESET_MS, () => this.box?.reset());
-      },
-    );
+    void this.list.reload();
     this.later(BOX_RESET_MS, () => {
       this.box?.setBottomReport(true);
       this.box?.reset();
@@ -225,43 +224,24 @@ export class HubViewModel extends ViewModel<HubState> {
     return { loginId: this.loginId(), catalogId, type, page, userGroupSign: this.group(), pkSign };
   }
 
-  /** The next page, when the scroll area reports its bottom. */
-  moreSource(): void {
-    const next = this.state.curPage + 1;
-    if (next > this.state.totalPage) {
-      this.p.dialogs.toast(TOAST.lastPage[0], TOAST.lastPage[1], false);
-      return;
-    }
-    // The bottom report rests while a next page is on its way.
-    if (this.nextPageOut) return;
-    this.nextPageOut = true;
-    this.box?.setBottomReport(false);
-    this.set({ curPage: next });
-    this.p.dialogs.toast(TOAST.loadingNextPage[0], TOAST.loadingNextPage[1], false);
-    const gen = this.listGen;
+  /** Page 1 with `mgetIndexInformalResource`, a next page with `mgetInformalResource`. */
+  private fetchPage(page: number): Promise<SourcePage | null> {
     const { catalogId, type } = this.state;
-    const done = (): boolean => {
-      if (gen !== this.listGen) return false;
-      this.nextPageOut = false;
-      this.box?.setBottomReport(true);
-      return true;
-    };
-    this.send(
-      'mgetInformalResource',
-      (pkSign) => this.listFields(catalogId, type, next, pkSign),
-      (reply) => {
-        if (!done()) return;
-        const r = isRecord(reply) ? reply : {};
-        this.set({ sourceList: [...this.state.sourceList, ...itemsOf(r['sourceList'])] });
-        this.box?.reset();
-      },
-      () => {
-        if (!done()) return;
-        failToast(this.p.dialogs);
-      },
+    const first = page === 1;
+    return new Promise((resolve, reject) =>
+      this.send(
+        first ? 'mgetIndexInformalResource' : 'mgetInformalResource',
+        (pkSign) => this.listFields(catalogId, type, page, pkSign),
+        (reply) => resolve(sourcePageOf(reply, first)),
+        () => reject(new Error(`page ${page} failed`)),
+      ),
     );
   }
 
+  /** The next page, when the scroll area reports its bottom. */
+  moreSource(): void {
+    void this.list.more();
+  }
   reloadSubCatalog(): void {
     const gen = ++this.subGen;
     this.set({ subCatalogBar: false, markedSubCatalog: null });
@@ -271,7 +251,13 @@ export class HubViewModel extends ViewModel<HubState> {
       (pkSign) => ({ loginId: this.loginId(), type, catalogId, userGroupSign: this.group(), pkSign }),
       (reply) => {
         if (gen !== this.subGen) return;
-        const list = catalogsOf(isRecord(reply) ? reply['catalogList'] : undefined);
+        // A reply of another shape is a failure: the bar stays hidden.
+        const r = readable(reply, ['catalogList']);
+        if (!r) {
+          failToast(this.p.dialogs);
+          return;
+        }
+        const list = catalogsOf(r['catalogList']);
         this.set({ subCatalogList: list, subCatalogBar: list.length > 0 });
       },
       () => {
@@ -294,7 +280,12 @@ export class HubViewModel extends ViewModel<HubState> {
       (pkSign) => ({ loginId: this.loginId(), pkSign }),
       (reply) => {
         if (session !== this.sessionGen) return;
-        this.set({ scoreSum: scoreOf(isRecord(reply) ? reply['scoreSum'] : undefined) });
+        const r = readable(reply, ['scoreSum']);
+        if (!r) {
+          failToast(this.p.dialogs);
+          return;
+        }
+        this.set({ scoreSum: scoreOf(r['scoreSum']) });
         const nickname = this.p.store.get('nickname');
         if (nickname) this.set({ title: nickname });
       },
@@ -490,7 +481,12 @@ export class HubViewModel extends ViewModel<HubState> {
       (pkSign) => ({ loginId: this.loginId(), userGroupSign: this.group(), pkSign }),
       (reply) => {
         if (session !== this.sessionGen) return;
-        this.set({ topTen: rankText(isRecord(reply) ? reply['topTen'] : undefined) });
+        const r = readable(reply, ['topTen']);
+        if (!r) {
+          failToast(this.p.dialogs);
+          return;
+        }
+        this.set({ topTen: rankText(r['topTen']) });
         this.p.store.set('informalScoreSum', this.state.scoreSum);
       },
       () => {

@@ -10,7 +10,10 @@ class SourceImgModel extends ViewModel<object> {
   reload(): void {}
 }
 
-/** The enlarged picture: two fingers zoom the page from 1× to 3×, a tap on the picture closes the viewer. */
+/**
+ * The enlarged picture: two fingers zoom the page from 1× to 3×, one finger pans the zoomed
+ * page, a tap on the picture closes the viewer.
+ */
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
   const stored = p.store.get(PICTURE_KEY);
@@ -32,9 +35,18 @@ export function start(ctx: PageContext): void {
   const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
   const draw = (): void => {
     const o = zoom.origin;
+    const { x, y } = zoom.pan;
     stage.style.transformOrigin = o ? `${o.x}px ${o.y}px` : '';
-    stage.style.transform = zoom.scale === 1 ? '' : `scale(${zoom.scale})`;
+    const shift = x || y ? `translate(${x}px, ${y}px) ` : '';
+    stage.style.transform = zoom.scale === 1 ? '' : `${shift}scale(${zoom.scale})`;
   };
+  const view = ctx.document.defaultView;
+  const measure = (): void => zoom.setView(stage.clientWidth, stage.clientHeight);
+  measure();
+  view?.addEventListener('resize', () => {
+    measure();
+    draw();
+  });
 
   const doc = ctx.document;
   doc.addEventListener('pointerdown', (e) => {

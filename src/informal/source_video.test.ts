@@ -29,8 +29,9 @@ let logs: string[];
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-async function open(o: { system?: 0 | 1; info?: object; reply?: FakeReply } = {}): Promise<void> {
+async function open(o: { system?: 0 | 1; info?: object; reply?: FakeReply; network?: number } = {}): Promise<void> {
   p = new FakePlatform({ system: o.system ?? 1, self: { window: 'sourceVideo', page: 'informal/source_video' } });
+  if (o.network !== undefined) p.networkCode = o.network;
   for (const [k, v] of Object.entries({ ...SETTINGS, loginId: 'learner01', studySourceId: '901' })) p.store.set(k, v);
   p.fakeHttp.on('mgetInformalResourceInfo', o.reply ?? { json: { ...INFO, ...o.info } });
   p.fakeHttp.on('mreachLookTime', { json: { state: 'success' } });
@@ -162,6 +163,8 @@ describe('network watch', () => {
     p.setNetwork(1);
     p.setNetwork(0);
     expect(p.fakeDialogs.events).toEqual([
+      // The start reports the network in use once.
+      { kind: 'toast', text: '当前使用  3G网络 环境', durationMs: 3000, busy: false },
       { kind: 'toast', text: '当前使用  3G网络 环境', durationMs: 3000, busy: false },
       { kind: 'toast', text: '当前使用  wifi网络 环境', durationMs: 3000, busy: false },
     ]);
@@ -173,8 +176,16 @@ describe('network watch', () => {
     p.setNetwork(3);
     await run(3000);
     p.setNetwork(2);
-    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  4G网络 环境']);
+    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  4G网络 环境', '当前使用  4G网络 环境']);
     expect([vm.data.netStatus, vm.data.netStatusStr]).toEqual([2, '4G网络']);
+  });
+
+  it('4G set before the viewer opens: the start of the watch reports it and the start button asks', async () => {
+    await open({ network: 3 });
+    await run(3000);
+    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  4G网络 环境']);
+    await tapStart();
+    expect(confirms()[0]).toMatchObject({ text: '4G网络 环境, 是否继续播放视频?' });
   });
 
   it('courseStopNetStatus stops it; the last status stays in force for the start button', async () => {
@@ -183,7 +194,7 @@ describe('network watch', () => {
     p.channels.publish('courseStopNetStatus', '0');
     await flush();
     p.setNetwork(3);
-    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  3G网络 环境']);
+    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  wifi网络 环境', '当前使用  3G网络 环境']);
     await tapStart();
     expect(confirms()[0]).toMatchObject({ text: '3G网络 环境, 是否继续播放视频?' });
   });
@@ -351,7 +362,7 @@ describe('leaving', () => {
     await onMobile();
     p.pressKey(0);
     p.setNetwork(3);
-    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  3G网络 环境']);
+    expect(p.fakeDialogs.toasts()).toEqual(['当前使用  wifi网络 环境', '当前使用  3G网络 环境']);
   });
 
   it('on iOS the back key is not taken', async () => {

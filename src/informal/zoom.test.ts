@@ -65,3 +65,55 @@ describe('PinchZoom', () => {
     expect(z.origin).toEqual({ x: 150, y: 300 });
   });
 });
+
+describe('PinchZoom pan', () => {
+  /** Zoomed to 2× about the middle of a 360 × 780 view. */
+  const zoomed = () => {
+    const z = new PinchZoom();
+    z.setView(360, 780);
+    play('d1@130,390 d2@230,390 m2@330,390 u2', z); // finger 1 stays down
+    return z;
+  };
+  const edges = (z: PinchZoom) => {
+    const o = z.origin!;
+    const s = z.scale;
+    return {
+      left: o.x * (1 - s) + z.pan.x,
+      right: o.x + (360 - o.x) * s + z.pan.x,
+      top: o.y * (1 - s) + z.pan.y,
+      bottom: o.y + (780 - o.y) * s + z.pan.y,
+    };
+  };
+
+  it.each<[string, string, Partial<Record<'left' | 'right' | 'top' | 'bottom', number>>]>([
+    ['the finger left down after the pinch pans: far left brings the right edge in', 'm1@-900,390 u1', { right: 360 }],
+    ['a new finger pans far right: the left edge comes in', 'u1 d1@100,100 m1@1000,100 u1', { left: 0 }],
+    ['far up: the bottom edge comes in', 'u1 d1@100,700 m1@100,-2000 u1', { bottom: 780 }],
+    ['far down: the top edge comes in', 'u1 d1@100,10 m1@100,3000 u1', { top: 0 }],
+  ])('%s', (_l, script, want) => {
+    const z = zoomed();
+    expect(z.scale).toBe(2);
+    const r = play(script, z);
+    expect(r.taps).toBe(0);
+    const e = edges(z);
+    for (const [k, v] of Object.entries(want)) expect(e[k as keyof typeof e]).toBeCloseTo(v);
+    // Never past an edge.
+    expect(e.left).toBeLessThanOrEqual(0.001);
+    expect(e.right).toBeGreaterThanOrEqual(359.999);
+    expect(e.top).toBeLessThanOrEqual(0.001);
+    expect(e.bottom).toBeGreaterThanOrEqual(779.999);
+  });
+
+  it('one finger does not pan a page at 1×, and pinching back to 1× drops the pan', () => {
+    const z = new PinchZoom();
+    z.setView(360, 780);
+    play('d1@100,100 m1@300,300 u1', z);
+    expect(z.pan).toEqual({ x: 0, y: 0 });
+    const y = zoomed();
+    play('m1@0,390 u1', y);
+    expect(y.pan.x).not.toBe(0);
+    play('d1@130,390 d2@330,390 m2@140,390 u1 u2', y);
+    expect(y.scale).toBe(1);
+    expect(y.pan).toEqual({ x: 0, y: 0 });
+  });
+});

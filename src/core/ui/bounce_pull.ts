@@ -1,72 +1,70 @@
 // Pull of page-script screens: a transparent band at the top (side 0) and bottom (side 1).
 
+import { DragTracker, showsEnd, type EndWatch } from './drag';
+
 export type Side = 0 | 1;
 
-export interface BouncePull {
+export interface BouncePull extends EndWatch {
   /** Ends the handling of a side, so that it can be pulled again. */
   reset(side: Side): void;
   destroy(): void;
 }
 
-const THRESHOLD_PX = 40;
+/** Pulled length (after the half-speed follow) a release needs to count. */
+const THRESHOLD_PX = 20;
 export const BOUNCE_RESET_MS = 1000;
 
 /**
- * Watches pulls past the top and the bottom of a scroll area. On a release the page's handler
- * gets the side; 1000 ms later that side is reset.
+ * Watches pulls past the top and the bottom of a scroll area, by finger or mouse. On a release
+ * the page's handler gets the side; 1000 ms later that side is reset. A page of rows that does
+ * not fill the area counts as a pull up, since the area cannot be scrolled to its bottom.
  */
 export function enableBouncePull(scroll: HTMLElement, onRelease: (side: Side) => void): BouncePull {
   const busy: Record<Side, boolean> = { 0: false, 1: false };
   const timers: Partial<Record<Side, ReturnType<typeof setTimeout>>> = {};
-  let startY: number | null = null;
-  let side: Side | null = null;
-  let dist = 0;
+  // An end shown while side 1 was still busy: reported when the side is free again.
+  let endPending = false;
+  let endCheck: ReturnType<typeof setTimeout> | null = null;
 
-  const reset = (s: Side): void => {
-    busy[s] = false;
-    if (timers[s] !== undefined) clearTimeout(timers[s]);
-    delete timers[s];
-  };
-  const down = (e: PointerEvent): void => {
-    const atTop = scroll.scrollTop <= 0;
-    const atBottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
-    if (!atTop && !atBottom) return;
-    startY = e.clientY;
-    side = null;
-    dist = 0;
-  };
-  const move = (e: PointerEvent): void => {
-    if (startY === null) return;
-    const dy = e.clientY - startY;
-    const atTop = scroll.scrollTop <= 0;
-    const atBottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
-    if (dy > 0 && atTop) side = 0;
-    else if (dy < 0 && atBottom) side = 1;
-    dist = Math.abs(dy);
-    scroll.style.transform = side === null ? '' : `translateY(${side === 0 ? dist / 2 : -dist / 2}px)`;
-  };
-  const up = (): void => {
-    if (startY === null) return;
-    startY = null;
-    scroll.style.transform = '';
-    const s = side;
-    side = null;
-    if (s === null || dist < THRESHOLD_PX || busy[s]) return;
+  const fire = (s: Side): void => {
     busy[s] = true;
     onRelease(s);
     timers[s] = setTimeout(() => reset(s), BOUNCE_RESET_MS);
   };
-  scroll.addEventListener('pointerdown', down);
-  scroll.addEventListener('pointermove', move);
-  scroll.addEventListener('pointerup', up);
-  scroll.addEventListener('pointercancel', up);
+  const reset = (s: Side): void => {
+    busy[s] = false;
+    if (timers[s] !== undefined) clearTimeout(timers[s]);
+    delete timers[s];
+    if (s === 1 && endPending) {
+      endPending = false;
+      if (showsEnd(scroll)) fire(1);
+    }
+  };
+  const drag = new DragTracker(scroll, {
+    move: (side, d) => {
+      scroll.style.transform = `translateY(${side === 0 ? d : -d}px)`;
+    },
+    release: (side, d) => {
+      scroll.style.transform = '';
+      if (d < THRESHOLD_PX || busy[side]) return;
+      fire(side);
+    },
+  });
   return {
     reset,
+    pageArrived() {
+      if (endCheck !== null) clearTimeout(endCheck);
+      endCheck = setTimeout(() => {
+        endCheck = null;
+        if (!showsEnd(scroll)) return;
+        if (busy[1]) endPending = true;
+        else fire(1);
+      }, 0);
+    },
     destroy() {
-      scroll.removeEventListener('pointerdown', down);
-      scroll.removeEventListener('pointermove', move);
-      scroll.removeEventListener('pointerup', up);
-      scroll.removeEventListener('pointercancel', up);
+      drag.destroy();
+      if (endCheck !== null) clearTimeout(endCheck);
+      endPending = false;
       reset(0);
       reset(1);
     },

@@ -37,3 +37,56 @@ describe('PullRefreshBox', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('PullRefreshBox under a finger', () => {
+  const finger = (el: HTMLElement, from: number, to: number) => {
+    const at = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : ([{ identifier: 0, clientX: 50, clientY: y }] as unknown as Touch[]),
+          cancelable: true,
+          bubbles: true,
+        }),
+      );
+    at('touchstart', from);
+    for (let y = from; from < to ? y <= to : y >= to; y += from < to ? 4 : -4) at('touchmove', y);
+    at('touchend', to);
+  };
+
+  function box() {
+    document.body.innerHTML = '';
+    const onRefresh = vi.fn();
+    const onBottom = vi.fn();
+    const b = new PullRefreshBox(document.body, { onRefresh, onBottom });
+    return { b, onRefresh, onBottom };
+  }
+
+  it('a pull down at the top refreshes; a pull up on rows that do not fill the area pages', () => {
+    const t = box();
+    finger(t.b.scroll, 100, 110);
+    expect(t.onRefresh).not.toHaveBeenCalled();
+    finger(t.b.scroll, 100, 200);
+    expect(t.onRefresh).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.pull-band')!.textContent).toBe('更新中......');
+    finger(t.b.scroll, 300, 200);
+    expect(t.onBottom).toHaveBeenCalledTimes(1);
+    t.b.setBottomReport(false);
+    finger(t.b.scroll, 300, 200);
+    expect(t.onBottom).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that leaves the area showing its end reports the bottom once drawn, unless the report rests', async () => {
+    vi.useFakeTimers();
+    const t = box();
+    t.b.pageArrived();
+    t.b.pageArrived();
+    expect(t.onBottom).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.onBottom).toHaveBeenCalledTimes(1);
+    t.b.setBottomReport(false);
+    t.b.pageArrived();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.onBottom).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

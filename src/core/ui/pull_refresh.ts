@@ -1,5 +1,7 @@
 // The pull-to-refresh box of view-model screens.
 
+import { DragTracker, showsEnd, type EndWatch, type PullSide } from './drag';
+
 export const PULL_TEXTS = {
   pull: '下拉更新......',
   release: '松手更新......',
@@ -49,20 +51,23 @@ export class PullState {
 
 /**
  * A band above the content with the three texts. The page's content goes into `content`,
- * which is the scroll area.
+ * which is the scroll area. A pull down at the top refreshes; the bottom of the area, reached by
+ * scrolling, by a pull up, or shown at once because the rows do not fill it, calls the paging
+ * method.
  */
-export class PullRefreshBox {
+export class PullRefreshBox implements EndWatch {
   readonly state = new PullState();
   readonly element: HTMLElement;
   readonly content: HTMLElement;
+  readonly scroll: HTMLElement;
   private readonly band: HTMLElement;
   private readonly inner: HTMLElement;
   private bottomOn = true;
   private atBottom = false;
-  private startY: number | null = null;
-  private distance = 0;
   /** The band stays in view only for a refresh the learner pulled for. */
   private bandShown = false;
+  private endCheck: ReturnType<typeof setTimeout> | null = null;
+  private readonly drag: DragTracker;
 
   constructor(
     host: HTMLElement,
@@ -73,6 +78,7 @@ export class PullRefreshBox {
     this.element.className = 'pull-box';
     const scroll = doc.createElement('div');
     scroll.className = 'pull-scroll scroll-area';
+    this.scroll = scroll;
     this.inner = doc.createElement('div');
     this.inner.className = 'pull-inner';
     this.band = doc.createElement('div');
@@ -85,30 +91,13 @@ export class PullRefreshBox {
     this.element.append(scroll);
     host.append(this.element);
 
-    scroll.addEventListener('scroll', () => this.checkBottom(scroll));
-    scroll.addEventListener('pointerdown', (e) => {
-      if (scroll.scrollTop <= 0 && !this.state.refreshing) {
-        this.startY = e.clientY;
-        this.distance = 0;
-      }
+    scroll.addEventListener('scroll', () => this.checkBottom());
+    this.drag = new DragTracker(scroll, {
+      // A refreshing box takes no pull down; the bottom can always be pulled.
+      canPull: (side) => side === 1 || !this.state.refreshing,
+      move: (side, d) => this.show(side === 0 ? d : -d),
+      release: (side, d) => this.released(side, d),
     });
-    scroll.addEventListener('pointermove', (e) => {
-      if (this.startY === null) return;
-      this.distance = Math.max(0, (e.clientY - this.startY) * 0.5);
-      this.show(this.distance);
-    });
-    const up = (): void => {
-      if (this.startY === null) return;
-      this.startY = null;
-      const start = this.state.release(this.distance, this.bandHeight());
-      this.distance = 0;
-      this.bandShown = start;
-      this.show(0);
-      if (start) this.o.onRefresh(this);
-    };
-    scroll.addEventListener('pointerup', up);
-    scroll.addEventListener('pointercancel', up);
-    scroll.addEventListener('pointerleave', up);
   }
 
   /** Enters the refreshing state and calls the refresh, as a release does. */
@@ -132,18 +121,51 @@ export class PullRefreshBox {
     if (on) this.atBottom = false;
   }
 
+  /**
+   * A page of rows was handed to the screen: once it is drawn, an area that shows its end
+   * (rows that do not fill it) reports its bottom, since nothing can be scrolled there.
+   */
+  pageArrived(): void {
+    if (this.endCheck !== null) clearTimeout(this.endCheck);
+    // After the screen's render, which runs in a microtask.
+    this.endCheck = setTimeout(() => {
+      this.endCheck = null;
+      if (this.bottomOn && showsEnd(this.scroll)) this.o.onBottom?.();
+    }, 0);
+  }
+
+  destroy(): void {
+    this.drag.destroy();
+    if (this.endCheck !== null) clearTimeout(this.endCheck);
+  }
+
+  private released(side: PullSide, distance: number): void {
+    const band = this.bandHeight();
+    if (side === 1) {
+      this.show(0);
+      if (distance > band * 0.3 && this.bottomOn) this.o.onBottom?.();
+      return;
+    }
+    const start = this.state.release(distance, band);
+    this.bandShown = start;
+    this.show(0);
+    if (start) this.o.onRefresh(this);
+  }
+
   private bandHeight(): number {
     return this.band.offsetHeight || 48;
   }
 
-  private show(distance: number): void {
-    const text = this.state.refreshing ? this.state.text : this.state.move(distance, this.bandHeight());
+  /** Draws the box pulled by `shift` px: down when positive, up when negative. */
+  private show(shift: number): void {
+    const text = this.state.refreshing ? this.state.text : this.state.move(Math.max(0, shift), this.bandHeight());
     this.band.textContent = text;
-    const shift = this.state.refreshing ? (this.bandShown ? this.bandHeight() : 0) : distance;
-    this.inner.style.transform = shift ? `translateY(${shift}px)` : '';
+    const y = this.state.refreshing && shift >= 0 ? (this.bandShown ? this.bandHeight() : 0) : shift;
+    this.inner.style.transform = y ? `translateY(${y}px)` : '';
   }
 
-  private checkBottom(scroll: HTMLElement): void {
+  private checkBottom(): void {
+    const scroll = this.scroll;
     const bottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 2;
     if (bottom && !this.atBottom && this.bottomOn && scroll.scrollTop > 0) this.o.onBottom?.();
     this.atBottom = bottom;

@@ -1,9 +1,17 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { randomBytes } from '@noble/ciphers/utils.js';
 import type { CredentialsApi } from '../api';
 
 const DB = 'pramorin-credentials';
 const STORE = 'keys';
+/** The Web Crypto key: non-extractable, usable only through `subtle`. */
 const KEY_ID = 'app-key';
+/** The library's key: 32 random bytes, kept here and nowhere else. */
+const RAW_KEY_ID = 'app-key-raw';
+/** Sealed with Web Crypto. */
 const VERSION = 'v1';
+/** Sealed with the library's AES-GCM, where Web Crypto is absent (a page outside a secure context). */
+const LIB_VERSION = 'v2';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -25,17 +33,32 @@ function unb64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** Web Crypto's `subtle`, or null where the page is not a secure context. */
+export function webCrypto(): SubtleCrypto | null {
+  return globalThis.isSecureContext === false ? null : (globalThis.crypto?.subtle ?? null);
+}
+
+/** Which protection holds on this page. */
+export type Protection = 'webcrypto' | 'library';
+
 /**
- * AES-GCM under one key per app, created non-extractable and kept in IndexedDB: the key can
- * be used but never read out, so what the stores hold is of no use without this origin's key.
+ * AES-GCM under one key per app, kept in IndexedDB apart from the sealed values (which go to
+ * the web view's local store). With Web Crypto the key is created non-extractable: it can be
+ * used but never read out. Where Web Crypto is absent (plain http on any host but localhost)
+ * the well-kept `@noble/ciphers` AES-GCM seals under a random key of its own.
  */
 export class BrowserCredentials implements CredentialsApi {
   private key: Promise<CryptoKey> | null = null;
+  private rawKey: Promise<Uint8Array> | null = null;
 
   constructor(
     private readonly idb: IDBFactory = indexedDB,
-    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly subtle: SubtleCrypto | null = webCrypto(),
   ) {}
+
+  get protection(): Protection {
+    return this.subtle ? 'webcrypto' : 'library';
+  }
 
   private async openDb(): Promise<IDBDatabase> {
     const open = this.idb.open(DB, 1);
@@ -43,37 +66,63 @@ export class BrowserCredentials implements CredentialsApi {
     return request(open);
   }
 
-  private appKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.openDb();
-      try {
-        const found = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
-        if (found) return found;
-        const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-        return key;
-      } finally {
-        db.close();
-      }
-    })();
+  /** The stored key under `id`, or a new one made by `make` and stored. */
+  private async keyOf<K>(id: string, make: () => Promise<K>): Promise<K> {
+    const db = await this.openDb();
+    try {
+      const found = (await request(db.transaction(STORE).objectStore(STORE).get(id))) as K | undefined;
+      if (found) return found;
+      const key = await make();
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, id));
+      return key;
+    } finally {
+      db.close();
+    }
+  }
+
+  private appKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+    this.key ??= this.keyOf(KEY_ID, () =>
+      subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    );
     this.key.catch(() => (this.key = null));
     return this.key;
   }
 
+  private libKey(): Promise<Uint8Array> {
+    this.rawKey ??= this.keyOf<Uint8Array>(RAW_KEY_ID, () => Promise.resolve(randomBytes(32))).then((k) => {
+      if (!(k instanceof Uint8Array) || k.length !== 32) throw new Error('stored key unreadable');
+      return k;
+    });
+    this.rawKey.catch(() => (this.rawKey = null));
+    return this.rawKey;
+  }
+
   async protect(secret: string): Promise<string> {
-    const key = await this.appKey();
+    const plain = new TextEncoder().encode(secret);
+    const subtle = this.subtle;
+    if (!subtle) {
+      const iv = randomBytes(12);
+      const ct = gcm(await this.libKey(), iv).encrypt(plain);
+      return `${LIB_VERSION}.${b64(iv)}.${b64(ct)}`;
+    }
+    const key = await this.appKey(subtle);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ct = new Uint8Array(
-      await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret)),
-    );
+    const ct = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
     return `${VERSION}.${b64(iv)}.${b64(ct)}`;
   }
 
   async unprotect(sealed: string): Promise<string> {
-    const [version, iv, ct] = String(sealed).split('.');
-    if (version !== VERSION || !iv || !ct) throw new Error('not a protected value');
-    const key = await this.appKey();
-    const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: unb64(iv) }, key, unb64(ct));
+    const [version, iv, ct, extra] = String(sealed).split('.');
+    if ((version !== VERSION && version !== LIB_VERSION) || !iv || !ct || extra !== undefined)
+      throw new Error('not a protected value');
+    if (version === LIB_VERSION) {
+      const plain = gcm(await this.libKey(), unb64(iv)).decrypt(unb64(ct));
+      return new TextDecoder().decode(plain);
+    }
+    const subtle = this.subtle;
+    if (!subtle) throw new Error('sealed with Web Crypto, which this page lacks');
+    const key = await this.appKey(subtle);
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: unb64(iv) }, key, unb64(ct));
     return new TextDecoder().decode(plain);
   }
 }

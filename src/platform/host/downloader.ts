@@ -1,4 +1,5 @@
 import type { DownloaderApi, DownloadStatus } from '../api';
+import { appFileRoot } from './file_store';
 
 // The few parts of the origin private file system the downloader uses.
 export interface FileLike {
@@ -13,7 +14,7 @@ export interface DirLike {
 }
 
 export interface DownloaderOptions {
-  /** The file system root; default the origin private file system. */
+  /** The file system root; default the host's file store (OPFS, or IndexedDB without it). */
   root?: () => Promise<DirLike>;
   fetch?: typeof fetch;
   now?: () => number;
@@ -42,7 +43,7 @@ interface Job {
 
 class DownloadError extends Error {}
 
-/** Downloads into the app's data folder in the origin private file system. */
+/** Downloads into the app's data folder in the host's file store. */
 export class BrowserDownloader implements DownloaderApi {
   private jobs = new Map<string, Job>();
   private readonly root: () => Promise<DirLike>;
@@ -51,7 +52,7 @@ export class BrowserDownloader implements DownloaderApi {
   private readonly base: () => string;
 
   constructor(opts: DownloaderOptions = {}) {
-    this.root = opts.root ?? (() => navigator.storage.getDirectory() as unknown as Promise<DirLike>);
+    this.root = opts.root ?? (() => appFileRoot().then((r) => r.root));
     this.fetchFn = opts.fetch ?? ((...a) => fetch(...a));
     this.now = opts.now ?? (() => Date.now());
     this.base = opts.base ?? (() => location.href);
