@@ -63,14 +63,11 @@ export function start(ctx: PageContext): void {
     draw();
   };
 
-  const onKey = (op: () => void) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    op();
-  };
   const row = (glyph: IconName, label: unknown, op: () => void, hidden = false) =>
-    html`<li ?hidden=${hidden} role="button" tabindex="0" @click=${op} @keydown=${onKey(op)}>
-      ${icon(glyph)}<span class="label">${label}</span><span class="arrow"></span>
+    html`<li ?hidden=${hidden}>
+      <button class="more-row" type="button" @click=${op}>
+        ${icon(glyph)}<span class="label">${label}</span><span class="arrow" aria-hidden="true"></span>
+      </button>
     </li>`;
   const draw = (): void => {
     const v = versionRow
