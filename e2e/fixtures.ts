@@ -109,7 +109,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
       }, o.store ?? {});
       if (o.clock) {
         await page.clock.install({ time: T0 });
-        await page.clock.pauseAt(T0 + 1);
+        // Under load the installed clock may have run past T0 + 1 already.
+        await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
       }
       await page.goto(`${base}?device=${o.device ?? 'android'}&toolbar=0`);
       const app = new App(page);

@@ -1,7 +1,7 @@
 import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import { installProbe, takeProblems } from './probe';
+import { installProbe, takeProblems, takeTexts } from './probe';
 import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
@@ -13,15 +13,16 @@ type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault
 
 const labelOf = (t: Try) => (t.kind === 'reply' ? t.reply.label : t.fault.label);
 
-async function textShown(app: App, text: string | RegExp): Promise<boolean> {
+/** Whether the text was shown as a toast or an alert since the try began (a later one may have replaced it). */
+async function textShown(app: App, text: string | RegExp, seen: string[]): Promise<boolean> {
   const match = (s: string | undefined) =>
     s === undefined ? false : typeof text === 'string' ? s === text : text.test(s);
   try {
     await expect
       .poll(
         async () => {
-          const d = await app.dialog();
-          return match(d.toast?.text) || match(d.alert?.text);
+          seen.push(...(await takeTexts(app.page)));
+          return seen.some(match);
         },
         { timeout: 3000 },
       )
@@ -101,6 +102,7 @@ async function runRow(
     try {
       if (fresh || !app) app = await start();
       else if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
+      await takeTexts(app.page);
       if (offline) await app.page.route(pattern, (r) => r.abort('internetdisconnected'));
       if (action.send) await action.send(app);
       if (!offline)
@@ -112,7 +114,7 @@ async function runRow(
       const due =
         action.failure !== undefined &&
         (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
-      if (due && !(await textShown(app, action.failure!))) note(`no "${String(action.failure)}" shown`);
+      if (due && !(await textShown(app, action.failure!, []))) note(`no "${String(action.failure)}" shown`);
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);

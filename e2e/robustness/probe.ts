@@ -21,6 +21,17 @@ function probe(marker: string): void {
     sink.push(`console error in ${where()}: ${args.map((a) => String((a as Error)?.stack ?? a)).join(' ')}`);
     original(...args);
   };
+  // The host page keeps every toast and alert text shown, since a later one may replace it.
+  if (window === window.top) {
+    const texts = (top['__robustTexts'] ??= []) as string[];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement)
+            for (const el of [n, ...n.querySelectorAll('*')])
+              if (el.matches('.host-toast-text, .host-modal-text')) texts.push(el.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  }
   Object.defineProperty(window, marker, {
     configurable: false,
     get: () => undefined,
@@ -49,4 +60,9 @@ export async function takeProblems(page: Page): Promise<string[]> {
     }
   }
   return [...fromPage, ...marks];
+}
+
+/** Toast and alert texts shown since the last call, emptied. */
+export function takeTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as unknown as { __robustTexts?: string[] }).__robustTexts ?? []).splice(0));
 }

@@ -61,8 +61,9 @@ export function start(ctx: PageContext): void {
   size();
   doc.defaultView?.addEventListener('resize', size);
 
-  // 3, 4. Seed the settings.
-  for (const [key, value] of Object.entries(settingsRecord())) p.store.set(key, value);
+  // 3, 4. Seed the settings; the site key stays in the client and out of the store.
+  for (const [key, value] of Object.entries(settingsRecord())) if (key !== 'webPK') p.store.set(key, value);
+  p.store.remove('webPK');
   p.store.set('isUpgradeOpen', '0');
 
   // 5. Every return from the background checks the version.
