@@ -1,7 +1,7 @@
 import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import { installProbe, takeProblems, takeTexts } from './probe';
+import { installProbe, sidewaysPages, takeProblems, takeTexts } from './probe';
 import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
@@ -115,6 +115,7 @@ async function runRow(
         action.failure !== undefined &&
         (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
       if (due && !(await textShown(app, action.failure!, []))) note(`no "${String(action.failure)}" shown`);
+      for (const wide of await sidewaysPages(app.page)) note(`${wide} scrolls sideways`);
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);

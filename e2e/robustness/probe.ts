@@ -66,3 +66,23 @@ export async function takeProblems(page: Page): Promise<string[]> {
 export function takeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as unknown as { __robustTexts?: string[] }).__robustTexts ?? []).splice(0));
 }
+
+/** Pages of the app whose content is wider than their frame, so that they scroll sideways. */
+export async function sidewaysPages(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const f of page.frames()) {
+    if (f === page.mainFrame()) continue;
+    try {
+      const wide = await f.evaluate(() => {
+        const el = document.scrollingElement ?? document.documentElement;
+        return el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1
+          ? `${(window.frameElement as HTMLElement | null)?.dataset?.['page'] ?? location.pathname} (${el.scrollWidth} > ${el.clientWidth})`
+          : null;
+      });
+      if (wide) out.push(wide);
+    } catch {
+      /* frame gone */
+    }
+  }
+  return out;
+}
