@@ -41,6 +41,43 @@ const hosted = {
   },
 };
 
+// Server HTML reaches the page only through src/core/ui/safe_html.ts.
+const SINK = 'Unsanitised HTML sink: put server HTML in through setSafeHtml (core/ui/safe_html).';
+const htmlSinks = {
+  files: ['src/**/*.ts'],
+  ignores: ['src/**/*.test.ts', 'src/core/ui/safe_html.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML|srcdoc)$/]',
+        message: SINK,
+      },
+      {
+        selector: 'AssignmentExpression > MemberExpression.left[property.value=/^(innerHTML|outerHTML|srcdoc)$/]',
+        message: SINK,
+      },
+      {
+        selector:
+          'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe|parseHTMLUnsafe)$/]',
+        message: SINK,
+      },
+      { selector: "CallExpression[callee.property.name='setAttribute'][arguments.0.value=/^srcdoc$/i]", message: SINK },
+      {
+        selector: 'CallExpression[callee.property.name=/^(write|writeln)$/][callee.object.name=/^(document|doc)$/]',
+        message: SINK,
+      },
+      {
+        selector: "CallExpression[callee.property.name=/^(write|writeln)$/][callee.object.property.name='document']",
+        message: SINK,
+      },
+      { selector: 'ImportDeclaration[source.value=/unsafe-html/]', message: SINK },
+      { selector: 'ImportExpression[source.value=/unsafe-html/]', message: SINK },
+      { selector: 'TemplateElement[value.raw=/srcdoc\\s*=/i]', message: SINK },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json'] },
   js.configs.recommended,
@@ -89,6 +126,7 @@ export default tseslint.config(
   },
   ...layering,
   hosted,
+  htmlSinks,
   {
     files: ['src/platform/api.ts', 'src/platform/connect.ts', 'src/platform/fields.ts'],
     rules: {

@@ -5,6 +5,9 @@ const jsonOut = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The robustness suite sums and prints what it tried.
+  globalSetup: './e2e/robustness/global_setup.ts',
+  globalTeardown: './e2e/robustness/global_teardown.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

@@ -145,7 +145,7 @@ function probe(): void {
 }
 
 async function withPage<T>(browser: Browser, server: RunningServer, fn: (page: Page) => Promise<T>): Promise<T> {
-  await fetch(server.url + '__test/reset', { method: 'POST' });
+  await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   try {
     await context.addInitScript(probe);

@@ -19,6 +19,8 @@ export interface Fault {
   body?: string;
   state?: string;
   drop?: boolean;
+  cut?: boolean;
+  contentType?: string;
   times?: number;
 }
 
@@ -28,7 +30,7 @@ export class StandIn {
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(this.url + '__test/' + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? null : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`control ${method} ${path}: HTTP ${res.status}`);
@@ -43,6 +45,9 @@ export class StandIn {
   }
   fault(f: Fault): Promise<unknown> {
     return this.call('POST', 'fault', f);
+  }
+  clearFaults(): Promise<unknown> {
+    return this.call('POST', 'fault/clear', {});
   }
   state(): Promise<Record<string, unknown>> {
     return this.call('GET', 'state') as Promise<Record<string, unknown>>;
@@ -104,7 +109,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
       }, o.store ?? {});
       if (o.clock) {
         await page.clock.install({ time: T0 });
-        await page.clock.pauseAt(T0 + 1);
+        // Under load the installed clock may have run past T0 + 1 already.
+        await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
       }
       await page.goto(`${base}?device=${o.device ?? 'android'}&toolbar=0`);
       const app = new App(page);

@@ -52,7 +52,9 @@ test('the six settings are seeded and isUpgradeOpen is "0"', async ({ open }) =>
     platform: 'android',
   });
   expect(store['appUrl']).toBe(new URL(app.page.url()).host);
-  for (const k of ['webPK', 'pdfPlayerUrl', 'appUpdateSign']) expect(store[k]).toBeTruthy();
+  for (const k of ['pdfPlayerUrl', 'appUpdateSign']) expect(store[k]).toBeTruthy();
+  // The site key is built into the client and never kept in the store.
+  expect(store['webPK']).toBeUndefined();
 });
 
 test.describe('login points', () => {

@@ -242,7 +242,8 @@ describe('control routes', () => {
     ['GET', 'nowhere', undefined, 404],
     ['PUT', 'log', undefined, 405],
   ])('%s %s %s → %i', async (method, path, body, status) => {
-    const res = await fetch(t.at(`/__test/${path}`), { method, body });
+    const headers: Record<string, string> = method === 'GET' ? {} : { 'content-type': 'application/json' };
+    const res = await fetch(t.at(`/__test/${path}`), { method, body, headers });
     expect(res.status).toBe(status);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);

@@ -36,6 +36,8 @@ export interface RunningServer {
 const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
 // Training-server pages run sandboxed, without an origin: what they load must allow any origin.
 const SHARED_FILE_HEADERS = { 'access-control-allow-origin': '*' };
+/** The same policy the built pages carry in their meta tag. */
+export const CSP = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; form-action 'none'";
 const NOT_BUILT = 'The client is not built here: run `npm run build` first.';
 
 async function handleAction(
@@ -91,6 +93,17 @@ async function handleAction(
       req.socket.destroy();
       return;
     }
+    if (fault.cut) {
+      entry.status = 0;
+      const body = Buffer.from(fault.body ?? JSON.stringify({ state: 'success', list: [], message: 'cut short' }));
+      res.writeHead(fault.status ?? 200, {
+        ...ACTION_HEADERS,
+        'content-type': fault.contentType ?? 'application/json; charset=utf-8',
+        'content-length': body.length,
+      });
+      res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
+      return;
+    }
     if (fault.body !== undefined)
       return rawText(fault.status ?? 200, fault.body, fault.contentType ?? 'text/html; charset=utf-8');
     if (fault.state !== undefined) return json(fault.status ?? 200, { state: fault.state });
@@ -141,6 +154,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const [path, query] = splitUrl(req.url ?? '/');
     if (path === '/__test' || path.startsWith('/__test/'))
       return handleControl(ctx, req, res, path.slice('/__test'.length), query);
+    res.setHeader('content-security-policy', CSP);
     if (path.startsWith(actionPrefix) && path.endsWith('.action')) {
       const segment = path.slice(actionPrefix.length, -'.action'.length);
       if (!segment.includes('/')) return handleAction(ctx, req, res, decodePart(segment), query);
@@ -166,7 +180,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       else res.destroy();
     });
   });
-  server.on('clientError', (_e, socket) => socket.destroy());
+  server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    if (e.code === 'HPE_HEADER_OVERFLOW' && socket.writable) {
+      socket.end('HTTP/1.1 431 Request Header Fields Too Large\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    } else socket.destroy();
+  });
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

@@ -44,14 +44,29 @@ const ROUTES: Record<string, Route> = {
   },
 };
 
+/** Fault bodies may be large: a reply with every field 100 000 characters long. */
+const CONTROL_BODY_LIMIT = 16 << 20;
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Only the machine itself may drive the stand-in. */
+export const fromLoopback = (req: IncomingMessage): boolean => LOOPBACK.has(req.socket.remoteAddress ?? '');
+
+/** A JSON content type makes a browser ask before a cross-site request, so no page of another site can send one. */
+const isJsonType = (req: IncomingMessage): boolean =>
+  /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+
 async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQuery: string): Promise<Result> {
+  if (!fromLoopback(req)) return bad(403, 'control routes answer only on the loopback address');
   const path = decodePart(rawPath).replace(/\/+$/, '') || '/';
-  const text = await readBody(req);
-  const found = ROUTES[`${req.method} ${path}`];
+  const text = await readBody(req, CONTROL_BODY_LIMIT);
+  const found = Object.hasOwn(ROUTES, `${req.method} ${path}`) ? ROUTES[`${req.method} ${path}`] : undefined;
   if (!found) {
     const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${path}`));
     return known ? bad(405, 'method not allowed') : bad(404, 'unknown control route');
   }
+  if (req.method !== 'GET' && !isJsonType(req))
+    return bad(415, 'control requests other than GET must have a JSON content type');
   if (text === null) return bad(413, 'body too large');
   let body: unknown;
   if (found.json) {

@@ -9,6 +9,8 @@ export interface Fault {
   state?: string;
   /** Destroy the socket without replying. */
   drop?: boolean;
+  /** Send the headers and half the reply, then destroy the socket. */
+  cut?: boolean;
   /** Requests left to apply to; absent means until cleared. */
   times?: number;
 }
@@ -28,6 +30,7 @@ const CHECKS: Record<keyof Fault, [Check, string]> = {
   contentType: [isText, 'a text'],
   state: [isText, 'a text'],
   drop: [(v) => typeof v === 'boolean', 'true or false'],
+  cut: [(v) => typeof v === 'boolean', 'true or false'],
   times: [isInt(1, 1_000_000), 'a whole number of at least 1'],
 };
 
@@ -36,7 +39,7 @@ export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'fault must be a JSON object';
   const obj = input as Record<string, unknown>;
   for (const [key, value] of Object.entries(obj)) {
-    const check = CHECKS[key as keyof Fault];
+    const check = Object.hasOwn(CHECKS, key) ? CHECKS[key as keyof Fault] : undefined;
     if (!check) return `unknown fault field "${key}"`;
     if (!check[0](value)) return `fault field "${key}" must be ${check[1]}`;
   }
@@ -45,7 +48,7 @@ export function parseFault(input: unknown): Fault | string {
 }
 
 export class FaultTable {
-  private byAction = new Map<string, Fault>();
+  private readonly byAction = new Map<string, Fault>();
 
   set(fault: Fault): void {
     this.byAction.set(fault.action, fault);

@@ -1,7 +1,8 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { acceptsGzip, isTextType, sendBody } from './context';
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,6 +90,8 @@ function parseRange(header: string | undefined, size: number): [number, number] 
   return start > end || start >= size ? 'bad' : [start, end];
 }
 
+const GZIP_FILE_MAX = 8 << 20;
+
 export interface StaticOptions {
   /** Sent as the 404 body when root itself is missing. */
   missingRoot?: string;
@@ -126,6 +129,17 @@ export async function serveStatic(
     'accept-ranges': 'bytes',
     ...opts.headers,
   };
+  // Text files are small: sent whole, gzipped where the client takes it.
+  if (isTextType(mimeOf(file)) && !req.headers.range && st.size < GZIP_FILE_MAX && acceptsGzip(req)) {
+    const body = await readFile(file);
+    delete headers['accept-ranges'];
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { ...headers, vary: 'accept-encoding' });
+      res.end();
+      return;
+    }
+    return sendBody(res, 200, body, headers);
+  }
   const range = parseRange(req.headers.range, st.size);
   if (range === 'bad') {
     res.writeHead(416, { 'content-range': `bytes */${st.size}` });

@@ -11,12 +11,8 @@ export async function testServer(opts: ServerOptions = {}) {
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(at(`/__test/${path}`), {
       method,
-      ...(body === undefined
-        ? {}
-        : {
-            body: JSON.stringify(body),
-            headers: { 'content-type': 'application/json' },
-          }),
+      ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/json' } }),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     return {
       status: res.status,

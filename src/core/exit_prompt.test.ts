@@ -68,4 +68,21 @@ describe('ExitCounter', () => {
     }
     expect(out).toEqual(expected);
   });
+
+  it.each<[string, unknown]>([
+    ['an empty text', ''],
+    ['an array', []],
+    ['null', null],
+    ['true', true],
+    ['an object', { exitTime: 1 }],
+    ['a fraction', 0.5],
+    ['a negative count', -1],
+    ['text that is no count', '1e0'],
+    ['a huge text', '1'.repeat(100_000)],
+  ])('a message of the wrong kind (%s) leaves the counter alone', (_l, message) => {
+    const c = new ExitCounter();
+    c.onMessage(message);
+    expect(c.exitTime).toBe(3);
+    expect(c.press()).toBe('open');
+  });
 });

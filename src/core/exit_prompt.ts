@@ -57,8 +57,14 @@ export class ExitCounter {
 
   /** A message on the channel `exitTime`. */
   onMessage(message: unknown): void {
-    const n = Number(message);
-    if (Number.isFinite(n)) this.exitTime = n;
+    // Only a count (a number, or its digits as text) moves it; anything else changes nothing.
+    const n =
+      typeof message === 'number'
+        ? message
+        : typeof message === 'string' && /^\s*\d{1,3}\s*$/.test(message)
+          ? Number(message)
+          : NaN;
+    if (Number.isInteger(n) && n >= 0) this.exitTime = n;
   }
 
   /** The back key: "exit" when the prompt shows, otherwise "open" (and the counter goes to 2). */

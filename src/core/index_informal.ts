@@ -1,4 +1,5 @@
 import './index_informal.css';
+import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { takeBackKey } from './back_key';
 import { ExitCounter } from './exit_prompt';
@@ -22,13 +23,18 @@ export function start(ctx: PageContext): void {
 
   const splash = doc.createElement('div');
   splash.className = 'splash';
-  splash.innerHTML =
-    '<div class="splash-art"><div class="splash-mark"></div>' +
-    '<div class="splash-title">职工技能素质提升</div><div class="splash-sub">Pramorin</div></div>' +
-    '<div class="splash-firm"></div>' +
-    '<div class="badge"><span class="count"></span><span class="bar"></span>' +
-    '<button class="skip" type="button">跳过</button></div>';
-  splash.querySelector('.splash-firm')!.textContent = appPackage().name;
+  render(
+    html`<div class="splash-art">
+        <div class="splash-mark"></div>
+        <div class="splash-title">职工技能素质提升</div>
+        <div class="splash-sub">Pramorin</div>
+      </div>
+      <div class="splash-firm">${appPackage().name}</div>
+      <div class="badge">
+        <span class="count"></span><span class="bar"></span><button class="skip" type="button">跳过</button>
+      </div>`,
+    splash,
+  );
   ctx.root.append(splash);
   doc.body.classList.add('splashing');
   const countEl = splash.querySelector<HTMLElement>('.count')!;
@@ -55,8 +61,9 @@ export function start(ctx: PageContext): void {
   size();
   doc.defaultView?.addEventListener('resize', size);
 
-  // 3, 4. Seed the settings.
-  for (const [key, value] of Object.entries(settingsRecord())) p.store.set(key, value);
+  // 3, 4. Seed the settings; the site key stays in the client and out of the store.
+  for (const [key, value] of Object.entries(settingsRecord())) if (key !== 'webPK') p.store.set(key, value);
+  p.store.remove('webPK');
   p.store.set('isUpgradeOpen', '0');
 
   // 5. Every return from the background checks the version.

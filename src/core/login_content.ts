@@ -6,6 +6,7 @@ import { debuggerMsg } from './debug';
 import { WEAK_PASSWORD_ALERT, loginForm, loginOutcome, type LoginOutcome } from './login_logic';
 import { PAGE_REQUEST_TIMEOUT_MS } from './request';
 import { TOAST, failToast, showToast } from './toasts';
+import { icon } from './ui/icons';
 import { getSignDefault } from './websecurity';
 
 /** The two characters stand apart by an ideographic space. */
@@ -19,8 +20,12 @@ export function start(ctx: PageContext): void {
   render(
     html`<form class="login" autocomplete="off">
       <h1>职工技能素质提升Pramorin</h1>
-      <div class="field"><span class="icon"></span><input name="uname" type="text" placeholder="用户名" /></div>
-      <div class="field"><span class="icon"></span><input name="password" type="password" placeholder="密码" /></div>
+      <div class="field">
+        ${icon('person')}<input name="uname" type="text" placeholder="用户名" aria-label="用户名" />
+      </div>
+      <div class="field">
+        ${icon('lock')}<input name="password" type="password" placeholder="密码" aria-label="密码" />
+      </div>
       <div class="options">
         <label><input name="remember" type="checkbox" />记住用户名</label>
         <button class="forgot" type="button">忘记密码</button>
@@ -36,9 +41,15 @@ export function start(ctx: PageContext): void {
 
   void restoreRemembered(p, name, password, remember);
 
+  // Taps while a login is under way are ignored, so a double tap sends once.
+  let sending = false;
   form.addEventListener('submit', (e) => {
     e.preventDefault();
-    login(p, name, password, remember);
+    if (sending) return;
+    sending = true;
+    login(p, name, password, remember).finally(() => {
+      sending = false;
+    });
   });
   form.querySelector('.forgot')!.addEventListener('click', () => void p.dialogs.alert('请联系管理员重置密码！'));
 }
@@ -69,34 +80,38 @@ async function restoreRemembered(
   remember.checked = true;
 }
 
-function login(p: Platform, name: HTMLInputElement, password: HTMLInputElement, remember: HTMLInputElement): void {
-  getSignDefault({
-    signStr: '',
-    callFunc: (pkSign: string) => {
-      if (name.value === '') return p.dialogs.toast('账号不能为空', 2000);
-      if (password.value === '') return p.dialogs.toast('密码不能为空', 2000);
-      let url: string;
-      try {
-        url = actionUrl(p.store, 'minformalLogin');
-      } catch {
-        return failToast(p.dialogs);
-      }
-      const fields = loginForm(name.value, password.value, pkSign, p.store.get('userGroupSign') ?? '');
-      showToast(p.dialogs, TOAST.loggingIn);
-      p.http.post(url, fields, { as: 'text', timeoutMs: PAGE_REQUEST_TIMEOUT_MS }).then(
-        (text) => {
-          let reply: unknown;
-          try {
-            reply = JSON.parse(String(text));
-          } catch {
-            reply = undefined;
-          }
-          void answer(p, loginOutcome(reply), name, password, remember);
-        },
-        () => failToast(p.dialogs),
-      );
-    },
-  });
+/** Sends the login; settles once its answer has been acted on. */
+async function login(
+  p: Platform,
+  name: HTMLInputElement,
+  password: HTMLInputElement,
+  remember: HTMLInputElement,
+): Promise<void> {
+  let pkSign = '';
+  getSignDefault({ signStr: '', callFunc: (s: string) => (pkSign = s) });
+  if (name.value === '') return p.dialogs.toast('账号不能为空', 2000);
+  if (password.value === '') return p.dialogs.toast('密码不能为空', 2000);
+  let url: string;
+  try {
+    url = actionUrl(p.store, 'minformalLogin');
+  } catch {
+    return failToast(p.dialogs);
+  }
+  const fields = loginForm(name.value, password.value, pkSign, p.store.get('userGroupSign') ?? '');
+  showToast(p.dialogs, TOAST.loggingIn);
+  let text: unknown;
+  try {
+    text = await p.http.post(url, fields, { as: 'text', timeoutMs: PAGE_REQUEST_TIMEOUT_MS });
+  } catch {
+    return failToast(p.dialogs);
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(String(text));
+  } catch {
+    reply = undefined;
+  }
+  await answer(p, loginOutcome(reply), name, password, remember);
 }
 
 async function answer(

@@ -1,6 +1,7 @@
 import './more_content.css';
 import { html, render, nothing } from 'lit-html';
 import type { PageContext } from '../platform/api';
+import { icon, type IconName } from './ui/icons';
 import { versionRowText } from './more_logic';
 import { createUpgrade, runningVersion } from './upgrade';
 
@@ -62,9 +63,11 @@ export function start(ctx: PageContext): void {
     draw();
   };
 
-  const row = (label: unknown, op: () => void, hidden = false) =>
-    html`<li ?hidden=${hidden} @click=${op}>
-      <span class="icon"></span><span class="label">${label}</span><span class="arrow"></span>
+  const row = (glyph: IconName, label: unknown, op: () => void, hidden = false) =>
+    html`<li ?hidden=${hidden}>
+      <button class="more-row" type="button" @click=${op}>
+        ${icon(glyph)}<span class="label">${label}</span><span class="arrow" aria-hidden="true"></span>
+      </button>
     </li>`;
   const draw = (): void => {
     const v = versionRow
@@ -72,8 +75,8 @@ export function start(ctx: PageContext): void {
       : '';
     render(
       html`<ul class="more-list">
-          ${row('排行榜', ops.topTen, true)} ${row('个人信息', ops.getInformation)}
-          ${row('修改密码', ops.modifyPassword)} ${row(v, ops.DownloadNewVersion)}
+          ${row('rank', '排行榜', ops.topTen, true)} ${row('person', '个人信息', ops.getInformation)}
+          ${row('lock', '修改密码', ops.modifyPassword)} ${row('update', v, ops.DownloadNewVersion)}
         </ul>
         <button class="logout" type="button" @click=${() => void logout()}>${logoutText}</button>`,
       ctx.root,

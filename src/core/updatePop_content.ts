@@ -153,7 +153,7 @@ export function start(ctx: PageContext): void {
   p.functions.expose('showContent', (notes) => {
     platform = p.device.system();
     view.head = { current: get('o_version'), found: get('that.version') };
-    setSafeHtml(notesEl, String(notes ?? ''));
+    setSafeHtml(notesEl, String(notes ?? ''), (url) => p.apps.openUrl(url));
     paint();
   });
 }

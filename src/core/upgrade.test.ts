@@ -153,3 +153,25 @@ describe('the answer', () => {
     expect(p.fakeDialogs.toasts()).toEqual(['当前已是最新版本']);
   });
 });
+
+describe('a new-version reply with nothing to install', () => {
+  it.each<[string, Record<string, unknown>, 0 | 1]>([
+    ['empty fields', { result: 0, url: '', name: '', version: '', describe: '' }, 1],
+    ['no fields at all', { result: 0 }, 0],
+    ['no version', { ...NEW, version: '' }, 0],
+    ['no address', { ...NEW, url: null }, 1],
+    ['no package name on Android', { ...NEW, name: '' }, 1],
+    ['fields of the wrong type', { ...NEW, version: { v: 1 }, url: ['x'] }, 1],
+  ])('%s: no popover and no update keys', async (_, json, system) => {
+    const p = platform({ system, reply: { json } });
+    await check(p);
+    expect(p.published).toEqual([]);
+    expect(keysOf(p)).toEqual([]);
+  });
+
+  it('no package name is fine on iOS, which opens the store address', async () => {
+    const p = platform({ system: 0, reply: { json: { ...NEW, name: '' } } });
+    await check(p);
+    expect(p.published.map((m) => m.name)).toEqual(['indexUpdatePop']);
+  });
+});

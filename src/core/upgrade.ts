@@ -38,6 +38,15 @@ function resultCode(reply: Record<string, unknown>): number {
   return NaN;
 }
 
+/** A new-version reply names the version and where to get it (on Android also the package name). */
+export function offersPackage(reply: Record<string, unknown>, system: 0 | 1 | null): boolean {
+  const filled = (key: string): boolean => {
+    const v = reply[key];
+    return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+  };
+  return filled('version') && filled('url') && (system !== 1 || filled('name'));
+}
+
 /** The version checker: one per check. */
 export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): void } {
   const that = {
@@ -67,6 +76,10 @@ export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): vo
   const answer = (reply: unknown): void => {
     if (!isRecord(reply)) return;
     const code = resultCode(reply);
+    if (code === 0 && !offersPackage(reply, that.platform)) {
+      debuggerMsg('version check: the reply names no version to install');
+      return;
+    }
     if (code === 0) {
       that.updateurl = text(reply['url']);
       that.fileName = text(reply['name']) + '.apk';

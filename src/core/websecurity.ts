@@ -1,6 +1,6 @@
 import { debuggerMsg } from './debug';
 import { platform } from './env';
-import { defaultSignText } from './global';
+import { defaultSignText, global } from './global';
 import { md5Hex } from './md5';
 
 const POSITIONS = [0, 3, 6] as const;
@@ -31,10 +31,13 @@ export interface SignRequest {
   callFunc: unknown;
 }
 
-/** Computes `pkSign` from the stored site key and hands it to `callFunc` before returning. */
+/**
+ * Computes `pkSign` from the site key and hands it to `callFunc` before returning. The key is the
+ * built-in one; a stored `webPK` (set by tests, never by the client) takes its place.
+ */
 export function getSignDefault(req: SignRequest): void {
   debuggerMsg('getSignDefault... ');
-  const key = platform().store.get('webPK') ?? '';
+  const key = platform().store.get('webPK') ?? global.getPK();
   const sign = computePkSign(key, String(req?.signStr ?? ''), defaultSignText());
   if (typeof req?.callFunc === 'function') (req.callFunc as (s: string) => void)(sign);
 }

@@ -2,6 +2,15 @@ import type { Fields, KeyValueStore, Platform } from '../platform/api';
 import { isRecord } from '../core/envelopes';
 import { RequestService, type RequestFailure } from '../core/request';
 
+const INFO_FIELDS = ['subject', 'content', 'videoUrl'];
+
+/** Details with something to show, and no `state` other than "success". */
+export function isResourceInfo(info: unknown): info is Record<string, unknown> {
+  if (!isRecord(info)) return false;
+  if (info['state'] !== undefined && info['state'] !== 'success') return false;
+  return INFO_FIELDS.some((k) => typeof info[k] === 'string' && info[k] !== '');
+}
+
 /** What a viewer's view model holds for its request service. */
 export interface ViewerModel {
   serviceUrl: string;
@@ -69,16 +78,17 @@ export class ViewerService {
     this.extra = binding.extraFields(p.store);
   }
 
-  /** The details (`ResourceInfo`); rejects on a failed request or a reply that is no object. */
+  /** The details (`ResourceInfo`); rejects on a failed request or a reply with nothing to show. */
   load(pkSign: string): Promise<Record<string, unknown>> {
     this.vm.serviceUrl = this.binding.infoPath;
     return new Promise((resolve, reject) => {
       this.service.request(
         { loginId: this.vm.loginId, studySourceId: this.vm.studySourceId, ...this.extra, pkSign },
         (reply) => {
-          const info = isRecord(reply) ? this.binding.unwrap(reply) : undefined;
-          if (isRecord(info)) resolve(info);
-          else reject({ kind: 'parse', message: 'not an object' });
+          const refused = isRecord(reply) && reply['state'] !== undefined && reply['state'] !== 'success';
+          const info = isRecord(reply) && !refused ? this.binding.unwrap(reply) : undefined;
+          if (isResourceInfo(info)) resolve(info);
+          else reject({ kind: 'parse', message: 'not resource details' });
         },
         (f: RequestFailure) => reject(f),
       );

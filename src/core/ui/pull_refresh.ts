@@ -78,6 +78,8 @@ export class PullRefreshBox implements EndWatch {
     this.element.className = 'pull-box';
     const scroll = doc.createElement('div');
     scroll.className = 'pull-scroll scroll-area';
+    // Reachable by keyboard, so its rows can be scrolled with the arrow keys.
+    scroll.tabIndex = 0;
     this.scroll = scroll;
     this.inner = doc.createElement('div');
     this.inner.className = 'pull-inner';

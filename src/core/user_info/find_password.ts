@@ -71,7 +71,7 @@ export class FindPasswordModel extends CodeViewModel<FindState> {
       return;
     }
     this.set({ codeButton: false });
-    sendSigned(
+    const sent = sendSigned(
       this.service,
       'sendMobileCode',
       (pkSign) => {
@@ -87,7 +87,7 @@ export class FindPasswordModel extends CodeViewModel<FindState> {
       },
       () => failToast(this.p.dialogs),
     );
-    this.startCountdown();
+    if (sent) this.startCountdown();
   }
 
   findPasswordNext(): void {

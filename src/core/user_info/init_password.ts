@@ -58,7 +58,7 @@ export class InitPasswordModel extends CodeViewModel<InitState> {
       return;
     }
     this.set({ codeButton: false });
-    sendSigned(
+    const sent = sendSigned(
       this.service,
       'sendMobileCode',
       (pkSign) => {
@@ -72,7 +72,7 @@ export class InitPasswordModel extends CodeViewModel<InitState> {
       },
       () => failToast(this.p.dialogs),
     );
-    this.startCountdown();
+    if (sent) this.startCountdown();
   }
 
   sumbitChangePassword(): void {

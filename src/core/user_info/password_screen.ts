@@ -39,15 +39,39 @@ export function startPasswordScreen(
   return box;
 }
 
-/** Signs with `signStr` and sends inside the signature's callback. */
+const running = new WeakMap<RequestService, Set<string>>();
+
+/**
+ * Signs with `signStr` and sends inside the signature's callback. While one request of a kind
+ * runs, another of the same kind is not sent (a double tap sends once); returns whether it went out.
+ */
 export function sendSigned(
   service: RequestService,
   signStr: string,
   fields: (pkSign: string) => Fields,
   ok: (reply: unknown) => void,
   fail: () => void,
-): void {
-  getSignDefault({ signStr, callFunc: (pkSign: string) => service.request(fields(pkSign), ok, fail) });
+): boolean {
+  let kinds = running.get(service);
+  if (!kinds) running.set(service, (kinds = new Set()));
+  if (kinds.has(signStr)) return false;
+  kinds.add(signStr);
+  const done = (): boolean => kinds.delete(signStr);
+  try {
+    getSignDefault({
+      signStr,
+      callFunc: (pkSign: string) =>
+        service.request(
+          fields(pkSign),
+          (reply) => (done(), ok(reply)),
+          () => (done(), fail()),
+        ),
+    });
+  } catch (e) {
+    done();
+    throw e;
+  }
+  return true;
 }
 
 /** The whole address of an action, or "" when the settings are missing (the request then fails). */

@@ -431,3 +431,45 @@ describe('the code countdown', () => {
     expect(vm.data).toMatchObject({ codeButton: true, remain: '' });
   });
 });
+
+describe('a double tap', () => {
+  it.each<ScreenName>(['find', 'initial', 'change', 'weak'])(
+    '%s: "确认" sends once while its request runs, and shows only the success',
+    async (screen) => {
+      await open(screen, STORE[screen]);
+      await fillSubmit(screen, 'New_pass1');
+      p.fakeHttp.on(/!(modifyPassword|initLogin|modifyWeakPassword)\./, { pending: true });
+      const before = p.fakeHttp.requests.length;
+      await tap('确认');
+      await tap('确认');
+      await tap('确认');
+      expect(p.fakeHttp.requests.length - before).toBe(1);
+      p.fakeHttp.settle({ json: [{ result: 'success' }] });
+      await flush();
+      expect(alertTexts()).toHaveLength(1);
+      expect(alertTexts()[0]).toMatch(/成功/);
+    },
+  );
+
+  it('a failed request frees the button for another try', async () => {
+    await open('change', STORE.change);
+    await fillSubmit('change', 'New_pass1');
+    p.fakeHttp.on(/!modifyPassword\./, { pending: true });
+    await tap('确认');
+    p.fakeHttp.settle({ error: { kind: 'network', message: 'down' } });
+    await flush();
+    await tap('确认');
+    expect(p.fakeHttp.requests.filter((r) => r.url.includes('!modifyPassword.'))).toHaveLength(2);
+  });
+
+  it('"下一步" of find password sends once while its request runs', async () => {
+    await open('find', STORE.find);
+    p.fakeHttp.on('findPasswordNext', { pending: true });
+    await type('loginId', '李四');
+    await type('mobile', '13800000002');
+    await type('code', '123456');
+    await tap('下一步');
+    await tap('下一步');
+    expect(p.fakeHttp.requests.filter((r) => r.url.includes('findPasswordNext'))).toHaveLength(1);
+  });
+});

@@ -69,6 +69,7 @@ export class BrowserHost implements Host {
   private resumeHandlers = new Set<{ rec: PageRec; fn: () => void }>();
   private pauseHandlers = new Set<{ rec: PageRec; fn: () => void }>();
   private keySeq = 0;
+  private toastOwner: PageRec | null = null;
   private ended = false;
   private inBackground = false;
   private fullScreen = false;
@@ -143,7 +144,67 @@ export class BrowserHost implements Host {
 
   private pageEnded(rec: PageRec): void {
     this.releasePage(rec);
+    // A busy toast without an end, of a page that is gone, would never be closed.
+    if (this.toastOwner === rec) {
+      const toast = this.dialogs.state().toast;
+      if (toast?.busy && toast.durationMs === null) this.dialogs.closeToast();
+      this.toastOwner = null;
+    }
     this.notify();
+  }
+
+  /**
+   * What a page may still do once it has ended: nothing. Replies it waits for never reach it, and
+   * its writes, dialogs and installs are dropped, as with a destroyed web view.
+   */
+  private scoped(rec: PageRec): Pick<Platform, 'store' | 'localStore' | 'http' | 'dialogs' | 'credentials' | 'apps'> {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const host = this;
+    const live = (): boolean => rec.alive && !host.ended;
+    const gate = <T>(start: () => Promise<T>): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        if (!live()) return;
+        start().then(
+          (v) => live() && resolve(v),
+          (e: unknown) => live() && reject(e),
+        );
+      });
+    const store = (inner: PrefixedStore): Platform['store'] => ({
+      get: (key) => inner.get(key),
+      set: (key, value) =>
+        live() ? inner.set(key, value) : host.debug(`${label(rec)}: store write after close dropped`),
+      remove: (key) => (live() ? inner.remove(key) : undefined),
+    });
+    return {
+      store: store(this.store),
+      localStore: store(this.localStore),
+      http: {
+        get: (url, query, options) => gate(() => host.http.get(url, query, options)),
+        post: (url, form, options) => gate(() => host.http.post(url, form, options)),
+      },
+      dialogs: {
+        toast(text, durationMs, busy) {
+          if (!live()) return;
+          host.toastOwner = rec;
+          host.dialogs.toast(text, durationMs, busy);
+        },
+        closeToast() {
+          if (!live()) return;
+          host.toastOwner = null;
+          host.dialogs.closeToast();
+        },
+        alert: (text, options) => gate(() => host.dialogs.alert(text, options)),
+        confirm: (title, text, buttons) => gate(() => host.dialogs.confirm(title, text, buttons)),
+      },
+      credentials: {
+        protect: (secret) => gate(() => host.credentials.protect(secret)),
+        unprotect: (sealed) => gate(() => host.credentials.unprotect(sealed)),
+      },
+      apps: {
+        install: (path) => (live() ? host.apps.install(path) : undefined),
+        openUrl: (url) => (live() ? host.apps.openUrl(url) : undefined),
+      },
+    };
   }
 
   private enqueue(task: () => void): void {
@@ -181,7 +242,9 @@ export class BrowserHost implements Host {
       return false;
     };
     const live = (): boolean => rec.alive && !host.ended;
+    const scoped = this.scoped(rec);
     return {
+      ...scoped,
       windows: {
         openWindow(name, page) {
           if (!live() || !guardPage(page, 'openWindow')) return;
@@ -272,10 +335,6 @@ export class BrowserHost implements Host {
           host.enqueue(() => host.runNamed(rec, target, String(fn), texts));
         },
       },
-      store: this.store,
-      localStore: this.localStore,
-      http: this.http,
-      dialogs: this.dialogs,
       device: {
         system: () => host.opts.profile.system,
         userAgent: () => host.opts.profile.userAgent,
@@ -326,9 +385,7 @@ export class BrowserHost implements Host {
           console.log(String(line));
         },
       },
-      credentials: this.credentials,
       downloader: this.downloader,
-      apps: this.apps,
       database: this.database,
       files: this.files,
       notifications: this.notifications,

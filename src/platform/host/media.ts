@@ -11,8 +11,28 @@ export interface MediaOptions {
   system: () => 0 | 1;
 }
 
-const CLOSE_ICON =
-  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The player's close cross, drawn. */
+function closeIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  const attrs = (el: Element, list: [string, string][]): void => list.forEach(([k, v]) => el.setAttribute(k, v));
+  attrs(svg, [
+    ['viewBox', '0 0 24 24'],
+    ['width', '24'],
+    ['height', '24'],
+    ['aria-hidden', 'true'],
+  ]);
+  const path = doc.createElementNS(SVG_NS, 'path');
+  attrs(path, [
+    ['d', 'M6 6l12 12M18 6L6 18'],
+    ['stroke', '#fff'],
+    ['stroke-width', '2.4'],
+    ['stroke-linecap', 'round'],
+  ]);
+  svg.append(path);
+  return svg;
+}
 
 export class BrowserMedia implements MediaApi {
   private video: { el: HTMLVideoElement; max: number } | null = null;
@@ -32,7 +52,7 @@ export class BrowserMedia implements MediaApi {
     close.className = 'host-player-close';
     close.type = 'button';
     close.setAttribute('aria-label', '关闭');
-    close.innerHTML = CLOSE_ICON;
+    close.append(closeIcon(doc));
     close.addEventListener('click', () => this.dismiss());
     el.append(close);
     this.o.screen.append(el);

@@ -46,10 +46,15 @@ export function mountToolbar(host: BrowserHost, container: HTMLElement): void {
   };
   const keys = doc.createElement('div');
   keys.className = 'row';
-  keys.append(
-    button('Back', () => host.pressKey(0)),
-    button('Menu', () => host.pressKey(1)),
-  );
+  const keyButtons = [button('Back', () => host.pressKey(0)), button('Menu', () => host.pressKey(1))];
+  // iOS has no back or menu key.
+  if (host.profile.system !== 1) {
+    for (const b of keyButtons) {
+      b.disabled = true;
+      b.title = 'iOS has no such key';
+    }
+  }
+  keys.append(...keyButtons);
   bar.append(keys);
 
   const life = doc.createElement('div');

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { test, expect, type App } from '../fixtures';
+import { record } from './figures';
+import { ROWS } from './rows';
+import { windowOpen, type ScreenRow } from './table';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Serious and critical violations in every frame of the app, by page. */
+async function scan(app: App): Promise<string[]> {
+  const out: string[] = [];
+  for (const frame of app.page.frames()) {
+    if (frame.url() === 'about:blank') continue;
+    let page = 'host';
+    try {
+      page = (await (await frame.frameElement()).getAttribute('data-page')) ?? 'host';
+    } catch {
+      /* the host page has no element */
+    }
+    // Injected by the test driver, so the pages' own script policy does not apply to it.
+    await frame.evaluate(AXE);
+    const violations = await frame.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } })
+        .axe;
+      return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+    });
+    for (const v of violations as Violation[]) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      out.push(`${page}: ${v.id} (${v.impact}) ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    }
+  }
+  return out;
+}
+
+async function reachState(app: App, row: ScreenRow): Promise<void> {
+  const first = row.actions[0];
+  if (row.window !== 'root' && !(await windowOpen(app, row.window)) && first?.send) await first.send(app);
+  await app.page.clock.runFor(1500);
+}
+
+for (const row of ROWS) {
+  for (const state of row.states ?? [{ name: row.screen }]) {
+    test(`axe: ${row.screen}, ${state.name}`, async ({ open, standIn }) => {
+      if (row.state) await standIn.patchState(row.state);
+      const app = await open({
+        clock: true,
+        ...(row.store ? { store: row.store } : {}),
+        ...(row.device ? { device: row.device } : {}),
+      });
+      await row.reach(app, standIn);
+      if (state.go) await state.go(app);
+      else await reachState(app, row);
+      await app.page.clock.runFor(500);
+      // axe waits on timers of its own.
+      await app.page.clock.resume();
+      const found = await scan(app);
+      record(`axe-${row.screen}-${state.name}`, {
+        screens: [row.screen],
+        actions: [],
+        badReplies: 0,
+        faults: 0,
+        failures: found.length,
+      });
+      expect(found).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,3 @@
+import { setup } from './figures';
+
+export default setup;

@@ -1,0 +1,3 @@
+import { teardown } from './figures';
+
+export default teardown;

@@ -1,0 +1,87 @@
+import { expect, type App, type StandIn } from '../fixtures';
+
+/**
+ * The screen table of the robustness suite. Each subsystem lists its screens in
+ * `screens/<subsystem>.ts` as rows of this type and the list joins `ROWS` in `rows.ts`:
+ *
+ *   {
+ *     screen: 'login',                            // a name for messages and figures
+ *     window: 'login',                            // the window the screen lives in ('root' for the start window)
+ *     store: { loginId: 'learner01' },            // key-value store values before the app starts (optional)
+ *     state: { informal: { resources: [...] } },  // stand-in state patch before the app starts (optional)
+ *     device: 'ios-375x812',                      // device profile (optional, default Android)
+ *     reach: async (app) => { ... },              // opens the screen: the app has started, the clock is paused
+ *     leave: async (app) => { ... },              // optional: leaves it; default the back key, then closing the window
+ *     actions: [{
+ *       action: 'minformalLogin',                 // the action name as the stand-in logs it
+ *       send: async (app) => { ... },             // optional: sends it on the reached screen; default reaching sends it
+ *       good: [{ result: 1, uname: 'u' }],        // a good reply: the corpus is made from its shape
+ *       failure: '数据加载失败！',                 // optional: the text (toast or alert) for an unreadable reply or a failed request
+ *       timeoutMs: 10_000,                        // optional: the request's time-out, to test a late reply
+ *       fresh: true,                              // optional: each try starts the app afresh (the action goes out on start)
+ *       shapeFailure: true,                       // optional: the failure text is also due for replies of a useless shape
+ *     }],
+ *   }
+ *
+ * Roads where data is at stake get their own specs beside the runner (`nothing_lost.spec.ts`).
+ */
+export interface ActionRow {
+  action: string;
+  send?: (app: App) => Promise<void>;
+  good: unknown;
+  failure?: string | RegExp;
+  timeoutMs?: number;
+  fresh?: boolean;
+  shapeFailure?: boolean;
+}
+
+export interface ScreenRow {
+  screen: string;
+  window: string;
+  device?: 'android' | 'ios-375x812' | 'ios-390x844';
+  store?: Record<string, string>;
+  state?: object;
+  reach: (app: App, standIn: StandIn) => Promise<void>;
+  leave?: (app: App) => Promise<void>;
+  actions: ActionRow[];
+  /** Main states to scan for accessibility: each reached from the screen as reached (default: the screen itself). */
+  states?: { name: string; go?: (app: App) => Promise<void> }[];
+}
+
+export const LEARNER = { loginId: 'learner01', nickname: '张三', headerStudyValue: '12.5' };
+
+/** Opens a window as a page would, with store values first, and waits for its page (and content frame). */
+export async function openWindow(app: App, name: string, page: string, store: Record<string, string> = {}) {
+  await app.page.evaluate(
+    ([n, p, s]) => {
+      window.pramorinTest.setStore(s as Record<string, string>);
+      window.pramorinTest.openWindow(n as string, p as string);
+    },
+    [name, page, store] as const,
+  );
+  await app.started(app.window(name));
+}
+
+/** Skips the splash and waits for the hub frame to start. */
+export async function skipSplash(app: App): Promise<void> {
+  await app.window('root').getByRole('button', { name: '跳过' }).click();
+  await app.started(app.frame('root'));
+}
+
+export const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
+
+/** Dismisses every alert and confirm showing (the first button). */
+export async function dismissDialogs(app: App): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const d = await app.dialog();
+    if (!d.alert && !d.confirm) return;
+    await tapDialog(app, d.confirm ? d.confirm.buttons.length - 1 : 0);
+  }
+}
+
+/** Whether a window of that name is open. */
+export const windowOpen = async (app: App, name: string) => (await app.pages()).some((p) => p.window === name);
+
+export async function expectWindowGone(app: App, name: string): Promise<void> {
+  await expect.poll(() => windowOpen(app, name), { timeout: 3000 }).toBe(false);
+}
