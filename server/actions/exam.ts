@@ -234,6 +234,56 @@ function pageOf<T>(rows: T[], size: number, req: ActionRequest) {
   return { totalPage: Math.ceil(rows.length / per), list: rows.slice((n - 1) * per, n * per) };
 }
 
+/** Exams attached to a course or a class: the details by owner, and the start of that one paper. */
+interface Attached {
+  details: string;
+  start: string;
+  /** The owner's field in the details ask and in the start ask. */
+  detailsOwner: string;
+  startOwner: string;
+  exams(s: ExamState): Record<string, number>;
+}
+
+const ATTACHED: Attached[] = [
+  {
+    details: 'mgetCourseExam',
+    start: 'mgetExamPaper',
+    detailsOwner: 'courseId',
+    startOwner: 'cId',
+    exams: (s) => s.courseExams,
+  },
+  {
+    details: 'mgetClazzExam',
+    start: 'mgetClazzExam!paper',
+    detailsOwner: 'clazzId',
+    startOwner: 'clazzId',
+    exams: (s) => s.clazzExams,
+  },
+];
+
+function attachedActions(a: Attached): Action[] {
+  return [
+    {
+      name: a.details,
+      signed: false,
+      handle(req, state) {
+        const s = examState(state);
+        return details(req, s, find(s, a.exams(s)[arg(req, a.detailsOwner)]));
+      },
+    },
+    {
+      name: a.start,
+      signed: false,
+      handle(req, state) {
+        const s = examState(state);
+        const id = a.exams(s)[arg(req, a.startOwner)];
+        const p = paperOf(s, arg(req, 'paperId'));
+        return startWith(req, s, p && id === p.identifier ? p : undefined);
+      },
+    },
+  ];
+}
+
 export const examActions: Action[] = [
   {
     name: 'mlistExamOfUser',
@@ -276,42 +326,7 @@ export const examActions: Action[] = [
       return begin(s, loginId, p);
     },
   },
-  {
-    name: 'mgetCourseExam',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      return details(req, s, find(s, s.courseExams[arg(req, 'courseId')]));
-    },
-  },
-  {
-    name: 'mgetExamPaper',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      const id = s.courseExams[arg(req, 'cId')];
-      const p = paperOf(s, arg(req, 'paperId'));
-      return startWith(req, s, p && id === p.identifier ? p : undefined);
-    },
-  },
-  {
-    name: 'mgetClazzExam',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      return details(req, s, find(s, s.clazzExams[arg(req, 'clazzId')]));
-    },
-  },
-  {
-    name: 'mgetClazzExam!paper',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      const id = s.clazzExams[arg(req, 'clazzId')];
-      const p = paperOf(s, arg(req, 'paperId'));
-      return startWith(req, s, p && id === p.identifier ? p : undefined);
-    },
-  },
+  ...ATTACHED.flatMap(attachedActions),
   {
     name: 'mclazzOtherPaper',
     signed: false,
