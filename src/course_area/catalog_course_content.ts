@@ -19,7 +19,7 @@ import {
   type CatalogTree,
 } from './catalog_logic';
 import { courseItem, type CourseItem } from './course_item';
-import { NO_COURSES_TEXT, courseListView } from './course_list_view';
+import { courseListView, listElements, listScroll } from './course_list_view';
 
 export const BAR_SCROLL_MS = 1000;
 
@@ -76,23 +76,17 @@ export function start(ctx: PageContext): void {
             )}
           </div>
         </div>
-        <div class="cl-scroll">
-          <div class="cl-list"></div>
-          <p class="cl-empty" hidden>${NO_COURSES_TEXT}</p>
-        </div>
+        ${listScroll}
       </div>`,
       ctx.root,
     );
   };
   draw();
-  const scroll = ctx.root.querySelector<HTMLElement>('.cl-scroll')!;
   const bar = (): HTMLElement => ctx.root.querySelector<HTMLElement>('.cl-bar')!;
 
   p.windows.setScrollBar(false);
   const view = courseListView<CourseItem>(p, {
-    scroll,
-    listEl: ctx.root.querySelector<HTMLElement>('.cl-list')!,
-    emptyEl: ctx.root.querySelector<HTMLElement>('.cl-empty')!,
+    ...listElements(ctx.root),
     action: 'mlistCourse!listCourse',
     fields: (page) => [
       ['loginId', p.store.get('loginId') ?? ''],
