@@ -208,6 +208,13 @@ function resultPaper(p: SeedPaper, a: Attempt): JsonValue {
 /** The paper an entry page is about, or a failure reply. */
 type Found = { paper: SeedPaper } | { reply: JsonValue };
 
+/** The asked paper and the learner's open attempt at it, where both are there. */
+function running(req: ActionRequest, s: ExamState): { p: SeedPaper; a: Attempt } | undefined {
+  const p = paperOf(s, arg(req, 'paperId'));
+  const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
+  return p && a ? { p, a } : undefined;
+}
+
 function startWith(req: ActionRequest, s: ExamState, found: SeedPaper | undefined): JsonValue {
   if (!found) return { state: 'notPaper' };
   const loginId = arg(req, 'loginId');
@@ -382,9 +389,9 @@ export const examActions: Action[] = [
     signed: false,
     handle(req, state) {
       const s = examState(state);
-      const p = paperOf(s, arg(req, 'paperId'));
-      const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
-      if (!p || !a) return { state: 'notStarted' };
+      const run = running(req, s);
+      if (!run) return { state: 'notStarted' };
+      const { p, a } = run;
       const at = neighbour(p, { s: Number(arg(req, 'sectionIndex')), q: 0 }, Number(arg(req, 'questionIndex')));
       if (!at) return { state: 'noQuestion' };
       let item: string;
@@ -403,9 +410,9 @@ export const examActions: Action[] = [
     signed: false,
     handle(req, state) {
       const s = examState(state);
-      const p = paperOf(s, arg(req, 'paperId'));
-      const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
-      if (!p || !a) return { state: 'notStarted' };
+      const run = running(req, s);
+      if (!run) return { state: 'notStarted' };
+      const { p, a } = run;
       handIn(p, a);
       return {
         state: 'success',
