@@ -1,6 +1,6 @@
 // Drill figures: a next question painted after its reply, and the live timers of a runner after
 // 50 questions; each beside its floor (one frame of the runner's page; the one ticker).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { summarize, ms, type Row } from './lib';
 
 const QUESTIONS = 60;
@@ -104,22 +104,20 @@ async function watchPaints(page: Page): Promise<void> {
     });
 }
 
-async function oneFrame(page: Page): Promise<number> {
-  return page
-    .frameLocator(RUNNER)
-    .locator('html')
-    .evaluate(
-      (html) =>
-        new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          html.dataset['benchTick'] = String(t0);
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now() - t0);
-            ch.port2.postMessage(0);
-          });
-        }),
-    );
+/** One frame of a page: a change to its document until it is painted. */
+export async function oneFrame(frame: FrameLocator): Promise<number> {
+  return frame.locator('html').evaluate(
+    (html) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        html.dataset['benchTick'] = String(t0);
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - t0);
+          ch.port2.postMessage(0);
+        });
+      }),
+  );
 }
 
 interface DrillRun {
@@ -149,7 +147,7 @@ async function oneRun(page: Page, url: string): Promise<DrillRun> {
     if (paint !== undefined) lags.push(paint - reply);
   }
   const timers = await liveTimers();
-  const floor = await oneFrame(page);
+  const floor = await oneFrame(page.frameLocator(RUNNER));
   return { painted: summarize(lags).median, floor, timers, timersFloor };
 }
 

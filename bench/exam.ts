@@ -1,6 +1,7 @@
 // Exam figures: the next question painted after its reply, and the exam clock over a simulated hour.
 import type { Page } from 'playwright-core';
 import { ExamClock } from '../src/exam/exam_clock';
+import { oneFrame } from './drills';
 
 const QUESTION = 'iframe[data-window="question"][data-frame="content"]';
 const QUESTION_WINDOW = 'iframe[data-window="question"]:not([data-frame]):not([data-popover])';
@@ -81,18 +82,7 @@ export async function examMoves(page: Page, base: string, moves: number): Promis
     const replies = await page.evaluate(() => (window as unknown as { __benchMoves: number[] }).__benchMoves);
     ms.push(paintedAt - replies[replies.length - 1]!);
   }
-  const floor = await content.locator('html').evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        document.documentElement.dataset['benchTick'] = String(t0);
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - t0);
-          ch.port2.postMessage(0);
-        });
-      }),
-  );
+  const floor = await oneFrame(content);
   return { ms, floor };
 }
 

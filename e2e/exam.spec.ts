@@ -12,6 +12,13 @@ async function openList(app: App) {
   return list;
 }
 
+/** From the list, the details of the open paper, then its first question. */
+async function enterOpenPaper(app: App) {
+  const list = await openList(app);
+  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
+  await app.frame('exam_details').locator('.enter').click();
+}
+
 const fieldNames = (e: { fields: [string, string][] }) => e.fields.map(([k]) => k);
 
 async function tapDialog(app: App, index = 0) {
@@ -147,9 +154,7 @@ test('the back key leaves the exam without a request when nothing changed', asyn
 
 test('leaving with a changed answer saves it first', async ({ open, standIn }) => {
   const app = await open({ clock: true });
-  const list = await openList(app);
-  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
-  await app.frame('exam_details').locator('.enter').click();
+  await enterOpenPaper(app);
   const content = app.frame('question');
   await content.locator('.q-option', { hasText: 'B、错误' }).click();
   await app.window('question').locator('.back').click();
@@ -162,9 +167,7 @@ test('leaving with a changed answer saves it first', async ({ open, standIn }) =
 
 test('a fill-in and a short answer are saved from the inputs the page binds itself', async ({ open, standIn }) => {
   const app = await open({ clock: true });
-  const list = await openList(app);
-  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
-  await app.frame('exam_details').locator('.enter').click();
+  await enterOpenPaper(app);
   const win = app.window('question');
   const content = app.frame('question');
   for (let i = 0; i < 3; i++) {
@@ -205,9 +208,7 @@ test('a time-out during a save and a bad question reply keep the question and th
   page,
 }) => {
   const app = await open({ clock: true });
-  const list = await openList(app);
-  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
-  await app.frame('exam_details').locator('.enter').click();
+  await enterOpenPaper(app);
   const win = app.window('question');
   const content = app.frame('question');
   await expect(win.locator('.title')).toHaveText('判断题(共1题)');

@@ -102,6 +102,71 @@ function rightCount(set: ChallengeSet, oldQuestionId: string, isRight: string): 
   return Math.max(0, i) + (isRight === 'right' ? 1 : 0);
 }
 
+/** The two challenge runs: the hub's challenge drill and the course area's quiz activity. */
+interface ChallengeKind {
+  question: string;
+  save: string;
+  idField: string;
+  statusField: string;
+  sets(d: DrillsState): Record<string, ChallengeSet>;
+  /** Called after a save with the points it gave. */
+  saved?(d: DrillsState, req: ActionRequest, id: string, score: number): void;
+}
+
+const CHALLENGE_KINDS: ChallengeKind[] = [
+  {
+    question: 'mgetChallengeQuestion',
+    save: 'msaveChallengeExam',
+    idField: 'examId',
+    statusField: 'examStatus',
+    sets: (d) => d.challenges,
+  },
+  {
+    question: 'mgetChallengeAnswerQuestion',
+    save: 'msaveChallengeAnswerAction',
+    idField: 'answerId',
+    statusField: 'answerStatus',
+    sets: (d) => d.activities,
+    saved(d, req, id, score) {
+      const day = (d.activityDay[`${login(req)}|${id}`] ??= { answerNum: 0, score: 0, total: 0 });
+      day.answerNum++;
+      day.score += score;
+      day.total += score;
+    },
+  },
+];
+
+function challengeActions(k: ChallengeKind): Action[] {
+  const setOf = (req: ActionRequest, state: State) => k.sets(drills(state))[req.get(k.idField) ?? ''];
+  return [
+    {
+      name: k.question,
+      signed: true,
+      handle: (req, state) => challengeStep(setOf(req, state), k.statusField, null),
+    },
+    {
+      name: k.question + '!nextQuestion',
+      signed: true,
+      handle: (req, state) => challengeStep(setOf(req, state), k.statusField, req.get('oldQuestionId') ?? ''),
+    },
+    {
+      name: k.save,
+      signed: true,
+      handle(req, state) {
+        const d = drills(state);
+        const id = req.get(k.idField) ?? '';
+        const set = k.sets(d)[id];
+        if (!set) return { state: 'error' };
+        const isRight = req.get('isRight') ?? '';
+        const score = rightCount(set, req.get('oldQuestionId') ?? '', isRight) * set.pointsPerRight;
+        k.saved?.(d, req, id, score);
+        d.saves.push({ action: k.save, loginId: login(req), id, score, isRight });
+        return { state: 'success', score };
+      },
+    },
+  ];
+}
+
 export const drillActions: Action[] = [
   {
     name: 'mgetInformalQuestion',
@@ -189,63 +254,7 @@ export const drillActions: Action[] = [
       return { result: { state: 'success' } };
     },
   },
-  {
-    name: 'mgetChallengeQuestion',
-    signed: true,
-    handle: (req, state) => challengeStep(drills(state).challenges[req.get('examId') ?? ''], 'examStatus', null),
-  },
-  {
-    name: 'mgetChallengeQuestion!nextQuestion',
-    signed: true,
-    handle: (req, state) =>
-      challengeStep(drills(state).challenges[req.get('examId') ?? ''], 'examStatus', req.get('oldQuestionId') ?? ''),
-  },
-  {
-    name: 'msaveChallengeExam',
-    signed: true,
-    handle(req, state) {
-      const d = drills(state);
-      const set = d.challenges[req.get('examId') ?? ''];
-      if (!set) return { state: 'error' };
-      const isRight = req.get('isRight') ?? '';
-      const score = rightCount(set, req.get('oldQuestionId') ?? '', isRight) * set.pointsPerRight;
-      d.saves.push({ action: 'msaveChallengeExam', loginId: login(req), id: req.get('examId') ?? '', score, isRight });
-      return { state: 'success', score };
-    },
-  },
-  {
-    name: 'mgetChallengeAnswerQuestion',
-    signed: true,
-    handle: (req, state) => challengeStep(drills(state).activities[req.get('answerId') ?? ''], 'answerStatus', null),
-  },
-  {
-    name: 'mgetChallengeAnswerQuestion!nextQuestion',
-    signed: true,
-    handle: (req, state) =>
-      challengeStep(
-        drills(state).activities[req.get('answerId') ?? ''],
-        'answerStatus',
-        req.get('oldQuestionId') ?? '',
-      ),
-  },
-  {
-    name: 'msaveChallengeAnswerAction',
-    signed: true,
-    handle(req, state) {
-      const d = drills(state);
-      const id = req.get('answerId') ?? '';
-      const act = d.activities[id];
-      if (!act) return { state: 'error' };
-      const isRight = req.get('isRight') ?? '';
-      const score = rightCount(act, req.get('oldQuestionId') ?? '', isRight) * act.pointsPerRight;
-      const day = (d.activityDay[`${login(req)}|${id}`] ??= { answerNum: 0, score: 0, total: 0 });
-      day.answerNum++;
-      day.score += score;
-      day.total += score;
-      d.saves.push({ action: 'msaveChallengeAnswerAction', loginId: login(req), id, score, isRight });
-      return { state: 'success', score };
-    },
-  },
+  ...CHALLENGE_KINDS.flatMap(challengeActions),
   {
     name: 'mgetChallengeAnswerInfo',
     signed: true,

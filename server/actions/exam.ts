@@ -208,6 +208,13 @@ function resultPaper(p: SeedPaper, a: Attempt): JsonValue {
 /** The paper an entry page is about, or a failure reply. */
 type Found = { paper: SeedPaper } | { reply: JsonValue };
 
+/** The asked paper and the learner's open attempt at it, where both are there. */
+function running(req: ActionRequest, s: ExamState): { p: SeedPaper; a: Attempt } | undefined {
+  const p = paperOf(s, arg(req, 'paperId'));
+  const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
+  return p && a ? { p, a } : undefined;
+}
+
 function startWith(req: ActionRequest, s: ExamState, found: SeedPaper | undefined): JsonValue {
   if (!found) return { state: 'notPaper' };
   const loginId = arg(req, 'loginId');
@@ -232,6 +239,56 @@ function pageOf<T>(rows: T[], size: number, req: ActionRequest) {
   const n = Math.max(1, Math.trunc(Number(arg(req, 'page')) || 1));
   const per = size > 0 ? size : 10;
   return { totalPage: Math.ceil(rows.length / per), list: rows.slice((n - 1) * per, n * per) };
+}
+
+/** Exams attached to a course or a class: the details by owner, and the start of that one paper. */
+interface Attached {
+  details: string;
+  start: string;
+  /** The owner's field in the details ask and in the start ask. */
+  detailsOwner: string;
+  startOwner: string;
+  exams(s: ExamState): Record<string, number>;
+}
+
+const ATTACHED: Attached[] = [
+  {
+    details: 'mgetCourseExam',
+    start: 'mgetExamPaper',
+    detailsOwner: 'courseId',
+    startOwner: 'cId',
+    exams: (s) => s.courseExams,
+  },
+  {
+    details: 'mgetClazzExam',
+    start: 'mgetClazzExam!paper',
+    detailsOwner: 'clazzId',
+    startOwner: 'clazzId',
+    exams: (s) => s.clazzExams,
+  },
+];
+
+function attachedActions(a: Attached): Action[] {
+  return [
+    {
+      name: a.details,
+      signed: false,
+      handle(req, state) {
+        const s = examState(state);
+        return details(req, s, find(s, a.exams(s)[arg(req, a.detailsOwner)]));
+      },
+    },
+    {
+      name: a.start,
+      signed: false,
+      handle(req, state) {
+        const s = examState(state);
+        const id = a.exams(s)[arg(req, a.startOwner)];
+        const p = paperOf(s, arg(req, 'paperId'));
+        return startWith(req, s, p && id === p.identifier ? p : undefined);
+      },
+    },
+  ];
 }
 
 export const examActions: Action[] = [
@@ -276,42 +333,7 @@ export const examActions: Action[] = [
       return begin(s, loginId, p);
     },
   },
-  {
-    name: 'mgetCourseExam',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      return details(req, s, find(s, s.courseExams[arg(req, 'courseId')]));
-    },
-  },
-  {
-    name: 'mgetExamPaper',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      const id = s.courseExams[arg(req, 'cId')];
-      const p = paperOf(s, arg(req, 'paperId'));
-      return startWith(req, s, p && id === p.identifier ? p : undefined);
-    },
-  },
-  {
-    name: 'mgetClazzExam',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      return details(req, s, find(s, s.clazzExams[arg(req, 'clazzId')]));
-    },
-  },
-  {
-    name: 'mgetClazzExam!paper',
-    signed: false,
-    handle(req, state) {
-      const s = examState(state);
-      const id = s.clazzExams[arg(req, 'clazzId')];
-      const p = paperOf(s, arg(req, 'paperId'));
-      return startWith(req, s, p && id === p.identifier ? p : undefined);
-    },
-  },
+  ...ATTACHED.flatMap(attachedActions),
   {
     name: 'mclazzOtherPaper',
     signed: false,
@@ -367,9 +389,9 @@ export const examActions: Action[] = [
     signed: false,
     handle(req, state) {
       const s = examState(state);
-      const p = paperOf(s, arg(req, 'paperId'));
-      const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
-      if (!p || !a) return { state: 'notStarted' };
+      const run = running(req, s);
+      if (!run) return { state: 'notStarted' };
+      const { p, a } = run;
       const at = neighbour(p, { s: Number(arg(req, 'sectionIndex')), q: 0 }, Number(arg(req, 'questionIndex')));
       if (!at) return { state: 'noQuestion' };
       let item: string;
@@ -388,9 +410,9 @@ export const examActions: Action[] = [
     signed: false,
     handle(req, state) {
       const s = examState(state);
-      const p = paperOf(s, arg(req, 'paperId'));
-      const a = p ? openAttempt(s, arg(req, 'loginId'), p.identifier) : undefined;
-      if (!p || !a) return { state: 'notStarted' };
+      const run = running(req, s);
+      if (!run) return { state: 'notStarted' };
+      const { p, a } = run;
       handIn(p, a);
       return {
         state: 'success',

@@ -187,48 +187,45 @@ export function _catalogTmpl(rows: readonly CatalogRecord[]): TemplateResult[] {
   });
 }
 
+/** A course row with the lazy picture and its view bar, the name and the hours, then the row's own lines. */
+function lazyCourseRow(r: CourseRecord, host: TemplateHost, kind: string, lines: TemplateResult): TemplateResult {
+  return html`<div
+    class=${'ct-link ' + kind}
+    data-course=${t(r.courseNumber)}
+    @click=${() => host.openCourseInfo(t(r.courseNumber))}
+  >
+    ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
+    <div class="ct-text">
+      <p class="ct-name two">${t(r.name)}</p>
+      <p class="ct-sub">学时：${t(r.studyTime)}</p>
+      ${lines}
+    </div>
+  </div>`;
+}
+
 /** Course rows of the catalogs and the search: lazy picture with the view bar, hours and nature. */
 export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map(
-    (r) =>
-      html`<div
-        class="ct-link ct-catcourse"
-        data-course=${t(r.courseNumber)}
-        @click=${() => host.openCourseInfo(t(r.courseNumber))}
-      >
-        ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
-        <div class="ct-text">
-          <p class="ct-name two">${t(r.name)}</p>
-          <p class="ct-sub">学时：${t(r.studyTime)}</p>
-          <p class="ct-sub">课程属性：${t(r.courseNature)}</p>
-        </div>
-      </div>`,
+  return rows.map((r) =>
+    lazyCourseRow(r, host, 'ct-catcourse', html`<p class="ct-sub">课程属性：${t(r.courseNature)}</p>`),
   );
 }
 
 /** Course rows of the category lists: a free line and, where shown, the recommendation stars. */
 export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map(
-    (r) =>
-      html`<div
-        class="ct-link ct-feature"
-        data-course=${t(r.courseNumber)}
-        @click=${() => host.openCourseInfo(t(r.courseNumber))}
-      >
-        ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
-        <div class="ct-text">
-          <p class="ct-name two">${t(r.name)}</p>
-          <p class="ct-sub">学时：${t(r.studyTime)}</p>
-          <p class="ct-sub one">${t(r.content)}</p>
-          <p class="ct-grade" ?hidden=${!r.showStr}>
-            推荐等级：<span class="ct-stars"
-              >${starRow('ct-empty')}<span class="ct-fill" style=${`width:${starWidth(r.commentGrade)}%`}
-                >${starRow('ct-full')}</span
-              ></span
-            >
-          </p>
-        </div>
-      </div>`,
+  return rows.map((r) =>
+    lazyCourseRow(
+      r,
+      host,
+      'ct-feature',
+      html`<p class="ct-sub one">${t(r.content)}</p>
+        <p class="ct-grade" ?hidden=${!r.showStr}>
+          推荐等级：<span class="ct-stars"
+            >${starRow('ct-empty')}<span class="ct-fill" style=${`width:${starWidth(r.commentGrade)}%`}
+              >${starRow('ct-full')}</span
+            ></span
+          >
+        </p>`,
+    ),
   );
 }
 

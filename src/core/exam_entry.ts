@@ -113,6 +113,12 @@ export function startEntryWindow(ctx: PageContext, contentPage: string, startCha
       </footer>`,
     ctx.root,
   );
+  openFrameBetween(ctx, contentPage);
+}
+
+/** Opens the content frame between the page's header and footer and keeps it there on every turn or resize. */
+export function openFrameBetween(ctx: PageContext, contentPage: string): void {
+  const p = ctx.platform;
   const header = ctx.root.querySelector<HTMLElement>('.header')!;
   const footer = ctx.root.querySelector<HTMLElement>('.footer')!;
   const rect = () => ({

@@ -1,6 +1,6 @@
 import type { PageContext } from '../platform/api';
 import { ICONS } from './icons';
-import { startIconShell } from './icon_shell';
+import { searchButton, startIconShell } from './icon_shell';
 
 export const CATALOG_POPOVER = { name: 'demo', page: 'course_area/popover/catalog_pop' } as const;
 
@@ -10,10 +10,7 @@ export function start(ctx: PageContext): void {
   const shell = startIconShell(p, ctx.root, {
     title: '全部',
     contentPage: 'course_area/catalog_course_content',
-    right: [
-      { label: '更多分类', icon: ICONS.menu, onTap: () => p.channels.publish('openMore', '') },
-      { label: '搜索', icon: ICONS.search, onTap: () => p.windows.openWindow('search', 'course_area/search') },
-    ],
+    right: [{ label: '更多分类', icon: ICONS.menu, onTap: () => p.channels.publish('openMore', '') }, searchButton(p)],
   });
   p.channels.subscribe('openMore', () =>
     p.windows.openPopover(CATALOG_POPOVER.name, CATALOG_POPOVER.page, { left: 0, top: 0, width: 0, height: 0 }),

@@ -3,9 +3,6 @@ import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
 import { openCourseInfo } from '../core/course_services';
 import { _catalogCourseTmpl } from '../core/course_templates';
-import { isStateSuccess } from '../core/envelopes';
-import { PageRequest } from '../core/request';
-import { TOAST, failToast, showToast } from '../core/toasts';
 import {
   ALL_LABEL,
   START_CHOICE_KEY,
@@ -13,13 +10,13 @@ import {
   ORDERS,
   chipsOf,
   readChoice,
-  readTree,
   sameId,
   startChoice,
   type CatalogTree,
 } from './catalog_logic';
+import { askCatalogTree } from './catalog_ask';
 import { courseItem, type CourseItem } from './course_item';
-import { NO_COURSES_TEXT, courseListView } from './course_list_view';
+import { courseListView, listElements, listScroll } from './course_list_view';
 
 export const BAR_SCROLL_MS = 1000;
 
@@ -76,23 +73,17 @@ export function start(ctx: PageContext): void {
             )}
           </div>
         </div>
-        <div class="cl-scroll">
-          <div class="cl-list"></div>
-          <p class="cl-empty" hidden>${NO_COURSES_TEXT}</p>
-        </div>
+        ${listScroll}
       </div>`,
       ctx.root,
     );
   };
   draw();
-  const scroll = ctx.root.querySelector<HTMLElement>('.cl-scroll')!;
   const bar = (): HTMLElement => ctx.root.querySelector<HTMLElement>('.cl-bar')!;
 
   p.windows.setScrollBar(false);
   const view = courseListView<CourseItem>(p, {
-    scroll,
-    listEl: ctx.root.querySelector<HTMLElement>('.cl-list')!,
-    emptyEl: ctx.root.querySelector<HTMLElement>('.cl-empty')!,
+    ...listElements(ctx.root),
     action: 'mlistCourse!listCourse',
     fields: (page) => [
       ['loginId', p.store.get('loginId') ?? ''],
@@ -171,29 +162,20 @@ export function start(ctx: PageContext): void {
   function loadTree(): void {
     if (treeLoading) return;
     treeLoading = true;
-    showToast(p.dialogs, TOAST.listLoading);
-    PageRequest(
+    askCatalogTree(
       p,
-      'mlistCatalog!listCatalog',
-      [['loginId', p.store.get('loginId') ?? '']],
-      (reply) => {
-        treeLoading = false;
-        if (!isStateSuccess(reply)) return failToast(p.dialogs);
-        p.dialogs.closeToast();
-        tree = readTree(reply);
-        barOn = tree.parentId;
-        selected = tree.parentId;
+      (t) => {
+        tree = t;
+        barOn = t.parentId;
+        selected = t.parentId;
         if (handOver) {
-          const c = startChoice(tree, handOver.catalogId, handOver.chosenId);
+          const c = startChoice(t, handOver.catalogId, handOver.chosenId);
           return applyChoice(c.catalogId, c.chosenId);
         }
         draw();
         reload(true);
       },
-      () => {
-        treeLoading = false;
-        failToast(p.dialogs);
-      },
+      () => (treeLoading = false),
     );
   }
 

@@ -1,10 +1,8 @@
 import './course_catalog_content.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
-import { isStateSuccess } from '../core/envelopes';
-import { PageRequest } from '../core/request';
-import { TOAST, failToast, showToast } from '../core/toasts';
-import { START_CHOICE_KEY, choiceMessage, groupsOf, readTree, type CatalogGroup } from './catalog_logic';
+import { START_CHOICE_KEY, choiceMessage, groupsOf, type CatalogGroup } from './catalog_logic';
+import { askCatalogTree } from './catalog_ask';
 import { ICONS } from './icons';
 
 /** Every catalog with its sub-catalogs; a tap opens the selection centre at that catalog. */
@@ -39,16 +37,5 @@ export function start(ctx: PageContext): void {
     );
   };
 
-  showToast(p.dialogs, TOAST.listLoading);
-  PageRequest(
-    p,
-    'mlistCatalog!listCatalog',
-    [['loginId', p.store.get('loginId') ?? '']],
-    (reply) => {
-      if (!isStateSuccess(reply)) return failToast(p.dialogs);
-      draw(groupsOf(readTree(reply)));
-      p.dialogs.closeToast();
-    },
-    () => failToast(p.dialogs),
-  );
+  askCatalogTree(p, (tree) => draw(groupsOf(tree)));
 }

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Fields, Platform } from '../platform/api';
 import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
@@ -9,6 +9,21 @@ import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_
 export const NO_COURSES_TEXT = '暂无课程信息';
 /** What a search window searches for: its own key, apart from the my-courses filter. */
 export const SEARCH_TEXT_KEY = 'searchCourseName';
+
+/** The scroller of a course list: the list and its hidden "暂无课程信息" notice. */
+export const listScroll = html`<div class="cl-scroll">
+  <div class="cl-list"></div>
+  <p class="cl-empty" hidden>${NO_COURSES_TEXT}</p>
+</div>`;
+
+/** The scroller, the list and the notice of a course list under `root`. */
+export function listElements(root: ParentNode): { scroll: HTMLElement; listEl: HTMLElement; emptyEl: HTMLElement } {
+  return {
+    scroll: root.querySelector<HTMLElement>('.cl-scroll')!,
+    listEl: root.querySelector<HTMLElement>('.cl-list')!,
+    emptyEl: root.querySelector<HTMLElement>('.cl-empty')!,
+  };
+}
 
 export interface CourseListViewOptions<Row extends CourseRecord> {
   scroll: HTMLElement;

@@ -9,7 +9,7 @@ import { PageRequest } from '../core/request';
 import { TOAST, failToast, showToast } from '../core/toasts';
 import { setSafeHtml } from '../core/ui/safe_html';
 import { courseItem, text, type CourseItem } from './course_item';
-import { courseListView, NO_COURSES_TEXT } from './course_list_view';
+import { courseListView, listElements, NO_COURSES_TEXT } from './course_list_view';
 import { describe } from './features_logic';
 
 /** One topic: its picture, name and description, then its courses. */
@@ -33,9 +33,7 @@ export function start(ctx: PageContext): void {
   );
   const head = ctx.root.querySelector<HTMLElement>('.dc-head')!;
   const view = courseListView<CourseItem>(p, {
-    scroll: ctx.root.querySelector<HTMLElement>('.cl-scroll')!,
-    listEl: ctx.root.querySelector<HTMLElement>('.cl-list')!,
-    emptyEl: ctx.root.querySelector<HTMLElement>('.cl-empty')!,
+    ...listElements(ctx.root),
     action: 'mlistDynamicCourse!listCourses',
     fields: (page) => [
       ['loginId', p.store.get('loginId') ?? ''],

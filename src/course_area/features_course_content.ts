@@ -4,7 +4,7 @@ import type { PageContext } from '../platform/api';
 import { openCourseInfo } from '../core/course_services';
 import { _featuresCourseTmpl } from '../core/course_templates';
 import type { CourseItem } from './course_item';
-import { courseListView, NO_COURSES_TEXT } from './course_list_view';
+import { courseListView, listElements, listScroll } from './course_list_view';
 import { CATEGORIES, categoryOf, categoryQuery, featureRow, type Category } from './features_logic';
 
 /** The course category list: five category buttons over a paged list. */
@@ -24,10 +24,7 @@ export function start(ctx: PageContext): void {
           )}
           <span class="pad"></span>
         </div>
-        <div class="cl-scroll">
-          <div class="cl-list"></div>
-          <p class="cl-empty" hidden>${NO_COURSES_TEXT}</p>
-        </div>
+        ${listScroll}
       </div>`,
       ctx.root,
     );
@@ -35,9 +32,7 @@ export function start(ctx: PageContext): void {
   draw();
   p.windows.setScrollBar(false);
   const view = courseListView<CourseItem>(p, {
-    scroll: ctx.root.querySelector<HTMLElement>('.cl-scroll')!,
-    listEl: ctx.root.querySelector<HTMLElement>('.cl-list')!,
-    emptyEl: ctx.root.querySelector<HTMLElement>('.cl-empty')!,
+    ...listElements(ctx.root),
     action: '',
     fields: (page) => categoryQuery(current, p.store.get('loginId') ?? '', page),
     row: (el) => featureRow(current, el),

@@ -1,6 +1,7 @@
 import './icon_shell.css';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { Platform } from '../platform/api';
+import type { PageContext, Platform } from '../platform/api';
+import { ICONS } from './icons';
 
 export interface IconButton {
   label: string;
@@ -56,4 +57,18 @@ export function startIconShell(p: Platform, root: HTMLElement, o: IconShellOptio
       if (el) el.textContent = t;
     },
   };
+}
+
+/** The search icon: opens the search window. */
+export const searchButton = (p: Platform): IconButton => ({
+  label: '搜索',
+  icon: ICONS.search,
+  onTap: () => p.windows.openWindow('search', 'course_area/search'),
+});
+
+/** A list window with the search icon whose title its content page sends on `titleChannel`. */
+export function startTitledShell(ctx: PageContext, contentPage: string, titleChannel: string): void {
+  const p = ctx.platform;
+  const shell = startIconShell(p, ctx.root, { title: '', contentPage, right: [searchButton(p)] });
+  p.channels.subscribe(titleChannel, (m) => shell.setTitle(typeof m === 'string' ? m : ''));
 }

@@ -4,25 +4,15 @@ import type { PageContext } from '../platform/api';
 import { openCourseInfo } from '../core/course_services';
 import { _catalogCourseTmpl } from '../core/course_templates';
 import { courseItem, type CourseItem } from './course_item';
-import { courseListView, NO_COURSES_TEXT, SEARCH_TEXT_KEY } from './course_list_view';
+import { courseListView, listElements, listScroll, SEARCH_TEXT_KEY } from './course_list_view';
 
 /** Search results: nothing until the first search; a pull before it asks nothing. */
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
   let searched = false;
-  render(
-    html`<div class="cl-page">
-      <div class="cl-scroll">
-        <div class="cl-list"></div>
-        <p class="cl-empty" hidden>${NO_COURSES_TEXT}</p>
-      </div>
-    </div>`,
-    ctx.root,
-  );
+  render(html`<div class="cl-page">${listScroll}</div>`, ctx.root);
   const view = courseListView<CourseItem>(p, {
-    scroll: ctx.root.querySelector<HTMLElement>('.cl-scroll')!,
-    listEl: ctx.root.querySelector<HTMLElement>('.cl-list')!,
-    emptyEl: ctx.root.querySelector<HTMLElement>('.cl-empty')!,
+    ...listElements(ctx.root),
     action: 'mlistCourse!listCourse',
     // Free text is encoded once here; the request encodes the query again.
     fields: (page) => [

@@ -143,6 +143,35 @@ export function topicExam(store: KeyValueStore): RunnerBinding {
   };
 }
 
+/** The three asks of a challenge run: the first question, the next one, and the saved answer. */
+function challengeAsks(
+  idField: string,
+  id: string,
+  question: string,
+  saveAction: string,
+): Pick<RunnerBinding, 'open' | 'next' | 'save'> {
+  return {
+    open: (l) => ({
+      action: question,
+      fields: (pkSign) => ({ loginId: l.data.loginId, [idField]: id, pkSign }),
+    }),
+    next: (l) => ({
+      action: question + '!nextQuestion',
+      fields: (pkSign) => ({ loginId: l.data.loginId, [idField]: id, oldQuestionId: l.data.questionId, pkSign }),
+    }),
+    save: (l, isRight) => ({
+      action: saveAction,
+      fields: (pkSign) => ({
+        loginId: l.data.loginId,
+        [idField]: id,
+        oldQuestionId: l.data.questionId,
+        isRight,
+        pkSign,
+      }),
+    }),
+  };
+}
+
 /** The hub's challenge drill. */
 export function challengeDrill(store: KeyValueStore): RunnerBinding {
   const examId = key(store, 'informalExamId');
@@ -154,18 +183,7 @@ export function challengeDrill(store: KeyValueStore): RunnerBinding {
     deletionField: 'examStatus',
     closeChannel: 'closeInformalExam',
     resultWindow: { name: 'informalExamFinish', page: 'drills/exam_finish' },
-    open: (l) => ({
-      action: 'mgetChallengeQuestion',
-      fields: (pkSign) => ({ loginId: l.data.loginId, examId, pkSign }),
-    }),
-    next: (l) => ({
-      action: 'mgetChallengeQuestion!nextQuestion',
-      fields: (pkSign) => ({ loginId: l.data.loginId, examId, oldQuestionId: l.data.questionId, pkSign }),
-    }),
-    save: (l, isRight) => ({
-      action: 'msaveChallengeExam',
-      fields: (pkSign) => ({ loginId: l.data.loginId, examId, oldQuestionId: l.data.questionId, isRight, pkSign }),
-    }),
+    ...challengeAsks('examId', examId, 'mgetChallengeQuestion', 'msaveChallengeExam'),
     resultKeys: (l, score) => [
       ['informalAnswerPassCount', String(l.data.answerPassCount)],
       ['informalExamGetScore', score],
@@ -190,18 +208,7 @@ export function challengeActivity(store: KeyValueStore): RunnerBinding {
     closeChannel: 'closeChallengeAnswer',
     savedChannel: 'saveChallengeAnswerSuccess',
     resultWindow: { name: 'challengeAnswerFinish', page: 'drills/challengeanswer/answer_finish' },
-    open: (l) => ({
-      action: 'mgetChallengeAnswerQuestion',
-      fields: (pkSign) => ({ loginId: l.data.loginId, answerId, pkSign }),
-    }),
-    next: (l) => ({
-      action: 'mgetChallengeAnswerQuestion!nextQuestion',
-      fields: (pkSign) => ({ loginId: l.data.loginId, answerId, oldQuestionId: l.data.questionId, pkSign }),
-    }),
-    save: (l, isRight) => ({
-      action: 'msaveChallengeAnswerAction',
-      fields: (pkSign) => ({ loginId: l.data.loginId, answerId, oldQuestionId: l.data.questionId, isRight, pkSign }),
-    }),
+    ...challengeAsks('answerId', answerId, 'mgetChallengeAnswerQuestion', 'msaveChallengeAnswerAction'),
     resultKeys: (l, score) => [
       ['challengeAnswerPassCount', String(l.data.answerPassCount)],
       ['challengeAnswerGetScore', score],

@@ -1,13 +1,12 @@
 import './exam.css';
 import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { md5Str } from '../core/exam_sign';
 import { RequestService } from '../core/request';
 import { failToast } from '../core/toasts';
 import { setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
-import { pkSign } from '../core/websecurity';
-import { readPaperResult, resultSigned, type ResultSection } from './paper_result_logic';
+import { readPaperResult, type ResultSection } from './paper_result_logic';
+import { resultFields } from './result_ask';
 import { markIcon } from './result_marks';
 
 interface ResultState {
@@ -26,19 +25,8 @@ export class PaperResultVm extends ViewModel<ResultState> {
   }
 
   reload(): void {
-    const sign = pkSign('');
-    const k = (key: string): string => this.p.store.get(key) ?? '';
-    const [loginId, paperId, paperType] = [k('loginId'), k('paperId'), k('paperType')];
     this.service.request(
-      [
-        ['identifier', k('examResultId')],
-        ['paperId', paperId],
-        ['loginId', loginId],
-        ['paperType', paperType],
-        ['view', 'web'],
-        ['md5Str', md5Str(resultSigned(loginId, paperId, paperType))],
-        ['pkSign', sign],
-      ],
+      [['identifier', this.p.store.get('examResultId') ?? ''], ...resultFields(this.p.store)],
       (reply) => {
         const r = readPaperResult(reply);
         if (!r) return failToast(this.p.dialogs);

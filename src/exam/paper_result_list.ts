@@ -2,13 +2,12 @@ import '../core/exam_entry.css';
 import './exam.css';
 import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { md5Str } from '../core/exam_sign';
 import { RequestService } from '../core/request';
 import { failToast } from '../core/toasts';
 import { setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
-import { pkSign } from '../core/websecurity';
-import { judgeText, readAttempts, resultSigned, type AttemptRow } from './paper_result_logic';
+import { judgeText, readAttempts, type AttemptRow } from './paper_result_logic';
+import { resultFields } from './result_ask';
 
 interface ListState {
   resultViewType: number;
@@ -24,18 +23,8 @@ export class PaperResultListVm extends ViewModel<ListState> {
   }
 
   reload(): void {
-    const sign = pkSign('');
-    const k = (key: string): string => this.p.store.get(key) ?? '';
-    const [loginId, paperId, paperType] = [k('loginId'), k('paperId'), k('paperType')];
     this.service.request(
-      [
-        ['paperId', paperId],
-        ['loginId', loginId],
-        ['paperType', paperType],
-        ['view', 'web'],
-        ['md5Str', md5Str(resultSigned(loginId, paperId, paperType))],
-        ['pkSign', sign],
-      ],
+      resultFields(this.p.store),
       (reply) => {
         const r = readAttempts(reply);
         if (!r) return failToast(this.p.dialogs);

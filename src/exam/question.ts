@@ -2,6 +2,7 @@ import './exam.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
 import { takeBackKey } from '../core/back_key';
+import { openFrameBetween } from '../core/exam_entry';
 import { CLOCK_LOADING, ExamClock } from './exam_clock';
 import { headerButtons, reloadChannel, type HeaderButtons } from './question_logic';
 
@@ -78,17 +79,7 @@ export function start(ctx: PageContext): void {
   }
   draw();
 
-  const header = ctx.root.querySelector<HTMLElement>('.header')!;
-  const footer = ctx.root.querySelector<HTMLElement>('.footer')!;
-  const rect = () => ({
-    left: 0,
-    top: header.offsetHeight,
-    height: Math.max(0, p.windows.windowSize().height - header.offsetHeight - footer.offsetHeight),
-  });
-  p.windows.openFrame('content', 'exam/question_content', rect());
-  const follow = (): void => p.windows.resizeFrame('content', rect());
-  ctx.document.defaultView?.addEventListener('resize', follow);
-  ctx.document.defaultView?.addEventListener('orientationchange', follow);
+  openFrameBetween(ctx, 'exam/question_content');
 
   let release: () => void = () => {};
   if (p.device.system() === 1) {

@@ -1,12 +1,9 @@
 import './points/points.css';
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { debuggerMsg } from '../core/debug';
-import { isRecord } from '../core/envelopes';
 import { RequestService } from '../core/request';
-import { failToast } from '../core/toasts';
 import { ViewModel, backKeyOnce } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
+import { askRecord } from './points/ask';
 import {
   SLIDES_IN_VIEW,
   centreOffset,
@@ -69,19 +66,13 @@ export class ScoreDetailsModel extends ViewModel<DetailsState> {
   }
 
   reload(): void {
-    getSignDefault({
-      signStr: 'getDayScoreTheMonth',
-      callFunc: (pkSign: string) =>
-        this.month.request(
-          { loginId: this.state.loginId, pkSign },
-          (reply) => {
-            if (!isRecord(reply)) return failToast(this.p.dialogs);
-            debuggerMsg(JSON.stringify(reply));
-            this.forEachMonthScore(reply);
-          },
-          () => failToast(this.p.dialogs),
-        ),
-    });
+    askRecord(
+      this.p,
+      this.month,
+      'getDayScoreTheMonth',
+      (pkSign) => ({ loginId: this.state.loginId, pkSign }),
+      (reply) => this.forEachMonthScore(reply),
+    );
     this.getScoreDetails();
     this.takeKey();
   }
@@ -96,22 +87,14 @@ export class ScoreDetailsModel extends ViewModel<DetailsState> {
   getScoreDetails(): void {
     const ask = ++this.dayAsk;
     const currDate = this.state.currDate;
-    getSignDefault({
-      signStr: 'getScoreDetails',
-      callFunc: (pkSign: string) =>
-        this.day.request(
-          { loginId: this.state.loginId, currDate, pkSign },
-          (reply) => {
-            if (ask !== this.dayAsk) return;
-            if (!isRecord(reply)) return failToast(this.p.dialogs);
-            debuggerMsg(JSON.stringify(reply));
-            this.forEachScore(reply);
-          },
-          () => {
-            if (ask === this.dayAsk) failToast(this.p.dialogs);
-          },
-        ),
-    });
+    askRecord(
+      this.p,
+      this.day,
+      'getScoreDetails',
+      (pkSign) => ({ loginId: this.state.loginId, currDate, pkSign }),
+      (reply) => this.forEachScore(reply),
+      () => ask === this.dayAsk,
+    );
   }
 
   forEachScore(reply: Record<string, unknown>): void {

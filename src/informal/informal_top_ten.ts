@@ -1,14 +1,11 @@
 import './points/points.css';
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { debuggerMsg } from '../core/debug';
-import { isRecord } from '../core/envelopes';
 import { RequestService } from '../core/request';
-import { failToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
+import { askRecord } from './points/ask';
 import { rankRows, shortName, shownFigure, type RankRow } from './points/rank';
-import { rankList } from './points/rank_view';
+import { rankCard, rankList } from './points/rank_view';
 import { barsIcon, mountPointsScreen } from './points/screen';
 
 export interface TopTenState {
@@ -38,19 +35,13 @@ export class TopTenModel extends ViewModel<TopTenState> {
   reload(): void {
     const nickname = this.p.store.get('nickname');
     if (nickname) this.set({ userName: shortName(nickname) });
-    getSignDefault({
-      signStr: '',
-      callFunc: (pkSign: string) =>
-        this.service.request(
-          { loginId: this.state.loginId, pkSign },
-          (reply) => {
-            if (!isRecord(reply)) return failToast(this.p.dialogs);
-            debuggerMsg(JSON.stringify(reply));
-            this.forEachTopTen(reply);
-          },
-          () => failToast(this.p.dialogs),
-        ),
-    });
+    askRecord(
+      this.p,
+      this.service,
+      '',
+      (pkSign) => ({ loginId: this.state.loginId, pkSign }),
+      (reply) => this.forEachTopTen(reply),
+    );
   }
 
   forEachTopTen(reply: Record<string, unknown>): void {
@@ -72,17 +63,7 @@ export function mount(ctx: PageContext): TopTenModel {
     '积分排行榜',
     vm,
     (s) =>
-      html`<div class="pts-card rank-card">
-          <span class="badge">${s.userName}</span>
-          <div>
-            <div class="pts-card-label">我的积分</div>
-            <div class="pts-card-value my-score">${s.scoreSum}</div>
-          </div>
-          <div>
-            <div class="pts-card-label">我的名次</div>
-            <div class="pts-card-value my-rank">${s.topTen}</div>
-          </div>
-        </div>
+      html`${rankCard(s.scoreSum, s.topTen, s.userName)}
         <div class="rank-title">${barsIcon}<span>积分排行榜</span><span class="total-user">${s.totalUser}</span></div>
         ${rankList(s.topList)}`,
   );

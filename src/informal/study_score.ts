@@ -1,12 +1,9 @@
 import './points/points.css';
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { debuggerMsg } from '../core/debug';
-import { isRecord } from '../core/envelopes';
 import { RequestService } from '../core/request';
-import { failToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
+import { askRecord } from './points/ask';
 import {
   ACTIVITIES,
   applyReply,
@@ -43,23 +40,16 @@ export class StudyScoreModel extends ViewModel<StudyScoreState> {
   }
 
   reload(): void {
-    getSignDefault({
-      signStr: '',
-      callFunc: (pkSign: string) =>
-        this.service.request(
-          { loginId: this.state.loginId, pkSign },
-          (reply) => {
-            if (!isRecord(reply)) {
-              failToast(this.p.dialogs);
-              return;
-            }
-            debuggerMsg(JSON.stringify(reply));
-            const { table, totalScore } = applyReply(this.state.activities, reply);
-            this.set({ activities: table, totalScore });
-          },
-          () => failToast(this.p.dialogs),
-        ),
-    });
+    askRecord(
+      this.p,
+      this.service,
+      '',
+      (pkSign) => ({ loginId: this.state.loginId, pkSign }),
+      (reply) => {
+        const { table, totalScore } = applyReply(this.state.activities, reply);
+        this.set({ activities: table, totalScore });
+      },
+    );
   }
 
   getScoreDetails(): void {

@@ -1,12 +1,9 @@
 import './points/points.css';
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { debuggerMsg } from '../core/debug';
-import { isRecord } from '../core/envelopes';
 import { RequestService } from '../core/request';
-import { failToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
+import { askRecord } from './points/ask';
 import { studyGroups, type StudyGroup } from './points/rank';
 import { mountPointsScreen } from './points/screen';
 
@@ -21,19 +18,13 @@ export class UnitListModel extends ViewModel<{ unitList: StudyGroup[] }> {
   }
 
   reload(): void {
-    getSignDefault({
-      signStr: '',
-      callFunc: (pkSign: string) =>
-        this.service.request(
-          { loginId: this.p.store.get('loginId') ?? '', pkSign },
-          (reply) => {
-            if (!isRecord(reply)) return failToast(this.p.dialogs);
-            debuggerMsg(JSON.stringify(reply));
-            this.set({ unitList: studyGroups(reply['unitList']) });
-          },
-          () => failToast(this.p.dialogs),
-        ),
-    });
+    askRecord(
+      this.p,
+      this.service,
+      '',
+      (pkSign) => ({ loginId: this.p.store.get('loginId') ?? '', pkSign }),
+      (reply) => this.set({ unitList: studyGroups(reply['unitList']) }),
+    );
   }
 
   unitTopTen(unitId: string): void {

@@ -1,14 +1,11 @@
 import './points/points.css';
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
-import { debuggerMsg } from '../core/debug';
-import { isRecord } from '../core/envelopes';
 import { RequestService } from '../core/request';
-import { failToast } from '../core/toasts';
 import { ViewModel } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
+import { askRecord } from './points/ask';
 import { rankRows, shownFigure, type RankRow } from './points/rank';
-import { rankList } from './points/rank_view';
+import { rankCard, rankList } from './points/rank_view';
 import { barsIcon, mountPointsScreen } from './points/screen';
 import { UNIT_KEY } from './unit_list';
 
@@ -28,19 +25,13 @@ export class UnitTopTenModel extends ViewModel<UnitTopTenState> {
   }
 
   reload(): void {
-    getSignDefault({
-      signStr: 'unitTopTen',
-      callFunc: (pkSign: string) =>
-        this.service.request(
-          { unitId: this.state.unitId, loginId: this.p.store.get('loginId') ?? '', pkSign },
-          (reply) => {
-            if (!isRecord(reply)) return failToast(this.p.dialogs);
-            debuggerMsg(JSON.stringify(reply));
-            this.forEachTopTen(reply);
-          },
-          () => failToast(this.p.dialogs),
-        ),
-    });
+    askRecord(
+      this.p,
+      this.service,
+      'unitTopTen',
+      (pkSign) => ({ unitId: this.state.unitId, loginId: this.p.store.get('loginId') ?? '', pkSign }),
+      (reply) => this.forEachTopTen(reply),
+    );
   }
 
   forEachTopTen(reply: Record<string, unknown>): void {
@@ -63,16 +54,7 @@ export function mount(ctx: PageContext): UnitTopTenModel {
     '组内排名',
     vm,
     (s) =>
-      html`<div class="pts-card rank-card">
-          <div>
-            <div class="pts-card-label">我的积分</div>
-            <div class="pts-card-value my-score">${s.userScoreSum}</div>
-          </div>
-          <div>
-            <div class="pts-card-label">我的名次</div>
-            <div class="pts-card-value my-rank">${s.userTopTen}</div>
-          </div>
-        </div>
+      html`${rankCard(s.userScoreSum, s.userTopTen)}
         <div class="rank-title">${barsIcon}<span>本组积分排行榜</span></div>
         ${rankList(s.topList)}`,
   );

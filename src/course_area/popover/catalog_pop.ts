@@ -1,10 +1,8 @@
 import './catalog_pop.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../../platform/api';
-import { isStateSuccess } from '../../core/envelopes';
-import { PageRequest } from '../../core/request';
-import { TOAST, failToast, showToast } from '../../core/toasts';
-import { chipsOf, choiceMessage, sameId, subChipsOf, type Catalog, type CatalogTree, readTree } from '../catalog_logic';
+import { chipsOf, choiceMessage, sameId, subChipsOf, type Catalog, type CatalogTree } from '../catalog_logic';
+import { askCatalogTree } from '../catalog_ask';
 import { ICONS } from '../icons';
 
 /** The catalog popover of the selection centre: a catalog and one of its sub-catalogs. */
@@ -90,22 +88,13 @@ export function start(ctx: PageContext): void {
     p.channels.publish('popCatalogReload', choiceMessage(catalog, chosen));
   }
   function load(): void {
-    showToast(p.dialogs, TOAST.listLoading);
-    PageRequest(
-      p,
-      'mlistCatalog!listCatalog',
-      [['loginId', p.store.get('loginId') ?? '']],
-      (reply) => {
-        if (!isStateSuccess(reply)) return failToast(p.dialogs);
-        p.dialogs.closeToast();
-        tree = readTree(reply);
-        catalog = tree.parentId;
-        chosen = tree.parentId;
-        subs = null;
-        draw();
-      },
-      () => failToast(p.dialogs),
-    );
+    askCatalogTree(p, (t) => {
+      tree = t;
+      catalog = t.parentId;
+      chosen = t.parentId;
+      subs = null;
+      draw();
+    });
   }
   draw();
   load();

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { RankRow } from './rank';
 
 export const rankList = (rows: readonly RankRow[]) =>
@@ -11,3 +11,17 @@ export const rankList = (rows: readonly RankRow[]) =>
         </li>`,
     )}
   </ul>`;
+
+/** The learner's own card: the badge where there is one, the points and the place. */
+export const rankCard = (score: string, rank: string, badge?: string) =>
+  html`<div class="pts-card rank-card">
+    ${badge === undefined ? nothing : html`<span class="badge">${badge}</span>`}
+    <div>
+      <div class="pts-card-label">我的积分</div>
+      <div class="pts-card-value my-score">${score}</div>
+    </div>
+    <div>
+      <div class="pts-card-label">我的名次</div>
+      <div class="pts-card-value my-rank">${rank}</div>
+    </div>
+  </div>`;
