@@ -1,4 +1,5 @@
 import { expect, type App } from '../../fixtures';
+import { leaveRunners, settleRunner } from '../runners';
 import { LEARNER, openWindow, skipSplash, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
@@ -26,6 +27,7 @@ const tab = (label: string) => async (app: App) => {
 };
 const examRow = (label: string) => async (app: App) => {
   await hub(app).locator('.exam-panel .panel-row', { hasText: label }).click();
+  await settleRunner(app);
 };
 
 const ARTICLE = {
@@ -141,6 +143,8 @@ export const informalScreens: ScreenRow[] = [
     window: 'root',
     store: LEARNER,
     reach: tab('考试答题'),
+    // a start that goes through opens the runner, which asks before it is left
+    leave: leaveRunners,
     actions: [
       {
         action: 'mgetInformalExam',

@@ -1,0 +1,65 @@
+import { expect, type App } from '../fixtures';
+import { dismissDialogs, tapDialog, windowOpen } from './table';
+
+/** The drill runners and their result windows. */
+export const RUNNER_WINDOWS = [
+  'informalExam',
+  'informalChallengeExam',
+  'projectExam',
+  'challengeAnswer',
+  'informalExamFinish',
+  'projectExamFinish',
+  'challengeAnswerFinish',
+];
+
+/**
+ * Leaves whatever runner is open as a user would: the back key, "确定" on its leave prompt (a
+ * paper hands in; a failed hand-in asks again and then leaves), then the result window.
+ */
+export async function leaveRunners(app: App): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const open = [];
+    for (const w of RUNNER_WINDOWS) if (await windowOpen(app, w)) open.push(w);
+    if (!open.length) return;
+    const d = await app.dialog();
+    if (d.confirm) await tapDialog(app, 0);
+    else if (d.alert) await tapDialog(app, 0);
+    else await app.pressKey(0);
+    await app.page.clock.runFor(600);
+    const c = await app.dialog();
+    if (c.confirm) {
+      await tapDialog(app, 0);
+      await app.page.clock.runFor(11_000);
+    }
+  }
+  await dismissDialogs(app);
+}
+
+const runnerOpen = async (app: App): Promise<string | null> => {
+  for (const w of RUNNER_WINDOWS) if (await windowOpen(app, w)) return w;
+  return null;
+};
+
+/**
+ * After a tap that may open a runner: waits for the answer (a dialog, a toast or the runner) and,
+ * once a runner opens, for its own first load, so that the screen is judged after it.
+ */
+export async function settleRunner(app: App): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const d = await app.dialog();
+        return !!(d.toast || d.alert || d.confirm) || (await runnerOpen(app)) !== null;
+      },
+      { timeout: 2000 },
+    )
+    .toBe(true)
+    .catch(() => {});
+  const w = await runnerOpen(app);
+  if (!w) return;
+  await app.started(app.window(w));
+  for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
+    await app.page.clock.runFor(100);
+    await app.page.waitForTimeout(50);
+  }
+}
