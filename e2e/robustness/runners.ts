@@ -17,22 +17,24 @@ export const RUNNER_WINDOWS = [
  * paper hands in; a failed hand-in asks again and then leaves), then the result window.
  */
 export async function leaveRunners(app: App): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    const open = [];
-    for (const w of RUNNER_WINDOWS) if (await windowOpen(app, w)) open.push(w);
-    if (!open.length) return;
+  for (let i = 0; i < 8 && (await runnerOpen(app)); i++) {
     const d = await app.dialog();
-    if (d.confirm) await tapDialog(app, 0);
-    else if (d.alert) await tapDialog(app, 0);
+    if (d.confirm || d.alert) await tapDialog(app, 0);
     else await app.pressKey(0);
     await app.page.clock.runFor(600);
-    const c = await app.dialog();
-    if (c.confirm) {
-      await tapDialog(app, 0);
-      await app.page.clock.runFor(11_000);
-    }
+    if ((await app.dialog()).confirm) await tapDialog(app, 0);
+    await untilIdle(app);
   }
   await dismissDialogs(app);
+}
+
+/** Lets the clock run until no busy toast is up (a request under way answers in real time). */
+async function untilIdle(app: App): Promise<void> {
+  for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
+    await app.page.clock.runFor(100);
+    await app.page.waitForTimeout(50);
+  }
+  await app.page.clock.runFor(600);
 }
 
 const runnerOpen = async (app: App): Promise<string | null> => {
@@ -58,8 +60,10 @@ export async function settleRunner(app: App): Promise<void> {
   const w = await runnerOpen(app);
   if (!w) return;
   await app.started(app.window(w));
-  for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
-    await app.page.clock.runFor(100);
-    await app.page.waitForTimeout(50);
-  }
+  // its load puts the busy toast up once the page has started
+  await expect
+    .poll(async () => (await app.dialog()).toast?.busy === true, { timeout: 500 })
+    .toBe(true)
+    .catch(() => {});
+  await untilIdle(app);
 }

@@ -1,0 +1,181 @@
+import type { App } from '../../fixtures';
+import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
+
+// The points pages and the topic flow of the informal hub's "我的" panel.
+
+const LOAD_FAILED = '数据加载失败！';
+
+const opens = (name: string, page: string, store: Record<string, string> = {}) => (app: App) =>
+  openWindow(app, name, page, store);
+
+/** An action a window sends as it opens. */
+const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
+  action,
+  send,
+  good,
+  failure: LOAD_FAILED,
+  timeoutMs: 20_000,
+});
+
+const STUDY_SCORE = {
+  loginState: '0',
+  loginScore: '每日登录得2分',
+  dlogin: 2,
+  mlogin: 2,
+  loginLimit: 2,
+  loginScoreLimit: '2分',
+  commentState: '0',
+  commentScore: '每条评论得1分,每日上限5分',
+  dcomment: 1,
+  mcomment: 0,
+  commentLimit: 5,
+  commentScoreLimit: '5分',
+  documentState: '0',
+  documentScore: '每阅读1分钟得1分',
+  ddocument: 6,
+  mdocument: 3,
+  documentLimit: 10,
+  documentScoreLimit: '10分',
+  videoState: '0',
+  videoScore: '每观看1分钟得1分',
+  dvideo: 4,
+  mvideo: 0,
+  videoLimit: 10,
+  videoScoreLimit: '10分',
+  dayExamState: '0',
+  dayExamScore: '每日答题每题得1分',
+  ddayExam: 5,
+  mdayExam: 5,
+  dayExamLimit: 5,
+  dayExamScoreLimit: '5分',
+};
+const MONTH = {
+  maxScore: 20,
+  monthScoreList: [
+    { scoreSum: 2, strMonthDate: '11.29' },
+    { scoreSum: 0, strMonthDate: '11.30' },
+    { scoreSum: 8, strMonthDate: '12.1' },
+  ],
+};
+const DAY = {
+  strDate: '2026-12-28',
+  totalScore: 10,
+  scoreList: [
+    { score: 2, scoreType: '登录', answerTime: '2026-12-28 08:02:11' },
+    { score: 3, scoreType: '阅读文章', answerTime: '2026-12-28 09:15:40' },
+  ],
+};
+const TOP_TEN = {
+  totalUser: 3,
+  topList: [
+    { name: '王建国', scoreSum: 356 },
+    { name: '张三', scoreSum: 128 },
+    { name: '李四', scoreSum: 36 },
+  ],
+};
+const UNITS = {
+  unitList: [
+    { unitId: 'u1', unitName: '检修一班学习小组', unitUserTotle: 4 },
+    { unitId: 'u2', unitName: '青年技能攻关小组', unitUserTotle: 3 },
+  ],
+};
+const UNIT_TOP_TEN = {
+  userScoreSum: 128,
+  userTopTen: 2,
+  uintUserList: [
+    { name: '王建国', scoreSum: 356, topTen: 1 },
+    { name: '张三', scoreSum: 128, topTen: 2 },
+  ],
+};
+const TOPICS = {
+  result: {
+    totalPage: 1,
+    resultList: [
+      { projectId: 101, title: '安全生产月专题学习', startDate: '2026-12-01', endDate: '2027-01-31', state: 0 },
+      { projectId: 103, title: '二〇二七年春季技能比武', startDate: '2027-03-01', endDate: '2027-04-30', state: 1 },
+    ],
+  },
+};
+const TOPIC = {
+  result: {
+    title: '安全生产月专题学习',
+    startDate: '2026-12-01',
+    endDate: '2027-01-31',
+    paperId: 9001,
+    baseScore: 2,
+    sourceList: [
+      { sourceId: 1011, sourceName: '安全生产法要点解读', sourceScore: 4, maxScore: 10, type: '0' },
+      { sourceId: 1012, sourceName: '高处作业安全带使用演示', sourceScore: 0, maxScore: 6, type: '1' },
+    ],
+  },
+};
+
+const studyScore = opens('informalStudyScore', 'informal/study_score');
+const scoreDetails = opens('informalScoreDetails', 'informal/informal_score_details');
+const topTen = opens('informalStudyTopTen', 'informal/informal_top_ten');
+const units = opens('informalUnitList', 'informal/unit_list');
+const unitTopTen = opens('informalUnitTopTen', 'informal/unit_top_ten', { informalUnitId: 'u1' });
+const topics = opens('projectList', 'informal/project_list');
+const topic = opens('projectDetail', 'informal/project_detail', { projectId: '101' });
+
+export const pointsScreens: ScreenRow[] = [
+  {
+    screen: 'points page',
+    window: 'informalStudyScore',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'points page', go: studyScore }],
+    actions: [onOpen(studyScore, 'mgetInformalStudyScore', STUDY_SCORE)],
+  },
+  {
+    screen: 'points details',
+    window: 'informalScoreDetails',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'points details', go: scoreDetails }],
+    actions: [
+      onOpen(scoreDetails, 'mgetInformalStudyScore!getDayScoreTheMonth', MONTH),
+      onOpen(scoreDetails, 'mgetInformalStudyScore!getScoreDetails', DAY),
+    ],
+  },
+  {
+    screen: 'points ranking',
+    window: 'informalStudyTopTen',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'points ranking', go: topTen }],
+    actions: [onOpen(topTen, 'mgetInformalTopTen', TOP_TEN)],
+  },
+  {
+    screen: 'study groups',
+    window: 'informalUnitList',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'study groups', go: units }],
+    actions: [onOpen(units, 'mgetInformalUnit', UNITS)],
+  },
+  {
+    screen: 'group ranking',
+    window: 'informalUnitTopTen',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'group ranking', go: unitTopTen }],
+    actions: [onOpen(unitTopTen, 'mgetInformalTopTen!unitTopTen', UNIT_TOP_TEN)],
+  },
+  {
+    screen: 'topic list',
+    window: 'projectList',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'topic list', go: topics }],
+    actions: [onOpen(topics, 'mlistInformalProject', TOPICS)],
+  },
+  {
+    screen: 'topic detail',
+    window: 'projectDetail',
+    store: LEARNER,
+    reach: async () => {},
+    states: [{ name: 'topic detail', go: topic }],
+    actions: [onOpen(topic, 'mgetProjectInfo', TOPIC)],
+  },
+];
