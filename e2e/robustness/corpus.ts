@@ -92,7 +92,11 @@ function mutateAll(good: Json, kind: (v: Json) => Json | undefined, only?: (k: s
  * The quick corpus: whole-body shapes, each field kind over every field at once, and every
  * payload in every text field. `full` adds each kind on each field alone (for `npm run fuzz`).
  */
-export function badReplies(good: unknown, full = false): BadReply[] {
+/**
+ * `full`: also every field of every record changed alone (`npm run fuzz`). `small`, for the later
+ * actions of a screen: the shapes, markup in every text field and the 100 000-character fields.
+ */
+export function badReplies(good: unknown, full = false, small = false): BadReply[] {
   const g = good as Json;
   const out: BadReply[] = [
     { label: 'empty body', body: '', contentType: 'application/json', unreadable: true },
@@ -121,7 +125,10 @@ export function badReplies(good: unknown, full = false): BadReply[] {
     json('state error', { state: 'error', message: PAYLOADS.img }, true),
     json('an unknown result', Array.isArray(g) ? [{ result: 77 }] : { ...(g as object), result: 77, state: 'what' }),
   ];
-  for (const [label, kind] of KINDS) out.push(json(`every field ${label}`, mutateAll(g, kind)));
+  for (const [label, kind] of KINDS) {
+    if (small && !full && label !== '100 000 characters') continue;
+    out.push(json(`every field ${label}`, mutateAll(g, kind)));
+  }
   for (const [name, payload] of Object.entries(PAYLOADS)) {
     out.push(
       json(

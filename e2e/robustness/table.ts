@@ -20,6 +20,7 @@ import { expect, type App, type StandIn } from '../fixtures';
  *       timeoutMs: 10_000,                        // optional: the request's time-out, to test a late reply
  *       fresh: true,                              // optional: each try starts the app afresh (the action goes out on start)
  *       shapeFailure: true,                       // optional: the failure text is also due for replies of a useless shape
+ *       corpus: 'small',                          // optional: a later action of the screen: fewer bad replies (all with `npm run fuzz`)
  *     }],
  *   }
  *
@@ -33,6 +34,7 @@ export interface ActionRow {
   timeoutMs?: number;
   fresh?: boolean;
   shapeFailure?: boolean;
+  corpus?: 'small';
 }
 
 export interface ScreenRow {

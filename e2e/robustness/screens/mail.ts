@@ -53,7 +53,7 @@ export const mailScreens: ScreenRow[] = [
     store: LEARNER,
     reach: async () => {},
     states: [{ name: 'goods list', go: goods }],
-    actions: [onOpen(goods, 'mgetUserInformalPoints', { result: 300 }), onOpen(goods, 'mgetItemList', GOODS)],
+    actions: [onOpen(goods, 'mgetUserInformalPoints', { result: 300 }), { ...onOpen(goods, 'mgetItemList', GOODS), corpus: 'small' }],
   },
   {
     screen: 'goods detail',
@@ -62,6 +62,23 @@ export const mailScreens: ScreenRow[] = [
     reach: async () => {},
     states: [{ name: 'goods detail', go: item }],
     actions: [onOpen(item, 'mgetItemInfo', ITEM)],
+  },
+  {
+    screen: 'goods exchange',
+    window: 'mailItemDetails',
+    store: LEARNER,
+    reach: item,
+    actions: [
+      {
+        action: 'mexchangeItem',
+        send: (app) => app.window('mailItemDetails').locator('.foot-go').click(),
+        good: { result: 'success' },
+        // a readable reply other than a success is answered "兑换失败,请重试！"
+        failure: LOAD_FAILED,
+        timeoutMs: 20_000,
+        corpus: 'small',
+      },
+    ],
   },
   {
     screen: 'exchange record',

@@ -1,4 +1,5 @@
 import type { App } from '../../fixtures';
+import { leaveRunners, settleRunner } from '../runners';
 import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
 
 // The points pages and the topic flow of the informal hub's "我的" panel.
@@ -135,7 +136,7 @@ export const pointsScreens: ScreenRow[] = [
     states: [{ name: 'points details', go: scoreDetails }],
     actions: [
       onOpen(scoreDetails, 'mgetInformalStudyScore!getDayScoreTheMonth', MONTH),
-      onOpen(scoreDetails, 'mgetInformalStudyScore!getScoreDetails', DAY),
+      { ...onOpen(scoreDetails, 'mgetInformalStudyScore!getScoreDetails', DAY), corpus: 'small' },
     ],
   },
   {
@@ -177,5 +178,26 @@ export const pointsScreens: ScreenRow[] = [
     reach: async () => {},
     states: [{ name: 'topic detail', go: topic }],
     actions: [onOpen(topic, 'mgetProjectInfo', TOPIC)],
+  },
+  {
+    screen: 'topic exam start',
+    window: 'projectDetail',
+    store: LEARNER,
+    reach: topic,
+    // a start that goes through opens the topic exam over the detail
+    leave: leaveRunners,
+    actions: [
+      {
+        action: 'mGetProjectExam',
+        send: async (app) => {
+          await app.window('projectDetail').locator('.exam-go').click();
+          await settleRunner(app);
+        },
+        good: { state: 'success', attemptLimit: 0 },
+        failure: LOAD_FAILED,
+        timeoutMs: 20_000,
+        corpus: 'small',
+      },
+    ],
   },
 ];
