@@ -6,4 +6,10 @@ import { pointsScreens } from './screens/points';
 import type { ScreenRow } from './table';
 
 /** Every screen of the suite; a subsystem adds its list here. */
-export const ROWS: ScreenRow[] = [...coreScreens, ...informalScreens, ...pointsScreens, ...mailScreens, ...drillScreens];
+export const ROWS: ScreenRow[] = [
+  ...coreScreens,
+  ...informalScreens,
+  ...pointsScreens,
+  ...mailScreens,
+  ...drillScreens,
+];

@@ -28,7 +28,13 @@ const PAPER_QUESTION = {
 };
 const CHALLENGE_QUESTION = {
   questionType: 0,
-  question: { title: '<p>进入施工现场必须戴安全帽。</p>', tempTitle: '', answer: 'A', author: '安全科', identifier: 'c1' },
+  question: {
+    title: '<p>进入施工现场必须戴安全帽。</p>',
+    tempTitle: '',
+    answer: 'A',
+    author: '安全科',
+    identifier: 'c1',
+  },
   itemFlags: ['A', 'B'],
   itemContents: ['正确', '错误'],
   isPrompt: 1,
@@ -110,9 +116,7 @@ export const drillScreens: ScreenRow[] = [
     reach: async () => {},
     leave: leaveRunners,
     states: [{ name: 'activity runner', go: activity }],
-    actions: [
-      { action: 'mgetChallengeAnswerQuestion', send: activity, good: ACTIVITY_QUESTION, timeoutMs: 20_000 },
-    ],
+    actions: [{ action: 'mgetChallengeAnswerQuestion', send: activity, good: ACTIVITY_QUESTION, timeoutMs: 20_000 }],
   },
   {
     screen: 'activity info',

@@ -5,8 +5,10 @@ import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
 
-const opens = (name: string, page: string, store: Record<string, string> = {}) => (app: App) =>
-  openWindow(app, name, page, store);
+const opens =
+  (name: string, page: string, store: Record<string, string> = {}) =>
+  (app: App) =>
+    openWindow(app, name, page, store);
 
 const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
   action,
@@ -53,7 +55,10 @@ export const mailScreens: ScreenRow[] = [
     store: LEARNER,
     reach: async () => {},
     states: [{ name: 'goods list', go: goods }],
-    actions: [onOpen(goods, 'mgetUserInformalPoints', { result: 300 }), { ...onOpen(goods, 'mgetItemList', GOODS), corpus: 'small' }],
+    actions: [
+      onOpen(goods, 'mgetUserInformalPoints', { result: 300 }),
+      { ...onOpen(goods, 'mgetItemList', GOODS), corpus: 'small' },
+    ],
   },
   {
     screen: 'goods detail',

@@ -6,8 +6,10 @@ import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
 
-const opens = (name: string, page: string, store: Record<string, string> = {}) => (app: App) =>
-  openWindow(app, name, page, store);
+const opens =
+  (name: string, page: string, store: Record<string, string> = {}) =>
+  (app: App) =>
+    openWindow(app, name, page, store);
 
 /** An action a window sends as it opens. */
 const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
