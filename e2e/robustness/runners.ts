@@ -21,7 +21,7 @@ export async function leaveRunners(app: App): Promise<void> {
     const d = await app.dialog();
     if (d.confirm || d.alert) await tapDialog(app, 0);
     else await app.pressKey(0);
-    await app.page.clock.runFor(600);
+    await advance(app, 600);
     if ((await app.dialog()).confirm) await tapDialog(app, 0);
     await untilIdle(app);
   }
@@ -31,10 +31,19 @@ export async function leaveRunners(app: App): Promise<void> {
 /** Lets the clock run until no busy toast is up (a request under way answers in real time). */
 async function untilIdle(app: App): Promise<void> {
   for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
-    await app.page.clock.runFor(100);
+    await advance(app, 100);
     await app.page.waitForTimeout(50);
   }
-  await app.page.clock.runFor(600);
+  await advance(app, 600);
+}
+
+/** Runs the paused clock on; where the page runs on real time, waits a little instead. */
+async function advance(app: App, ms: number): Promise<void> {
+  try {
+    await app.page.clock.runFor(ms);
+  } catch {
+    await app.page.waitForTimeout(Math.min(ms, 1000));
+  }
 }
 
 const runnerOpen = async (app: App): Promise<string | null> => {

@@ -148,7 +148,9 @@ test('secrets: no marker password, its MD5 or a built-in key anywhere at rest or
         /* a road that needs a fresh start; the screen was used on another road */
       }
       await dismissDialogs(app);
-      while ((await app.pages()).some((p) => p.window !== 'root')) {
+      // a row's own way out first: a runner asks before it is left
+      await row.leave?.(app).catch(() => {});
+      for (let i = 0; i < 10 && (await app.pages()).some((p) => p.window !== 'root'); i++) {
         await app.pressKey(0);
         await page.waitForTimeout(200);
         await dismissDialogs(app);
