@@ -75,7 +75,7 @@ async function runRow(
   };
   const fresh = action.fresh === true;
   const tries: Try[] = [
-    ...badReplies(action.good, FULL).map((reply): Try => ({ kind: 'reply', reply })),
+    ...badReplies(action.good, FULL, action.corpus === 'small').map((reply): Try => ({ kind: 'reply', reply })),
     ...NET_FAULTS.filter((f) => !f.timeout || action.timeoutMs).map((fault): Try => ({ kind: 'fault', fault })),
   ];
   const problems: string[] = [];

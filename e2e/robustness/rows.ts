@@ -1,6 +1,14 @@
+import { clazzScreens } from './screens/clazz';
 import { coreScreens } from './screens/core';
+import { courseAreaMoreScreens, courseAreaScreens } from './screens/course_area';
 import { informalScreens } from './screens/informal';
 import type { ScreenRow } from './table';
 
 /** Every screen of the suite; a subsystem adds its list here. */
-export const ROWS: ScreenRow[] = [...coreScreens, ...informalScreens];
+export const ROWS: ScreenRow[] = [
+  ...coreScreens,
+  ...informalScreens,
+  ...courseAreaScreens,
+  ...courseAreaMoreScreens,
+  ...clazzScreens,
+];
