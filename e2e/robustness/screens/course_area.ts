@@ -271,7 +271,10 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     screen: 'course search',
     window: 'search',
     store: LEARNER,
-    reach: (app) => openWindow(app, 'search', 'course_area/search'),
+    reach: async (app) => {
+      await openWindow(app, 'search', 'course_area/search');
+      await app.started(app.frame('search'));
+    },
     actions: [
       {
         action: 'mlistCourse!listCourse',
@@ -293,7 +296,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     actions: [
       {
         action: 'mlistMyCourses!totalNumByType',
-        send: opened('myCourse', 'course_area/myCourse'),
+        // The list below loads too: its busy toast is gone once its rows show.
+        send: async (app) => {
+          await opened('myCourse', 'course_area/myCourse')(app);
+          await expect(app.frame('myCourse', 'content_down').locator('.mc-row').first()).toBeVisible();
+        },
         good: { state: 'success', studyNum: 4, completeNum: 2 },
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -533,7 +540,10 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     screen: 'older resource search',
     window: 'courseSearch',
     store: LEARNER,
-    reach: (app) => openWindow(app, 'courseSearch', 'course_area/course_search'),
+    reach: async (app) => {
+      await openWindow(app, 'courseSearch', 'course_area/course_search');
+      await app.started(app.frame('courseSearch', 'courseSearch'));
+    },
     actions: [
       {
         action: 'mlistCourse!listCourse',
