@@ -2,6 +2,7 @@ import { clazzScreens } from './screens/clazz';
 import { coreScreens } from './screens/core';
 import { courseAreaMoreScreens, courseAreaScreens } from './screens/course_area';
 import { informalScreens } from './screens/informal';
+import { offlineScreens } from './screens/offline';
 import type { ScreenRow } from './table';
 
 /** Every screen of the suite; a subsystem adds its list here. */
@@ -11,4 +12,5 @@ export const ROWS: ScreenRow[] = [
   ...courseAreaScreens,
   ...courseAreaMoreScreens,
   ...clazzScreens,
+  ...offlineScreens,
 ];
