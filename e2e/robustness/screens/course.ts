@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { openWindow, windowOpen, type ScreenRow } from '../table';
+import { openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
 const STORE = { loginId: 'learner01', courseNumber: 'C101' };
@@ -78,6 +78,45 @@ export const courseScreens: ScreenRow[] = [
             { title: '第二章', bgc: '#c0392b', level2Menu: [] },
           ],
         },
+        timeoutMs: 20_000,
+      },
+    ],
+  },
+  {
+    screen: 'course join',
+    window: 'course_info',
+    store: STORE,
+    reach: loaded,
+    actions: [
+      {
+        action: 'mgetCourseInfo!select',
+        send: async (app) => {
+          await app.frame('course_info').locator('.ci-join').click();
+          await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
+          await tapDialog(app, 0);
+        },
+        // A joined course asks no more: each try starts afresh.
+        fresh: true,
+        good: { state: 'success' },
+        failure: /^数据加载失败！?$/,
+        timeoutMs: 20_000,
+      },
+    ],
+  },
+  {
+    screen: 'course comment check',
+    window: 'course_info',
+    store: STORE,
+    reach: loaded,
+    actions: [
+      {
+        action: 'mcreateCourseLeaveWord!validationComments',
+        send: async (app) => {
+          await loaded(app);
+          await app.window('course_info').locator('[data-tab=comment]').click();
+        },
+        good: { state: 'success' },
+        failure: LOAD_FAILED,
         timeoutMs: 20_000,
       },
     ],

@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { openWindow, type ScreenRow } from '../table';
+import { dismissDialogs, openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
 
 const LOAD_FAILED = '数据加载失败！';
 const LOGIN = { loginId: 'learner01' };
@@ -44,7 +44,87 @@ const entry = (screen: string, window: string, page: string, store: Record<strin
     ],
   }) satisfies ScreenRow;
 
+const QUESTION = {
+  state: 'success',
+  sectionIndex: 0,
+  sectionName: '判断题',
+  questionAmount: 1,
+  questionIndex: 0,
+  locationStatus: 'first',
+  consumeSecond: 0,
+  timeLimit: 60,
+  random: '2',
+  questionScore: 5,
+  inputStr: '',
+  itemFlags: ['A', 'B'],
+  itemContents: ['正确', '错误'],
+  question: { type: 0, title: '<p>作业前必须进行安全技术交底。</p>', score: 5, userAnswer: '-1' },
+};
+
+/** The details of paper 302 (three attempts, no confirm), then its exam window. */
+const enterExam = async (app: App) => {
+  if (!(await windowOpen(app, 'exam_details'))) await openWindow(app, 'exam_details', 'exam/exam_details');
+  await expect(app.frame('exam_details').locator('.title')).toHaveText('接触网检修技能测试');
+  await app.frame('exam_details').locator('.enter').click();
+  await app.started(app.frame('question'));
+};
+const questionShown = async (app: App) => {
+  if (!(await windowOpen(app, 'question'))) await enterExam(app);
+  await expect(app.frame('question').locator('.q-option').first()).toBeVisible();
+};
+
+/** Backs out of the exam window ("确定" leaves an answer whose save failed) and the details under it. */
+const leaveExam = async (app: App) => {
+  for (let i = 0; i < 5 && ((await windowOpen(app, 'question')) || (await windowOpen(app, 'exam_details'))); i++) {
+    await app.pressKey(0);
+    await app.page.clock.runFor(600);
+    // A save still going out runs to its time-out first.
+    if ((await app.dialog()).toast?.busy) await app.page.clock.runFor(10_500);
+    if ((await app.dialog()).confirm?.buttons[0] === '确定') await tapDialog(app, 0);
+    await app.page.clock.runFor(600);
+    await dismissDialogs(app);
+  }
+};
+
 export const examScreens: ScreenRow[] = [
+  {
+    screen: 'exam window',
+    window: 'question',
+    store: { ...LOGIN, paperId: '302' },
+    reach: async () => {},
+    leave: leaveExam,
+    states: [{ name: 'exam window', go: questionShown }],
+    actions: [
+      {
+        action: 'mgetExamperQuestion',
+        send: enterExam,
+        shapeFailure: true,
+        good: QUESTION,
+        failure: LOAD_FAILED,
+        timeoutMs: 20_000,
+      },
+    ],
+  },
+  {
+    screen: 'exam window, next question',
+    window: 'question',
+    store: { ...LOGIN, paperId: '302' },
+    reach: questionShown,
+    leave: leaveExam,
+    actions: [
+      {
+        action: 'mperQuestionTempSave',
+        send: async (app) => {
+          await questionShown(app);
+          await app.frame('question').locator('.q-option').nth(1).click();
+          await app.window('question').locator('.q-btn.next').click();
+        },
+        good: { state: 'success' },
+        failure: LOAD_FAILED,
+        timeoutMs: 20_000,
+      },
+    ],
+  },
   {
     screen: 'exam list',
     window: 'exam',
