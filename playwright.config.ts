@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -9,7 +10,8 @@ export default defineConfig({
   globalSetup: './e2e/robustness/global_setup.ts',
   globalTeardown: './e2e/robustness/global_teardown.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Two cores stay free for the stand-in servers and the build; at most eight browsers at once.
+  workers: Math.max(2, Math.min(8, cpus().length - 2)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

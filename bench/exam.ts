@@ -68,7 +68,9 @@ export async function examMoves(page: Page, base: string, moves: number): Promis
       });
       obs.observe(list, { childList: true, subtree: true, characterData: true });
     });
-    await page.frameLocator(QUESTION_WINDOW).locator('.q-btn.next').click();
+    // Forward while there is a next question, then back: any number of moves fits the paper.
+    const next = page.frameLocator(QUESTION_WINDOW).locator('.q-btn.next');
+    await ((await next.isVisible()) ? next : page.frameLocator(QUESTION_WINDOW).locator('.q-btn.pre')).click();
     const frame = page.frames().find((f) => f.url().includes('page=exam%2Fquestion_content'));
     if (!frame) throw new Error('exam frame not found');
     const h = await frame.waitForFunction(

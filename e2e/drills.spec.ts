@@ -255,6 +255,8 @@ test('the back key on a paper drill hands in; after two failed hand-ins on leavi
       .toEqual({ title: '提示', text: '退出将自动交卷,确认退出?', buttons: ['确定', '取消'] });
     await tapDialog(app, 0);
     await expect.poll(async () => (await standIn.log('msaveInformalPaper')).length).toBe(i + 1);
+    // The runner has taken the failed reply in before the key is pressed again.
+    if (i === 0) await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
   }
   await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
   expect(await app.hasPage({ window: 'informalExamFinish' })).toBe(false);

@@ -75,7 +75,8 @@ test('rankings through the hidden More row: both tabs, heads, numbering, shading
     app
       .frame('more')
       .locator('li', { hasText: '排行榜' })
-      .evaluate((li) => (li as HTMLElement).click());
+      .locator('button')
+      .evaluate((b) => (b as HTMLElement).click());
   await openRanking();
   const rank = app.frame('top_ten');
   await app.started(rank);

@@ -38,6 +38,13 @@ const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
 const SHARED_FILE_HEADERS = { 'access-control-allow-origin': '*' };
 /** The same policy the built pages carry in their meta tag. */
 export const CSP = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; form-action 'none'";
+/**
+ * The training server's own pages (the web PDF viewer, the web course page) are not the client's:
+ * they run sandboxed in their frames, with the inline script and blob worker they are built with.
+ */
+const SERVER_PAGE_CSP =
+  "script-src 'self' 'unsafe-inline' blob:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'";
+const SERVER_PAGE_ACTIONS = new Set(['mplayWebCourse']);
 const NOT_BUILT = 'The client is not built here: run `npm run build` first.';
 
 async function handleAction(
@@ -154,9 +161,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const [path, query] = splitUrl(req.url ?? '/');
     if (path === '/__test' || path.startsWith('/__test/'))
       return handleControl(ctx, req, res, path.slice('/__test'.length), query);
-    res.setHeader('content-security-policy', CSP);
-    if (path.startsWith(actionPrefix) && path.endsWith('.action')) {
-      const segment = path.slice(actionPrefix.length, -'.action'.length);
+    const segment =
+      path.startsWith(actionPrefix) && path.endsWith('.action')
+        ? path.slice(actionPrefix.length, -'.action'.length)
+        : null;
+    const serverPage =
+      path.startsWith(viewerPrefix) || (segment !== null && SERVER_PAGE_ACTIONS.has(decodePart(segment)));
+    res.setHeader('content-security-policy', serverPage ? SERVER_PAGE_CSP : CSP);
+    if (segment !== null) {
       if (!segment.includes('/')) return handleAction(ctx, req, res, decodePart(segment), query);
     }
     if (path.startsWith(publicPrefix))
