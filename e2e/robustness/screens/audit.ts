@@ -106,7 +106,7 @@ const DETAILS: [string, string, Record<string, string>, string, object][] = [
 ];
 
 const detailRows: ScreenRow[] = DETAILS.map(([window, page, key, action, good]) => ({
-  screen: `approval detail ${window}`,
+  screen: 'approval details',
   window,
   store: { ...APPROVER, ...key },
   reach: async () => {},

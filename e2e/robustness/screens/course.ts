@@ -83,10 +83,11 @@ export const courseScreens: ScreenRow[] = [
     ],
   },
   {
-    screen: 'course join',
+    screen: 'course detail',
     window: 'course_info',
     store: STORE,
     reach: loaded,
+    states: [],
     actions: [
       {
         action: 'mgetCourseInfo!select',
@@ -104,10 +105,11 @@ export const courseScreens: ScreenRow[] = [
     ],
   },
   {
-    screen: 'course comment check',
+    screen: 'course detail',
     window: 'course_info',
     store: STORE,
     reach: loaded,
+    states: [],
     actions: [
       {
         action: 'mcreateCourseLeaveWord!validationComments',
@@ -122,10 +124,11 @@ export const courseScreens: ScreenRow[] = [
     ],
   },
   {
-    screen: 'course comments',
+    screen: 'course detail',
     window: 'course_info',
     store: STORE,
     reach: loaded,
+    states: [],
     actions: [
       {
         action: 'mlistCourseLeaveWord',

@@ -106,11 +106,12 @@ export const examScreens: ScreenRow[] = [
     ],
   },
   {
-    screen: 'exam window, next question',
+    screen: 'exam window',
     window: 'question',
     store: { ...LOGIN, paperId: '302' },
     reach: questionShown,
     leave: leaveExam,
+    states: [],
     actions: [
       {
         action: 'mperQuestionTempSave',
