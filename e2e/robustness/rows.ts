@@ -1,6 +1,9 @@
+import { auditScreens } from './screens/audit';
 import { clazzScreens } from './screens/clazz';
 import { coreScreens } from './screens/core';
+import { courseScreens } from './screens/course';
 import { courseAreaMoreScreens, courseAreaScreens } from './screens/course_area';
+import { examScreens } from './screens/exam';
 import { informalScreens } from './screens/informal';
 import { offlineScreens } from './screens/offline';
 import type { ScreenRow } from './table';
@@ -9,6 +12,9 @@ import type { ScreenRow } from './table';
 export const ROWS: ScreenRow[] = [
   ...coreScreens,
   ...informalScreens,
+  ...examScreens,
+  ...auditScreens,
+  ...courseScreens,
   ...courseAreaScreens,
   ...courseAreaMoreScreens,
   ...clazzScreens,
