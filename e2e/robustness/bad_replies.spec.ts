@@ -6,6 +6,8 @@ import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
+/** The first action of each screen takes the quick corpus, its other actions the small one (all of it in fuzz runs). */
+const LEAD = new Set(ROWS.map((r) => ROWS.find((o) => o.screen === r.screen)!.actions[0]));
 /** Past every time-out and toast of the built screens. */
 const RUN_OUT_MS = 25_000;
 
@@ -75,7 +77,9 @@ async function runRow(
   };
   const fresh = action.fresh === true;
   const tries: Try[] = [
-    ...badReplies(action.good, FULL, action.corpus === 'small').map((reply): Try => ({ kind: 'reply', reply })),
+    ...badReplies(action.good, FULL ? 'full' : action.corpus === 'small' || !LEAD.has(action) ? 'small' : 'quick').map(
+      (reply): Try => ({ kind: 'reply', reply }),
+    ),
     ...NET_FAULTS.filter((f) => !f.timeout || action.timeoutMs).map((fault): Try => ({ kind: 'fault', fault })),
   ];
   const problems: string[] = [];

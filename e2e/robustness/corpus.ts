@@ -90,13 +90,11 @@ function mutateAll(good: Json, kind: (v: Json) => Json | undefined, only?: (k: s
 
 /**
  * The quick corpus: whole-body shapes, each field kind over every field at once, and every
- * payload in every text field. `full` adds each kind on each field alone (for `npm run fuzz`).
+ * payload in every text field. `full` adds each kind on each field alone (for `npm run fuzz`);
+ * `small` keeps the shapes and all payloads at once in every text field.
  */
-/**
- * `full`: also every field of every record changed alone (`npm run fuzz`). `small`, for the later
- * actions of a screen: the shapes, markup in every text field and the 100 000-character fields.
- */
-export function badReplies(good: unknown, full = false, small = false): BadReply[] {
+export function badReplies(good: unknown, level: 'small' | 'quick' | 'full' = 'quick'): BadReply[] {
+  const full = level === 'full';
   const g = good as Json;
   const out: BadReply[] = [
     { label: 'empty body', body: '', contentType: 'application/json', unreadable: true },
@@ -125,10 +123,17 @@ export function badReplies(good: unknown, full = false, small = false): BadReply
     json('state error', { state: 'error', message: PAYLOADS.img }, true),
     json('an unknown result', Array.isArray(g) ? [{ result: 77 }] : { ...(g as object), result: 77, state: 'what' }),
   ];
-  for (const [label, kind] of KINDS) {
-    if (small && !full && label !== '100 000 characters') continue;
-    out.push(json(`every field ${label}`, mutateAll(g, kind)));
+  if (level === 'small') {
+    const all = Object.values(PAYLOADS).join(' ');
+    out.push(
+      json(
+        'all markup in every text field',
+        mutateAll(g, (v) => (typeof v === 'string' ? all : v)),
+      ),
+    );
+    return out;
   }
+  for (const [label, kind] of KINDS) out.push(json(`every field ${label}`, mutateAll(g, kind)));
   for (const [name, payload] of Object.entries(PAYLOADS)) {
     out.push(
       json(

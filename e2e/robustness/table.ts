@@ -20,7 +20,8 @@ import { expect, type App, type StandIn } from '../fixtures';
  *       timeoutMs: 10_000,                        // optional: the request's time-out, to test a late reply
  *       fresh: true,                              // optional: each try starts the app afresh (the action goes out on start)
  *       shapeFailure: true,                       // optional: the failure text is also due for replies of a useless shape
- *       corpus: 'small',                          // optional: a later action of the screen: fewer bad replies (all with `npm run fuzz`)
+ *       corpus: 'small',                          // optional: whole-body shapes and markup only, no per-field kinds
+ *                                                 //   (for a screen's later actions; `npm run fuzz` still tries them all)
  *     }],
  *   }
  *
@@ -87,3 +88,7 @@ export const windowOpen = async (app: App, name: string) => (await app.pages()).
 export async function expectWindowGone(app: App, name: string): Promise<void> {
   await expect.poll(() => windowOpen(app, name), { timeout: 3000 }).toBe(false);
 }
+
+/** The rows with the small corpus for every action after each screen's first. */
+export const smallAfterFirst = (rows: ScreenRow[]): ScreenRow[] =>
+  rows.map((r) => ({ ...r, actions: r.actions.map((a, i) => (i === 0 ? a : { corpus: 'small' as const, ...a })) }));

@@ -52,7 +52,7 @@ export function start(ctx: PageContext): void {
         ${
           isText(q.type)
             ? html`<textarea class="poll-text" aria-label=${q.title}></textarea>`
-            : html`<ul class="poll-options">
+            : html`<ul class="poll-options" role="group">
                 ${q.options.map(
                   (o) =>
                     html`<li

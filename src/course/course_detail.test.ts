@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommentPaging, commentLines, encodeComment } from './comments';
-import { buildMenu, examGate, joinTap, panelOf, selectOutcome, selectionOf } from './course_detail';
+import { buildMenu, examGate, inkOn, joinTap, panelOf, selectOutcome, selectionOf } from './course_detail';
 
 describe('information panel', () => {
   const base = { name: 'N', studyScore: 2, catalogName: 'A/B', courseNature: 2, autoReg: 1, browseScore: 40, pic: '' };
@@ -60,6 +60,16 @@ describe('selection and exam gate', () => {
 });
 
 describe('launch menu', () => {
+  it.each([
+    ['#3b7dd8', '#000'],
+    ['#2e8b57', '#000'],
+    ['#c0392b', '#fff'],
+    ['#111', '#fff'],
+    ['#ffeeddcc', '#000'],
+    ['red', '#fff'],
+    ['#12', '#fff'],
+  ])('a chapter title on %s is written in %s', (bgc, ink) => expect(inkOn(bgc)).toBe(ink));
+
   const item = (id: string) => ({
     id,
     title: 't' + id,
@@ -70,7 +80,7 @@ describe('launch menu', () => {
   });
   it('one chapter has no title line', () => {
     const m = buildMenu([{ title: 'A', bgc: '#111', level2Menu: [item('1')] }]);
-    expect(m.chapters).toEqual([{ bgc: '#111', rows: [{ id: '1', title: 't1', progress: '10%' }] }]);
+    expect(m.chapters).toEqual([{ bgc: '#111', ink: '#fff', rows: [{ id: '1', title: 't1', progress: '10%' }] }]);
     expect(m.sco).toEqual([{ asId: '1', asVideo: '/v/1', asCoreLesson: '', asLessonLocation: '1|2' }]);
   });
   it('several chapters all have titles; empty chapters, null items and odd colours are survived', () => {

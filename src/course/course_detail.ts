@@ -102,7 +102,28 @@ export interface MenuChapter {
   /** Absent with a single chapter. */
   title?: string;
   bgc: string;
+  /** The title's colour on `bgc`: white or black, whichever reads better. */
+  ink: string;
   rows: MenuRow[];
+}
+
+const luminance = (hex: string): number | null => {
+  let h = hex.slice(1);
+  if (h.length === 3 || h.length === 4) h = [...h.slice(0, 3)].map((c) => c + c).join('');
+  else if (h.length === 6 || h.length === 8) h = h.slice(0, 6);
+  else return null;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(h.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+};
+
+/** White text unless black contrasts more with the hex background (other colour forms keep white). */
+export function inkOn(bgc: string): string {
+  const l = /^#[0-9a-f]+$/i.test(bgc) ? luminance(bgc) : null;
+  if (l === null) return '#fff';
+  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#000' : '#fff';
 }
 
 const SAFE_COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\))$/i;
@@ -129,7 +150,8 @@ export function buildMenu(launchMenu: unknown): { chapters: MenuChapter[]; sco: 
       });
       rows.push({ id, title: text(i['title']), progress: `${whole(i['progress'])}%` });
     }
-    const c: MenuChapter = { bgc: SAFE_COLOUR.test(bgc) ? bgc : '#3b7dd8', rows };
+    const colour = SAFE_COLOUR.test(bgc) ? bgc : '#3b7dd8';
+    const c: MenuChapter = { bgc: colour, ink: inkOn(colour), rows };
     if (titled) c.title = text(ch['title']);
     return c;
   });

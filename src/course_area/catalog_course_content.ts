@@ -38,7 +38,7 @@ export function start(ctx: PageContext): void {
   const draw = (): void => {
     render(
       html`<div class="cl-page">
-        <div class="cl-bar" role="tablist">
+        <div class="cl-bar" role="group" aria-label="分类">
           ${
             tree && tree.catalogs.length > 0
               ? chipsOf(tree).map(

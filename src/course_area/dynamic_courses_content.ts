@@ -18,7 +18,7 @@ export function start(ctx: PageContext): void {
   const topicId = p.store.get('dynamicCourseId') ?? '';
   render(
     html`<div class="cl-page">
-      <div class="cl-scroll">
+      <div class="cl-scroll" tabindex="0">
         <div class="dc-head">
           <img class="ct-lazy dc-pic" src=${packagedPicture('css/res/detailnopic.jpg')} alt="" />
           <h1 class="dc-name">加载中...</h1>

@@ -32,7 +32,7 @@ export function start(ctx: PageContext): void {
   let pictures: PicNews[] = [];
 
   render(
-    html`<div class="scroll-area news-scroll">
+    html`<div class="scroll-area news-scroll" tabindex="0">
       <div class="news-pics" hidden></div>
       <ul class="news-rows"></ul>
     </div>`,

@@ -27,10 +27,10 @@ export function start(ctx: PageContext): void {
           <span class="q-no">${q.questionIndex + 1}、</span><span class="q-text"></span
           ><span class="q-score">(${q.score}分)</span><span class="q-inputs"></span>
         </div>
-        <ul class="q-options">
+        <div class="q-options" role="group">
           ${q.options.map(
             (o) =>
-              html`<li
+              html`<div
                 class="q-option ${selected.includes(o.flag) ? 'on' : ''}"
                 data-flag=${o.flag}
                 role="button"
@@ -42,9 +42,9 @@ export function start(ctx: PageContext): void {
                 }}
               >
                 ${o.flag}、${o.text}
-              </li>`,
+              </div>`,
           )}
-        </ul>`,
+        </div>`,
       list,
     );
   }

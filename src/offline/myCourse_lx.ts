@@ -24,6 +24,7 @@ export function start(ctx: PageContext): void {
             type="button"
             aria-label="删除全部"
             aria-hidden=${tab === 0 ? 'true' : 'false'}
+            tabindex=${tab === 0 ? '-1' : '0'}
             @click=${() => tab === 1 && void deleteAll()}
           >
             ${trashIcon()}

@@ -13,7 +13,13 @@ async function setUp(rows: Record<string, unknown>[]) {
   p.store.set('appUrl', 'h');
   p.store.set('webProName', 'tpss');
   p.store.set('loginId', 'u01');
-  const env: DbEnv = { db: p.database, store: p.store };
+  // The page's own query callbacks (play a course, show the list): a sync must not call them.
+  const heard: string[] = [];
+  const env: DbEnv = {
+    db: p.database,
+    store: p.store,
+    hosts: { cbFunc: () => heard.push('play'), listCbFunc: () => heard.push('list'), deleteFile: () => {} },
+  };
   await bootstrapDatabase({ ...env, appInfo: () => p.device.appInfo() }, () => new Downloader(env).Create());
   for (const r of rows) await tools('Info', env).insorupdData({ studentId: 'u01', courseType: 1, ...r });
   const host = { cleared: 0, reloads: 0 };
@@ -22,7 +28,7 @@ async function setUp(rows: Record<string, unknown>[]) {
     showCoursesOffLine: () => void host.reloads++,
   });
   sync.setting({ baseUrl: 'http://h/tpss/mobile/mCourseCoreApi!putParam.action', appId: '' });
-  return { p, env, host, sync };
+  return { p, env, host, sync, heard };
 }
 
 const fieldsOf = (p: FakePlatform, part: string) =>
@@ -63,7 +69,7 @@ describe('the sync choice', () => {
 
 describe('doSync', () => {
   it('pushes, closes and toasts per course; pulls keep the local file and reload once', async () => {
-    const { p, host, sync } = await setUp([
+    const { p, host, sync, heard } = await setUp([
       { courseNumber: 'C1', browseScore: 60, lessonLocation: '12', totalTime: '00:10:00' },
       { courseNumber: 'C2', browseScore: 40, webLaunchUrl: 'down/offline/C2.mp4', courseType: 3 },
       { courseNumber: 'C3', browseScore: 70 },
@@ -116,6 +122,7 @@ describe('doSync', () => {
     );
     expect(c2).toMatchObject([{ browse_score: 80, web_launch_url: 'down/offline/C2.mp4', student_id: 'u01' }]);
     expect(host).toEqual({ cleared: 1, reloads: 1 });
+    expect(heard).toEqual([]);
     const put = p.fakeHttp.requests.find((r) => r.url.includes('putParam'))!;
     expect(put.options.headers).toEqual({ 'content-type': 'application/json', 'x-mas-app-id': 'com.test.app' });
     expect(put.options.timeoutMs).toBe(10000);

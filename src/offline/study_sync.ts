@@ -137,7 +137,8 @@ export function studySync(p: Platform, env: DbEnv, host: SyncHost) {
     if (items.length === 0) return;
     // The learner is the one logged in; items of anyone else are left alone.
     const learner = p.store.get('loginId') ?? '';
-    const info = tools('Info', env);
+    // Queries of its own: the page's play and list callbacks must not hear them.
+    const info = tools('Info', { db: env.db, store: env.store });
     let pulled = 0;
     const course = async (item: SyncItem): Promise<void> => {
       const courseNumber = String(item?.courseNumber ?? '');

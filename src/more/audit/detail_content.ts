@@ -108,7 +108,7 @@ export function start(ctx: PageContext): void {
   if (!d) return;
   const subject = p.store.get(d.key) ?? '';
   const draw = (reply: unknown | null): void => {
-    render(html`<div class="scroll-area detail ${d.kind}">${view(d.kind, reply)}</div>`, ctx.root);
+    render(html`<div class="scroll-area detail ${d.kind}" tabindex="0">${view(d.kind, reply)}</div>`, ctx.root);
   };
   draw(null);
   showToast(p.dialogs, TOAST.listLoading);

@@ -1,0 +1,166 @@
+import { expect, type App } from '../../fixtures';
+import { LEARNER, openWindow, windowOpen, smallAfterFirst, type ScreenRow } from '../table';
+
+const LOAD_FAILED = '数据加载失败！';
+const LATE = 20_000;
+
+const DETAILS = ['clazz_details', 'clazz/clazz_details'] as const;
+const POLL = ['poll', 'clazz/poll'] as const;
+
+const opened = (name: string, page: string) => (app: App) => openWindow(app, name, page);
+
+const CLAZZ = {
+  state: 'success',
+  type: 0,
+  clazzInfo: {
+    clazzId: 101,
+    name: '2027年第一期安全生产培训班',
+    requiredDuration: 40,
+    clazzScore: 4,
+    completeLimitPercent: 80,
+    completeLimitScore: 60,
+    isComp: 0,
+    isApplyComp: 0,
+    clazzPaper: 1,
+    poll: 1,
+    otherPaper: 1,
+    warning: 0,
+    pollId: 'P1',
+  },
+  resultList: [{ sectionId: 1, startTime: '2027-03-01', endTime: '2027-04-15' }],
+  courseList: [
+    {
+      sectionId: 1,
+      courseName: '安全生产法规解读',
+      courseNumber: 'CA001',
+      courseId: 'K1',
+      browseScore: 100,
+      publishLable: 1,
+      paper: 1,
+    },
+  ],
+};
+
+/** Answers the stand-in's four poll questions and hands the poll in. */
+async function answerPoll(app: App): Promise<void> {
+  if (!(await windowOpen(app, 'poll'))) await openWindow(app, ...POLL);
+  const shell = app.window('poll');
+  const poll = app.frame('poll');
+  await app.started(poll);
+  await app.page.clock.runFor(1500);
+  const next = shell.getByRole('button', { name: '下一道' });
+  await poll.locator('.poll-option', { hasText: '是' }).click();
+  await next.click();
+  await poll.getByText('一般').click();
+  await next.click();
+  await poll.getByText('法规更新').click();
+  await next.click();
+  await poll.locator('.poll-text').fill('多一些实操');
+  await shell.getByRole('button', { name: '交卷' }).click();
+}
+
+export const clazzScreens: ScreenRow[] = smallAfterFirst([
+  {
+    screen: 'class list',
+    window: 'clazz',
+    store: LEARNER,
+    reach: async () => {},
+    leave: async (app) => {
+      if (await windowOpen(app, 'clazz_details')) await app.pressKey(0);
+    },
+    states: [{ name: 'class list', go: opened('clazz', 'clazz/clazz') }],
+    actions: [
+      {
+        action: 'mlistClazz!listClazz',
+        send: opened('clazz', 'clazz/clazz'),
+        good: {
+          state: 'success',
+          totalPage: 2,
+          list: [
+            {
+              id: 101,
+              name: '2027年第一期安全生产培训班',
+              startTime: '2027-03-01',
+              endTime: '2027-06-30',
+              isStartOrEnd: '进入',
+            },
+            {
+              id: 200,
+              name: '岗位技能提升班1期',
+              startTime: '2027-03-01',
+              endTime: '2027-06-30',
+              isStartOrEnd: '未开始',
+            },
+          ],
+        },
+        shapeFailure: true,
+        failure: LOAD_FAILED,
+        timeoutMs: LATE,
+      },
+    ],
+  },
+  {
+    screen: 'class details',
+    window: 'clazz_details',
+    store: { ...LEARNER, clazzId: '101' },
+    reach: async () => {},
+    states: [{ name: 'class details', go: opened(...DETAILS) }],
+    actions: [
+      {
+        action: 'mclazzAndCourseList!getClazzAndCourseList',
+        send: opened(...DETAILS),
+        good: CLAZZ,
+        shapeFailure: true,
+        failure: LOAD_FAILED,
+        timeoutMs: LATE,
+      },
+      {
+        action: 'mapplyToComplete',
+        send: async (app) => {
+          if (!(await windowOpen(app, 'clazz_details'))) await openWindow(app, ...DETAILS);
+          const details = app.frame('clazz_details');
+          await app.started(details);
+          await expect(details.locator('.facts')).toBeVisible();
+          await details.getByRole('button', { name: '申请结业' }).click();
+        },
+        good: { state: 'apply' },
+        failure: LOAD_FAILED,
+        timeoutMs: LATE,
+      },
+    ],
+  },
+  {
+    screen: 'poll',
+    window: 'poll',
+    store: { ...LEARNER, clazzId: '101', pollId: 'P1' },
+    reach: async () => {},
+    states: [{ name: 'poll', go: opened(...POLL) }],
+    actions: [
+      {
+        action: 'mgetPollInfo',
+        send: opened(...POLL),
+        good: {
+          state: 'success',
+          questionList: [
+            { questionId: 'Q1', title: '培训内容对工作有帮助', type: 0 },
+            { questionId: 'Q2', title: '你对授课老师的评价', type: 1 },
+          ],
+          optionList: [
+            { optionId: 'O11', content: '是', questionId: 'Q1' },
+            { optionId: 'O21', content: '很好', questionId: 'Q2' },
+          ],
+        },
+        shapeFailure: true,
+        failure: LOAD_FAILED,
+        timeoutMs: LATE,
+      },
+      {
+        action: 'mpoll!submitPoll',
+        send: answerPoll,
+        good: { state: 'success' },
+        failure: LOAD_FAILED,
+        timeoutMs: LATE,
+      },
+    ],
+  },
+]);
