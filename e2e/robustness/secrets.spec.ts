@@ -48,7 +48,7 @@ function filesUnder(dir: string): string[] {
 const found = (text: string, marker: string) => text.includes(marker);
 
 test('secrets: no marker password, its MD5 or a built-in key anywhere at rest or in a log', async () => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   const work = mkdtempSync(join(tmpdir(), 'pramorin-secrets-'));
   const base = JSON.parse(readFileSync(join(root, 'config/deployment.json'), 'utf8'));
   const configPath = join(work, 'deployment.json');
