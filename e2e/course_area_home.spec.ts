@@ -181,6 +181,14 @@ test('the strip opens 500 ms after the window is ready, as high as the header', 
   expect(strip).toBe(Math.floor(header));
 });
 
+test('"学习资讯" tapped before the strip timer keeps its header when the timer fires', async ({ open, page }) => {
+  const { home } = await openHome(open, { clock: true, store: LEARNER });
+  await home.locator('.home-tabs .tab', { hasText: '学习资讯' }).click();
+  await page.clock.runFor(600);
+  await expect(home.locator('.header .title')).toHaveText('学习资讯');
+  await expect(home.locator('.header .credits')).toHaveText('');
+});
+
 test('"学习资讯" shows the news centre; "首页" closes it and starts the content afresh', async ({ open, standIn }) => {
   const { app, home } = await openHome(open, { store: LEARNER });
   await expect(app.frame('index_new').locator('.ct-card').first()).toBeVisible();

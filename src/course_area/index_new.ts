@@ -96,12 +96,14 @@ export function start(ctx: PageContext): void {
   p.functions.expose('closePopLogin', closePopLogin);
 
   function showLoginState(): void {
+    // The news centre keeps its own header when the strip timer fires after its tab was tapped.
+    const ownHeader = homeTabs[selected]?.key !== 'news';
     if (!isLoggedIn(p)) {
       openPop();
-      setHeader(HOME_TITLE, '');
+      if (ownHeader) setHeader(HOME_TITLE, '');
     } else {
       closePopLogin();
-      setHeader(p.store.get('nickname') ?? '', '学分：' + (p.store.get('headerStudyValue') ?? ''));
+      if (ownHeader) setHeader(p.store.get('nickname') ?? '', '学分：' + (p.store.get('headerStudyValue') ?? ''));
     }
   }
 
