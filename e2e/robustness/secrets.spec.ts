@@ -47,210 +47,227 @@ function filesUnder(dir: string): string[] {
 
 const found = (text: string, marker: string) => text.includes(marker);
 
-test('secrets: no marker password, its MD5 or a built-in key anywhere at rest or in a log', async () => {
-  test.setTimeout(600_000);
-  const work = mkdtempSync(join(tmpdir(), 'pramorin-secrets-'));
-  const base = JSON.parse(readFileSync(join(root, 'config/deployment.json'), 'utf8'));
-  const configPath = join(work, 'deployment.json');
-  writeFileSync(
-    configPath,
-    JSON.stringify({
-      ...base,
-      settings: { ...base.settings, webPK: SITE_KEY },
-      defaultSignText: SIGN_TEXT,
-      examKey: EXAM_KEY,
-    }),
-  );
-  const distDir = join(work, 'dist');
-  const built = spawnSync(
+const build = (outDir: string, configPath: string) =>
+  spawnSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'],
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: root,
       env: { ...process.env, PRAMORIN_CONFIG: configPath },
       encoding: 'utf8',
     },
   );
-  expect(built.status, built.stderr).toBe(0);
 
-  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, distDir, configPath });
-  const url = `http://127.0.0.1:${server.port}/`;
-  const control = (method: string, path: string, body?: unknown) =>
-    fetch(`${url}__test/${path}`, {
-      method,
-      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    }).then((r) => r.json());
-  await control('POST', 'state', {
-    accounts: {
-      secret01: {
-        md5pwd: md5(PASSWORD),
-        nickname: '密探',
-        studyValue: 3,
-        userGroupSign: 'A00000000',
-        status: 'normal',
-        mobile: '',
-        info: {},
+// The walk of the table is dealt round to a few browsers at once; each logs in, uses its share and searches.
+const SHARDS = 4;
+
+for (let shard = 0; shard < SHARDS; shard++)
+  test(`secrets (${shard + 1}/${SHARDS}): no marker password, its MD5 or a built-in key anywhere at rest or in a log`, async () => {
+    const rows = ROWS.filter((_r, i) => i % SHARDS === shard);
+    test.setTimeout(300_000);
+    const work = mkdtempSync(join(tmpdir(), 'pramorin-secrets-'));
+    const base = JSON.parse(readFileSync(join(root, 'config/deployment.json'), 'utf8'));
+    const configPath = join(work, 'deployment.json');
+    writeFileSync(
+      configPath,
+      JSON.stringify({
+        ...base,
+        settings: { ...base.settings, webPK: SITE_KEY },
+        defaultSignText: SIGN_TEXT,
+        examKey: EXAM_KEY,
+      }),
+    );
+    const distDir = join(work, 'dist');
+    // Vite builds one at a time per project: a shard whose build meets another's lock waits its turn.
+    let built = build(distDir, configPath);
+    for (let i = 0; i < 60 && built.status !== 0 && /another Vite build process/.test(built.stderr); i++) {
+      await new Promise((ok) => setTimeout(ok, 1000));
+      built = build(distDir, configPath);
+    }
+    expect(built.status, built.stderr).toBe(0);
+
+    const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, distDir, configPath });
+    const url = `http://127.0.0.1:${server.port}/`;
+    const control = (method: string, path: string, body?: unknown) =>
+      fetch(`${url}__test/${path}`, {
+        method,
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }).then((r) => r.json());
+    await control('POST', 'state', {
+      accounts: {
+        secret01: {
+          md5pwd: md5(PASSWORD),
+          nickname: '密探',
+          studyValue: 3,
+          userGroupSign: 'A00000000',
+          status: 'normal',
+          mobile: '',
+          info: {},
+        },
       },
-    },
-  });
+    });
 
-  const profile = join(work, 'profile');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    viewport: { width: 900, height: 900 },
-    reducedMotion: 'reduce',
-  });
-  context.setDefaultTimeout(5000);
-  const consoleLines: string[] = [];
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => consoleLines.push(String(e?.stack ?? e)));
-  const app = new App(page);
-  let screensUsed = 0;
-  try {
-    await page.goto(`${url}?device=android&toolbar=0`);
-    await app.started(app.window('root'));
-    await skipSplash(app);
+    const profile = join(work, 'profile');
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      viewport: { width: 900, height: 900 },
+      reducedMotion: 'reduce',
+    });
+    context.setDefaultTimeout(5000);
+    const consoleLines: string[] = [];
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(String(e?.stack ?? e)));
+    const app = new App(page);
+    let screensUsed = 0;
+    try {
+      await page.goto(`${url}?device=android&toolbar=0`);
+      await app.started(app.window('root'));
+      await skipSplash(app);
 
-    // Log in with the marker password, remembered.
-    await openWindow(app, 'login', 'core/login');
-    const form = app.frame('login');
-    await app.started(form);
-    await form.getByPlaceholder('用户名').fill('secret01');
-    await form.getByPlaceholder('密码').fill(PASSWORD);
-    await form.getByLabel('记住用户名').setChecked(true);
-    await form.getByRole('button', { name: '登\u3000录' }).click();
-    await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
-    expect((await app.store())['loginId']).toBe('secret01');
+      // Log in with the marker password, remembered.
+      await openWindow(app, 'login', 'core/login');
+      const form = app.frame('login');
+      await app.started(form);
+      await form.getByPlaceholder('用户名').fill('secret01');
+      await form.getByPlaceholder('密码').fill(PASSWORD);
+      await form.getByLabel('记住用户名').setChecked(true);
+      await form.getByRole('button', { name: '登\u3000录' }).click();
+      await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
+      expect((await app.store())['loginId']).toBe('secret01');
 
-    // A reload fills the form from the remember-me store.
-    await page.reload();
-    await app.started(app.window('root'));
-    await skipSplash(app);
-    await openWindow(app, 'login', 'core/login');
-    await app.started(app.frame('login'));
-    await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD);
-    await app.pressKey(0);
+      // A reload fills the form from the remember-me store.
+      await page.reload();
+      await app.started(app.window('root'));
+      await skipSplash(app);
+      await openWindow(app, 'login', 'core/login');
+      await app.started(app.frame('login'));
+      await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD);
+      await app.pressKey(0);
 
-    // Every screen of the table, with the stand-in's own replies.
-    for (const row of ROWS) {
-      if (process.env.ROBUST_DEBUG) console.log('secrets: using', row.screen);
-      try {
-        await row.reach(app, undefined as never);
-        for (const action of row.actions) {
-          await action.send?.(app).catch(() => {});
-          await page.waitForTimeout(300);
+      // Every screen of the table, with the stand-in's own replies.
+      for (const row of rows) {
+        if (process.env.ROBUST_DEBUG) console.log('secrets: using', row.screen);
+        try {
+          await row.reach(app, undefined as never);
+          for (const action of row.actions) {
+            await action.send?.(app).catch(() => {});
+            await page.waitForTimeout(300);
+            await dismissDialogs(app);
+          }
+          screensUsed++;
+        } catch {
+          /* a road that needs a fresh start; the screen was used on another road */
+        }
+        await dismissDialogs(app);
+        // a row's own way out first: a runner asks before it is left
+        await row.leave?.(app).catch(() => {});
+        for (let i = 0; i < 10 && (await app.pages()).some((p) => p.window !== 'root'); i++) {
+          await app.pressKey(0);
+          await page.waitForTimeout(200);
           await dismissDialogs(app);
         }
-        screensUsed++;
-      } catch {
-        /* a road that needs a fresh start; the screen was used on another road */
+        if (await windowOpen(app, 'root')) {
+          const hub = await app.hasPage({ window: 'root', frame: 'content' });
+          if (!hub) await skipSplash(app).catch(() => {});
+        }
       }
+
+      // The change of the marker password itself.
+      await openWindow(app, 'modifyPassword', 'core/user_info/modify_password', { loginId: 'secret01' });
+      const w = app.window('modifyPassword');
+      await w.locator('input[name="password"]').fill(PASSWORD);
+      await w.locator('input[name="newpassword"]').fill('Zz_other_1');
+      await w.locator('input[name="reNewPassword"]').fill('Zz_other_1');
+      await w.getByRole('button', { name: '确认', exact: true }).click();
+      await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
       await dismissDialogs(app);
-      // a row's own way out first: a runner asks before it is left
-      await row.leave?.(app).catch(() => {});
-      for (let i = 0; i < 10 && (await app.pages()).some((p) => p.window !== 'root'); i++) {
-        await app.pressKey(0);
-        await page.waitForTimeout(200);
-        await dismissDialogs(app);
-      }
-      if (await windowOpen(app, 'root')) {
-        const hub = await app.hasPage({ window: 'root', frame: 'content' });
-        if (!hub) await skipSplash(app).catch(() => {});
-      }
-    }
 
-    // The change of the marker password itself.
-    await openWindow(app, 'modifyPassword', 'core/user_info/modify_password', { loginId: 'secret01' });
-    const w = app.window('modifyPassword');
-    await w.locator('input[name="password"]').fill(PASSWORD);
-    await w.locator('input[name="newpassword"]').fill('Zz_other_1');
-    await w.locator('input[name="reNewPassword"]').fill('Zz_other_1');
-    await w.getByRole('button', { name: '确认', exact: true }).click();
-    await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
-    await dismissDialogs(app);
-
-    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-    const databases = await page.evaluate(async () => {
-      const dump: string[] = [];
-      const text = (v: unknown): string =>
-        JSON.stringify(v, (_k, x: unknown) => {
-          if (x instanceof ArrayBuffer) x = new Uint8Array(x);
-          if (ArrayBuffer.isView(x))
-            return String.fromCharCode(...new Uint8Array(x.buffer, x.byteOffset, x.byteLength));
-          if (x instanceof Blob) return `[blob ${x.size}]`;
-          return x;
-        });
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const r = indexedDB.open(info.name!);
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error);
-        });
-        for (const name of db.objectStoreNames) {
-          const all = await new Promise<unknown[]>((ok, fail) => {
-            const r = db.transaction(name).objectStore(name).getAll();
+      const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+      const databases = await page.evaluate(async () => {
+        const dump: string[] = [];
+        const text = (v: unknown): string =>
+          JSON.stringify(v, (_k, x: unknown) => {
+            if (x instanceof ArrayBuffer) x = new Uint8Array(x);
+            if (ArrayBuffer.isView(x))
+              return String.fromCharCode(...new Uint8Array(x.buffer, x.byteOffset, x.byteLength));
+            if (x instanceof Blob) return `[blob ${x.size}]`;
+            return x;
+          });
+        for (const info of await indexedDB.databases()) {
+          const db = await new Promise<IDBDatabase>((ok, fail) => {
+            const r = indexedDB.open(info.name!);
             r.onsuccess = () => ok(r.result);
             r.onerror = () => fail(r.error);
           });
-          dump.push(`${info.name}/${name}: ${text(all)}`);
+          for (const name of db.objectStoreNames) {
+            const all = await new Promise<unknown[]>((ok, fail) => {
+              const r = db.transaction(name).objectStore(name).getAll();
+              r.onsuccess = () => ok(r.result);
+              r.onerror = () => fail(r.error);
+            });
+            dump.push(`${info.name}/${name}: ${text(all)}`);
+          }
+          db.close();
         }
-        db.close();
+        return dump.join('\n');
+      });
+      const log = (await control('GET', 'log')) as {
+        action: string;
+        rawQuery: string;
+        fields: [string, string][];
+        form: [string, string][];
+        rawBody: string;
+      }[];
+      await context.close();
+
+      const problems: string[] = [];
+      const search = (where: string, text: string, allowed: (marker: string) => boolean = () => false) => {
+        for (const [name, marker] of Object.entries(MARKERS))
+          if (found(text, marker) && !allowed(name)) problems.push(`${name} found in ${where}`);
+      };
+      search('the console and the debug log', consoleLines.join('\n'));
+      search('the key-value and local stores', stored);
+      search('IndexedDB', databases);
+
+      // The protocol itself carries the password's MD5 in the login form and in the change-password query.
+      const carries = (e: (typeof log)[number]) =>
+        e.action === 'minformalLogin' || e.action === 'mmodifyPassword!modifyPassword';
+      for (const e of log) {
+        search(
+          `the stand-in's request log (${e.action})`,
+          JSON.stringify(e),
+          (m) => carries(e) && m === 'password MD5',
+        );
       }
-      return dump.join('\n');
-    });
-    const log = (await control('GET', 'log')) as {
-      action: string;
-      rawQuery: string;
-      fields: [string, string][];
-      form: [string, string][];
-      rawBody: string;
-    }[];
-    await context.close();
 
-    const problems: string[] = [];
-    const search = (where: string, text: string, allowed: (marker: string) => boolean = () => false) => {
-      for (const [name, marker] of Object.entries(MARKERS))
-        if (found(text, marker) && !allowed(name)) problems.push(`${name} found in ${where}`);
-    };
-    search('the console and the debug log', consoleLines.join('\n'));
-    search('the key-value and local stores', stored);
-    search('IndexedDB', databases);
+      // pkSign values appear in request addresses only.
+      const signs = new Set(
+        log.flatMap((e) => [...e.fields, ...e.form].filter(([k]) => k === 'pkSign').map(([, v]) => v)),
+      );
+      expect(signs.size).toBeGreaterThan(3);
+      for (const sign of signs) {
+        if (consoleLines.some((l) => l.includes(sign))) problems.push(`a pkSign in the console`);
+        if (stored.includes(sign) || databases.includes(sign)) problems.push(`a pkSign at rest`);
+      }
 
-    // The protocol itself carries the password's MD5 in the login form and in the change-password query.
-    const carries = (e: (typeof log)[number]) =>
-      e.action === 'minformalLogin' || e.action === 'mmodifyPassword!modifyPassword';
-    for (const e of log) {
-      search(`the stand-in's request log (${e.action})`, JSON.stringify(e), (m) => carries(e) && m === 'password MD5');
+      for (const file of filesUnder(profile)) {
+        const bytes = readFileSync(file);
+        const where = `the profile file ${relative(profile, file).split(sep).join('/')}`;
+        const inCode = CODE_CACHE.test(relative(profile, file));
+        const keyOfCode = (m: string) => inCode && ['site key', 'default sign text', 'exam key'].includes(m);
+        search(where, bytes.toString('latin1'), keyOfCode);
+        search(`${where} (UTF-16)`, bytes.toString('utf16le'), keyOfCode);
+        for (const sign of signs) if (bytes.includes(Buffer.from(sign))) problems.push(`a pkSign in ${where}`);
+      }
+
+      record(`secrets ${shard + 1}`, { screens: [], actions: [], badReplies: 0, faults: 0, failures: problems.length });
+      expect(screensUsed).toBeGreaterThan(rows.length / 2);
+      expect([...new Set(problems)]).toEqual([]);
+    } finally {
+      await context.close().catch(() => {});
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
     }
-
-    // pkSign values appear in request addresses only.
-    const signs = new Set(
-      log.flatMap((e) => [...e.fields, ...e.form].filter(([k]) => k === 'pkSign').map(([, v]) => v)),
-    );
-    expect(signs.size).toBeGreaterThan(3);
-    for (const sign of signs) {
-      if (consoleLines.some((l) => l.includes(sign))) problems.push(`a pkSign in the console`);
-      if (stored.includes(sign) || databases.includes(sign)) problems.push(`a pkSign at rest`);
-    }
-
-    for (const file of filesUnder(profile)) {
-      const bytes = readFileSync(file);
-      const where = `the profile file ${relative(profile, file).split(sep).join('/')}`;
-      const inCode = CODE_CACHE.test(relative(profile, file));
-      const keyOfCode = (m: string) => inCode && ['site key', 'default sign text', 'exam key'].includes(m);
-      search(where, bytes.toString('latin1'), keyOfCode);
-      search(`${where} (UTF-16)`, bytes.toString('utf16le'), keyOfCode);
-      for (const sign of signs) if (bytes.includes(Buffer.from(sign))) problems.push(`a pkSign in ${where}`);
-    }
-
-    record('secrets', { screens: [], actions: [], badReplies: 0, faults: 0, failures: problems.length });
-    expect(screensUsed).toBeGreaterThan(ROWS.length / 2);
-    expect([...new Set(problems)]).toEqual([]);
-  } finally {
-    await context.close().catch(() => {});
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
-});
+  });
