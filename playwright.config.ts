@@ -1,4 +1,4 @@
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -11,7 +11,7 @@ export default defineConfig({
   globalTeardown: './e2e/robustness/global_teardown.ts',
   fullyParallel: true,
   // Two cores stay free for the stand-in servers and the build; at most eight browsers at once.
-  workers: Math.max(2, Math.min(8, cpus().length - 2)),
+  workers: Math.max(2, Math.min(8, availableParallelism() - 2)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
