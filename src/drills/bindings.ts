@@ -10,7 +10,10 @@ export const QUESTION_POP = 'drills/question_prompt_pop';
 export const CHALLENGE_POP = 'drills/challengeanswer/challenge_prompt_pop';
 
 /** A paper run's recorded answer; the two paper runners name the question's index differently. */
-function paperRecord(paperId: string, indexField: 'questionIndex' | 'nextQuestionIndex'): NonNullable<RunnerBinding['record']> {
+function paperRecord(
+  paperId: string,
+  indexField: 'questionIndex' | 'nextQuestionIndex',
+): NonNullable<RunnerBinding['record']> {
   return (l, candidate) => ({
     action: 'mgetInformalQuestion!questionBtn',
     fields: (pkSign) => ({

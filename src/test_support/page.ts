@@ -18,7 +18,8 @@ export function fakePage(page: string, store: Record<string, string>, replies: F
   root.id = 'app';
   document.body.replaceChildren(root);
   const ctx = { platform: p, self: p.self, document, root };
-  const texts = (sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, space).trim());
+  const texts = (sel: string) =>
+    [...root.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, space).trim());
   const sent = (action: string) => p.fakeHttp.requests.filter((r) => r.url.endsWith('/' + action + '.action'));
   return { p, ctx, root, texts, sent };
 }
