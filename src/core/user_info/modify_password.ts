@@ -8,10 +8,11 @@ import { submitCheck } from './password_checks';
 import {
   endLoginAndClose,
   formOf,
+  newPasswordRows,
   loginIdRow,
   onResult,
   passwordRow,
-  primaryButton,
+  refused,
   sendSigned,
   startPasswordScreen,
 } from './password_screen';
@@ -45,10 +46,7 @@ export class ModifyPasswordModel extends ViewModel<ModifyState> {
   sumbitChangePassword(): void {
     const d = this.state;
     const msg = submitCheck('change', { old: d.password, newpassword: d.newpassword, reNewPassword: d.reNewPassword });
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, msg)) return;
     sendSigned(
       this.service,
       'modifyPassword',
@@ -71,9 +69,7 @@ function form(vm: ModifyPasswordModel) {
   const d = vm.data;
   return formOf(html`
     ${loginIdRow(d.loginId)} ${passwordRow('原密码:', 'password', d.password, (v) => vm.set({ password: v }), true)}
-    ${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
-    ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
-    ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}
+    ${newPasswordRows(vm)}
   `);
 }
 
