@@ -361,21 +361,7 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
     const replyAt = await page.evaluate(
       () => (window as unknown as { __benchActions: Record<string, number[]> }).__benchActions['mgetCourseInfo']![0]!,
     );
-    const courseFloor = await page
-      .frameLocator('iframe[data-window="course_info"][data-frame="content"]')
-      .locator('html')
-      .evaluate(
-        (html) =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            html.dataset['benchTick'] = String(t0);
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.now() - t0);
-              ch.port2.postMessage(0);
-            });
-          }),
-      );
+    const courseFloor = await oneFrame(page.frameLocator('iframe[data-window="course_info"][data-frame="content"]'));
     // The PDF window over the course: from the open call to the viewer's first page painted.
     const opened = await page.evaluate(() => {
       const t = (window as HostWindow).pramorinTest;
