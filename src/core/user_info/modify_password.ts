@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import type { PageContext, Platform } from '../../platform/api';
 import { md5Hex } from '../md5';
 import { RequestService } from '../request';
@@ -7,22 +6,13 @@ import { ViewModel } from '../viewmodel';
 import { submitCheck } from './password_checks';
 import {
   endLoginAndClose,
-  formOf,
-  newPasswordRows,
-  loginIdRow,
   onResult,
-  passwordRow,
   refused,
   sendSigned,
   startPasswordScreen,
+  changeForm,
+  type ChangeState,
 } from './password_screen';
-
-interface ModifyState {
-  loginId: string;
-  password: string;
-  newpassword: string;
-  reNewPassword: string;
-}
 
 export class Service_modifyPassword extends RequestService {
   constructor(p: Platform) {
@@ -30,7 +20,7 @@ export class Service_modifyPassword extends RequestService {
   }
 }
 
-export class ModifyPasswordModel extends ViewModel<ModifyState> {
+export class ModifyPasswordModel extends ViewModel<ChangeState> {
   private readonly service: Service_modifyPassword;
 
   constructor(private readonly p: Platform) {
@@ -65,16 +55,8 @@ export class ModifyPasswordModel extends ViewModel<ModifyState> {
   }
 }
 
-function form(vm: ModifyPasswordModel) {
-  const d = vm.data;
-  return formOf(html`
-    ${loginIdRow(d.loginId)} ${passwordRow('原密码:', 'password', d.password, (v) => vm.set({ password: v }), true)}
-    ${newPasswordRows(vm)}
-  `);
-}
-
 /** Change password of the logged-in learner; a success ends the login. */
 export function start(ctx: PageContext): void {
   const vm = new ModifyPasswordModel(ctx.platform);
-  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => form(vm));
+  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => changeForm(vm, '原密码:'));
 }

@@ -245,3 +245,20 @@ export function newPasswordRows(
   ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
   ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}`;
 }
+
+/** What a change of a known password holds: the login name, the old password, the new one twice. */
+export interface ChangeState {
+  loginId: string;
+  password: string;
+  newpassword: string;
+  reNewPassword: string;
+}
+
+/** The form of a change of a known password, the old one under `oldLabel`. */
+export function changeForm(vm: ViewModel<ChangeState> & { sumbitChangePassword(): void }, oldLabel: string) {
+  const d = vm.data;
+  return formOf(html`
+    ${loginIdRow(d.loginId)} ${passwordRow(oldLabel, 'password', d.password, (v) => vm.set({ password: v }), true)}
+    ${newPasswordRows(vm)}
+  `);
+}
