@@ -1,7 +1,7 @@
 // Drill figures: a next question painted after its reply, and the live timers of a runner after
 // 50 questions; each beside its floor (one frame of the runner's page; the one ticker).
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { summarize, ms, type Row } from './lib';
+import type { Browser, Page } from 'playwright-core';
+import { oneFrame, summarize, ms, type Row } from './lib';
 
 const QUESTIONS = 60;
 const ANSWERED = 50;
@@ -102,22 +102,6 @@ async function watchPaints(page: Page): Promise<void> {
         });
       }).observe(el, { childList: true });
     });
-}
-
-/** One frame of a page: a change to its document until it is painted. */
-export async function oneFrame(frame: FrameLocator): Promise<number> {
-  return frame.locator('html').evaluate(
-    (html) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        html.dataset['benchTick'] = String(t0);
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - t0);
-          ch.port2.postMessage(0);
-        });
-      }),
-  );
 }
 
 interface DrillRun {

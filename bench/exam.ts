@@ -1,7 +1,7 @@
 // Exam figures: the next question painted after its reply, and the exam clock over a simulated hour.
 import type { Page } from 'playwright-core';
 import { ExamClock } from '../src/exam/exam_clock';
-import { oneFrame } from './drills';
+import { oneFrame } from './lib';
 
 const QUESTION = 'iframe[data-window="question"][data-frame="content"]';
 const QUESTION_WINDOW = 'iframe[data-window="question"]:not([data-frame]):not([data-popover])';

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { FrameLocator } from 'playwright-core';
 
 export type Kind = 'js' | 'css';
 
@@ -111,4 +112,20 @@ export function ms(v: number): string {
 
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(2)} KB`;
+}
+
+/** One frame of a page: a change to its document until it is painted. */
+export async function oneFrame(frame: FrameLocator): Promise<number> {
+  return frame.locator('html').evaluate(
+    (html) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        html.dataset['benchTick'] = String(t0);
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - t0);
+          ch.port2.postMessage(0);
+        });
+      }),
+  );
 }

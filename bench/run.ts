@@ -10,7 +10,7 @@ import type { TestHook } from '../src/platform/host/test_hook';
 import { drillFigures } from './drills';
 import { clockDrift, examMoves } from './exam';
 import { relayCostPerEvent, thousandRowQuery } from './offline';
-import { bytesOf, formatTable, kb, ms, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
+import { bytesOf, formatTable, kb, ms, oneFrame, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -61,73 +61,57 @@ function probe(): void {
   const el = window.frameElement as HTMLElement | null;
   const d = el?.dataset ?? {};
   const key = [d['window'], d['frame'], d['popover']].filter(Boolean).join('/');
-  const obs = new MutationObserver(() => {
-    if (document.documentElement?.dataset['started'] !== '1') return;
-    obs.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        (top.__benchPainted ??= {})[key] = performance.timeOrigin + performance.now();
-      };
-      ch.port2.postMessage(0);
-    });
-  });
-  obs.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
+  // Each watch: once the document meets its test, the time of the next paint goes to its sink.
+  // (A table, not a named helper: this function runs in the page as its source text.)
+  const CHILDREN: MutationObserverInit = { subtree: true, childList: true };
+  const watches: Array<[() => boolean, (at: number) => void, MutationObserverInit]> = [
+    [
+      () => document.documentElement?.dataset['started'] === '1',
+      (at) => ((top.__benchPainted ??= {})[key] = at),
+      { subtree: true, attributes: true, attributeFilter: ['data-started'] },
+    ],
+  ];
   // The hub's first rows: painted in the frame after they enter the document.
-  if (key === 'root/content') {
-    const rows = new MutationObserver(() => {
-      if (!document.querySelector('.rows > li')) return;
-      rows.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (top.__benchRows = performance.timeOrigin + performance.now());
-        ch.port2.postMessage(0);
-      });
-    });
-    rows.observe(document, { subtree: true, childList: true });
-  }
+  if (key === 'root/content')
+    watches.push([() => !!document.querySelector('.rows > li'), (at) => (top.__benchRows = at), CHILDREN]);
   // The course home's first block: painted in the frame after its courses enter the document.
-  if (key === 'index_new/content') {
-    const block = new MutationObserver(() => {
-      if (!document.querySelector('.block-body .ct-card, .block-body .empty')) return;
-      block.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (top.__benchHomeBlock = performance.timeOrigin + performance.now());
-        ch.port2.postMessage(0);
-      });
-    });
-    block.observe(document, { subtree: true, childList: true });
-  }
+  if (key === 'index_new/content')
+    watches.push([
+      () => !!document.querySelector('.block-body .ct-card, .block-body .empty'),
+      (at) => (top.__benchHomeBlock = at),
+      CHILDREN,
+    ]);
   // A window opened from the my panel: its rows painted as the reply fills them (on the points page
   // the stand-in's finished login row, which only the reply brings).
   const rowsOf: Record<string, string> = { informalStudyScore: '.act-done', informalScoreItem: '.tile' };
   const rowSel = rowsOf[key];
-  if (rowSel) {
-    const rows = new MutationObserver(() => {
-      if (!document.querySelector(rowSel)) return;
-      rows.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => ((top.__benchWindowRows ??= {})[key] = performance.timeOrigin + performance.now());
-        ch.port2.postMessage(0);
-      });
-    });
-    rows.observe(document, { subtree: true, childList: true });
-  }
+  if (rowSel)
+    watches.push([
+      () => !!document.querySelector(rowSel),
+      (at) => ((top.__benchWindowRows ??= {})[key] = at),
+      CHILDREN,
+    ]);
   // The course detail's panel: painted in the frame after the course name replaces "加载中...".
-  if (key === 'course_info/content') {
-    const panel = new MutationObserver(() => {
-      const name = document.querySelector('.ci-name');
-      if (!name || name.textContent === '加载中...') return;
-      panel.disconnect();
+  if (key === 'course_info/content')
+    watches.push([
+      () => {
+        const name = document.querySelector('.ci-name');
+        return !!name && name.textContent !== '加载中...';
+      },
+      (at) => (top.__benchCourse = at),
+      { subtree: true, childList: true, characterData: true },
+    ]);
+  for (const [ready, sink, init] of watches) {
+    const obs = new MutationObserver(() => {
+      if (!ready()) return;
+      obs.disconnect();
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => (top.__benchCourse = performance.timeOrigin + performance.now());
+        ch.port1.onmessage = () => sink(performance.timeOrigin + performance.now());
         ch.port2.postMessage(0);
       });
     });
-    panel.observe(document, { subtree: true, childList: true, characterData: true });
+    obs.observe(document, init);
   }
   // A trusted click's timeStamp is when the input happened, before any page code ran.
   window.addEventListener(
@@ -302,25 +286,6 @@ async function rowsAfterChip(page: Page, chip: string): Promise<{ ms: number; fr
   return { ms: paintedAt - replyAt, frames: frames.filter((t) => t > replyAt && t < paintedAt).length };
 }
 
-/** Floor: a change to the hub's document until it is painted — one frame. */
-async function oneFrame(page: Page): Promise<number> {
-  return page
-    .frameLocator(HUB)
-    .locator('html')
-    .evaluate(
-      (html) =>
-        new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          html.dataset['benchTick'] = String(t0);
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now() - t0);
-            ch.port2.postMessage(0);
-          });
-        }),
-    );
-}
-
 /** Taps chips back and forth; counts how often the hub's document was replaced meanwhile. */
 async function recreatedBySwitches(page: Page): Promise<number> {
   const hub = page.frameLocator(HUB);
@@ -396,21 +361,7 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
     const replyAt = await page.evaluate(
       () => (window as unknown as { __benchActions: Record<string, number[]> }).__benchActions['mgetCourseInfo']![0]!,
     );
-    const courseFloor = await page
-      .frameLocator('iframe[data-window="course_info"][data-frame="content"]')
-      .locator('html')
-      .evaluate(
-        (html) =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            html.dataset['benchTick'] = String(t0);
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.now() - t0);
-              ch.port2.postMessage(0);
-            });
-          }),
-      );
+    const courseFloor = await oneFrame(page.frameLocator('iframe[data-window="course_info"][data-frame="content"]'));
     // The PDF window over the course: from the open call to the viewer's first page painted.
     const opened = await page.evaluate(() => {
       const t = (window as HostWindow).pramorinTest;
@@ -452,7 +403,7 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
     );
     if (hubPage !== 'informal/study_source') throw new Error(`the skip opened ${hubPage ?? 'nothing'}`);
     const rows = await rowsAfterReply(page);
-    const rowsFloor = await oneFrame(page);
+    const rowsFloor = await oneFrame(page.frameLocator(HUB));
     await page.waitForTimeout(1500);
     const chip = await rowsAfterChip(page, '安全生产');
     const recreated = await recreatedBySwitches(page);
@@ -621,7 +572,12 @@ async function main(): Promise<void> {
       delta: String(recreated),
     });
 
-    const drills = await drillFigures(browser, server.url.endsWith('/') ? server.url : server.url + '/', THROTTLE, RUNS);
+    const drills = await drillFigures(
+      browser,
+      server.url.endsWith('/') ? server.url : server.url + '/',
+      THROTTLE,
+      RUNS,
+    );
     results.push(...(drills.results as unknown as Result[]));
     rows.push(...drills.rows);
     const moves = await withPage(browser, server, (page) => examMoves(page, server.url, RUNS));

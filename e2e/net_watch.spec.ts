@@ -1,36 +1,12 @@
 import { test, expect } from './fixtures';
-
-const VIDEO = {
-  sourceId: 901,
-  catalogId: 1,
-  subject: '安全生产第一课',
-  createTime: '2026-12-01',
-  source: '培训中心',
-  picStyle: '',
-  picUrl: '',
-  type: '1',
-  hits: 0,
-  orderSeq: 1,
-  content: '<p>本课介绍</p>',
-  lookTime: 1,
-  videoUrl: '/tpss/static/media/sample.webm',
-};
+import { openVideoViewer } from './video_viewer';
 
 test('on 4G before the video viewer opens, its watch reports 4G when it starts and the start button asks', async ({
   open,
   page,
   standIn,
 }) => {
-  await standIn.patchState({ informal: { resources: [VIDEO] } });
-  const app = await open({ clock: true });
-  await page.evaluate(() => {
-    window.pramorinTest.setNetwork(3);
-    window.pramorinTest.setStore({ loginId: 'learner01', studySourceId: '901' });
-    window.pramorinTest.openWindow('sourceVideo', 'informal/source_video');
-  });
-  const viewer = app.window('sourceVideo');
-  await app.started(viewer);
-  await expect(viewer.locator('.sv-title')).toHaveText(VIDEO.subject);
+  const { app, viewer } = await openVideoViewer(open, page, standIn, { network: 3, video: { picUrl: '' } });
   await page.clock.runFor(3000);
   await expect
     .poll(async () => (await app.dialog()).toast)

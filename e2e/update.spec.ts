@@ -1,41 +1,13 @@
-import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type StandIn } from './fixtures';
+import { PACKAGE, PACKAGE_SIZE, announceUpdate, installs, updatePopover as showPopover } from './update_popover';
 
-const PACKAGE = 'pramorin-00.02.0000';
-const PACKAGE_SIZE = statSync(new URL(`../server/public/download/${PACKAGE}.apk`, import.meta.url)).size;
 const NOTES = '<p>修复了若干问题</p><img src="x" onerror="top.__xss = 1">';
 const SIX = ['that.updateurl', 'that.fileName', 'that.filepath2', 'that.version', 'n_version', 'that.isCompelUpdate'];
 
-function announce(standIn: StandIn, over: Record<string, unknown> = {}): Promise<unknown> {
-  return standIn.patchState({
-    version: {
-      newVersion: {
-        version: '00.02.0000',
-        url: `${standIn.url}tpss/static/download/`,
-        name: PACKAGE,
-        isCompelUpdate: 0,
-        describe: NOTES,
-        ...over,
-      },
-    },
-  });
-}
-
-/** Runs the start window past the skip and its version check until the popover shows the notes. */
-async function updatePopover(app: App, page: Page) {
-  await page.clock.runFor(8100);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(500);
-  await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' })).toBe(true);
-  const pop = app.popover('root', 'updatePop');
-  await app.started(pop);
-  await page.clock.runFor(1000);
-  await expect(pop.locator('.up-notes')).toContainText('修复了若干问题');
-  return pop;
-}
-
-const installs = (page: Page) => page.evaluate(() => window.pramorinTest.installs());
+const announce = (standIn: StandIn, over: Record<string, unknown> = {}) =>
+  announceUpdate(standIn, { describe: NOTES, ...over });
+const updatePopover = (app: App, page: Page) => showPopover(app, page, '修复了若干问题');
 
 test('Android: a new version opens the popover; "更 新" downloads, installs and empties the six keys', async ({
   open,

@@ -1,21 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions, type StandIn } from './fixtures';
-
-const VIDEO = {
-  sourceId: 901,
-  catalogId: 1,
-  subject: '安全生产第一课',
-  createTime: '2026-12-01',
-  source: '培训中心',
-  picStyle: '',
-  picUrl: '/tpss/static/media/sample_poster.svg',
-  type: '1',
-  hits: 0,
-  orderSeq: 1,
-  content: '<p>本课介绍</p>',
-  lookTime: 1,
-  videoUrl: '/tpss/static/media/sample.webm',
-};
+import { openVideoViewer } from './video_viewer';
 
 async function openViewer(
   open: (o?: OpenOptions) => Promise<App>,
@@ -23,17 +8,9 @@ async function openViewer(
   standIn: StandIn,
   device: OpenOptions['device'] = 'android',
 ): Promise<{ app: App; viewer: FrameLocator }> {
-  await standIn.patchState({ informal: { resources: [VIDEO] } });
-  const app = await open({ clock: true, device });
-  await page.evaluate(() => {
-    window.pramorinTest.setStore({ loginId: 'learner01', studySourceId: '901' });
-    window.pramorinTest.openWindow('sourceVideo', 'informal/source_video');
-  });
-  const viewer = app.window('sourceVideo');
-  await app.started(viewer);
-  await expect(viewer.locator('.sv-title')).toHaveText(VIDEO.subject);
-  await expect(viewer.locator('video')).toHaveAttribute('poster', /\/tpss\/static\/media\/sample_poster\.svg$/);
-  return { app, viewer };
+  const opened = await openVideoViewer(open, page, standIn, { device });
+  await expect(opened.viewer.locator('video')).toHaveAttribute('poster', /\/tpss\/static\/media\/sample_poster\.svg$/);
+  return opened;
 }
 
 const playing = (viewer: FrameLocator) =>

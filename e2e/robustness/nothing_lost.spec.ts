@@ -1,46 +1,22 @@
-import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, App } from '../fixtures';
+import { PACKAGE, PACKAGE_SIZE, announceUpdate, installs, updatePopover as showPopover } from '../update_popover';
 import { openWindow, skipSplash } from './table';
 
 // Roads where data is at stake, each across a failure and a reload of the app. Remember-me
 // across a reload and a broken sealed value are in login.spec.ts; later issues add theirs here.
 
-const PACKAGE = 'pramorin-00.02.0000';
 const FILE = `download/${PACKAGE}.apk`;
-const PACKAGE_SIZE = statSync(new URL(`../../server/public/download/${PACKAGE}.apk`, import.meta.url)).size;
-
-const installs = (page: Page) => page.evaluate(() => window.pramorinTest.installs());
 const appFile = (page: Page, path: string) => page.evaluate((p) => window.pramorinTest.appFile(p), path);
 
-async function updatePopover(app: App, page: Page) {
-  await page.clock.runFor(8100);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(500);
-  await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' })).toBe(true);
-  const pop = app.popover('root', 'updatePop');
-  await app.started(pop);
-  await page.clock.runFor(1000);
-  await expect(pop.locator('.up-notes')).toContainText('修复');
-  return pop;
-}
+const updatePopover = (app: App, page: Page) => showPopover(app, page, '修复');
 
 test('an update download cut off installs nothing and leaves no half file; after a reload it is tried again and installs once', async ({
   open,
   standIn,
   page,
 }) => {
-  await standIn.patchState({
-    version: {
-      newVersion: {
-        version: '00.02.0000',
-        url: `${standIn.url}tpss/static/download/`,
-        name: PACKAGE,
-        isCompelUpdate: 0,
-        describe: '<p>修复</p>',
-      },
-    },
-  });
+  await announceUpdate(standIn, { describe: '<p>修复</p>' });
   let cut = true;
   await page.route(`**/download/${PACKAGE}.apk`, (route) => (cut ? route.abort('connectionreset') : route.continue()));
   let app = await open({ clock: true });

@@ -1,29 +1,29 @@
-import { test, expect, type App } from '../fixtures';
+import { test, expect } from '../fixtures';
+import {
+  DEEP_NESTING,
+  HUGE_TEXT,
+  MARKUP,
+  MARKUP_IMG,
+  probeEveryTest,
+  problemsAfter,
+  publish,
+  publishAll,
+} from './channel_input';
 import { MARKER } from './corpus';
-import { installProbe, takeProblems } from './probe';
-import { LEARNER, dismissDialogs, openWindow, skipSplash } from './table';
+import { takeProblems } from './probe';
+import { LEARNER, openWindow, skipSplash } from './table';
 
-test.beforeEach(async ({ context }) => installProbe(context));
-
-/** Publishes any JSON value on a channel, as a page of the app could. */
-const publish = (app: App, name: string, message: unknown) =>
-  app.page.evaluate(
-    ([n, m]) =>
-      (
-        window as unknown as { __pramorinHost: { publishFromHost(n: string, m: unknown): void } }
-      ).__pramorinHost.publishFromHost(n as string, m),
-    [name, message] as const,
-  );
+probeEveryTest();
 
 const WRONG: [string, unknown][] = [
   ['a number', 123],
-  ['an object', { catalogId: `<img src=x onerror="top.${MARKER}=1">` }],
+  ['an object', { catalogId: MARKUP_IMG }],
   ['an array', [1, 2, 3]],
   ['null', null],
   ['true', true],
-  ['markup', `<img src=x onerror="top.${MARKER}=1"><script>top.${MARKER}=1</script>`],
-  ['a huge text', 'x'.repeat(1_000_000)],
-  ['deep nesting', JSON.parse('['.repeat(500) + ']'.repeat(500))],
+  ['markup', MARKUP],
+  ['a huge text', HUGE_TEXT],
+  ['deep nesting', DEEP_NESTING],
 ];
 
 // The channels the built screens subscribe to; the hub listens to the first seven.
@@ -51,17 +51,8 @@ test('channel messages of the wrong type or size throw nothing, run nothing, and
   await expect(app.frame('root').locator('.rows > li').first()).toBeVisible();
   await openWindow(app, 'more', 'core/more');
   await openWindow(app, 'login', 'core/login');
-  const problems: string[] = [];
-  for (const channel of CHANNELS) {
-    for (const [label, message] of WRONG) {
-      await publish(app, channel, message);
-      await app.page.clock.runFor(200);
-      for (const p of await takeProblems(app.page)) problems.push(`${channel} / ${label}: ${p}`);
-    }
-  }
-  await app.page.clock.runFor(20_000);
-  await dismissDialogs(app);
-  for (const p of await takeProblems(app.page)) problems.push(`after: ${p}`);
+  const problems = await publishAll(app, CHANNELS, WRONG);
+  problems.push(...(await problemsAfter(app)));
   expect(problems).toEqual([]);
   // The exit prompt still counts: one back opens it, it is not skipped.
   await app.page.evaluate(() => {

@@ -1,29 +1,28 @@
-import { test, expect, type App } from '../fixtures';
+import { test, expect } from '../fixtures';
 import { MARKER } from './corpus';
-import { installProbe, takeProblems } from './probe';
+import {
+  DEEP_NESTING,
+  HUGE_TEXT,
+  MARKUP,
+  MARKUP_IMG,
+  probeEveryTest,
+  problemsAfter,
+  publishAll,
+} from './channel_input';
 import { LEARNER, dismissDialogs, openWindow, skipSplash } from './table';
 
 // Channel messages of the wrong type or size to the course area, classes, polls and offline pages.
-test.beforeEach(async ({ context }) => installProbe(context));
-
-const publish = (app: App, name: string, message: unknown) =>
-  app.page.evaluate(
-    ([n, m]) =>
-      (
-        window as unknown as { __pramorinHost: { publishFromHost(n: string, m: unknown): void } }
-      ).__pramorinHost.publishFromHost(n as string, m),
-    [name, message] as const,
-  );
+probeEveryTest();
 
 const WRONG: [string, unknown][] = [
   ['a number', 123],
-  ['an object', { id: `<img src=x onerror="top.${MARKER}=1">` }],
+  ['an object', { id: MARKUP_IMG }],
   ['an array', [1, 2, 3]],
   ['null', null],
-  ['markup', `<img src=x onerror="top.${MARKER}=1"><script>top.${MARKER}=1</script>`],
+  ['markup', MARKUP],
   ['a download address of markup', `javascript:top.${MARKER}=1_D_<b>x</b>_D_1`],
-  ['a huge text', 'x'.repeat(1_000_000)],
-  ['deep nesting', JSON.parse('['.repeat(500) + ']'.repeat(500))],
+  ['a huge text', HUGE_TEXT],
+  ['deep nesting', DEEP_NESTING],
 ];
 
 /** The windows whose pages listen, with the channels they subscribe to. */
@@ -81,18 +80,9 @@ test('course area, class, poll and offline pages take channel messages of the wr
   for (const w of WINDOWS) {
     await openWindow(app, w.name, w.page, w.store ?? {});
     await app.page.clock.runFor(3000);
-    for (const channel of w.channels) {
-      for (const [label, message] of WRONG) {
-        await publish(app, channel, message);
-        await app.page.clock.runFor(200);
-        await dismissDialogs(app);
-        for (const p of await takeProblems(app.page)) problems.push(`${w.name} / ${channel} / ${label}: ${p}`);
-      }
-    }
+    problems.push(...(await publishAll(app, w.channels, WRONG, { prefix: `${w.name} / `, dismiss: 'message' })));
   }
-  await app.page.clock.runFor(20_000);
-  await dismissDialogs(app);
-  for (const p of await takeProblems(app.page)) problems.push(`after: ${p}`);
+  problems.push(...(await problemsAfter(app)));
   expect(problems).toEqual([]);
   // Every window still leaves by its back key or its header arrow, and the hub still loads.
   for (let i = 0; i < 30 && (await app.pages()).some((p) => p.window !== 'root'); i++) {

@@ -1,32 +1,32 @@
-import { test, expect, type App } from '../fixtures';
-import { MARKER } from './corpus';
-import { installProbe, sidewaysPages, takeProblems } from './probe';
+import { test, expect } from '../fixtures';
+import {
+  DEEP_NESTING,
+  HUGE_TEXT,
+  MARKUP,
+  MARKUP_IMG,
+  probeEveryTest,
+  problemsAfter,
+  publish,
+  publishAll,
+} from './channel_input';
+import { sidewaysPages, takeProblems } from './probe';
 import { leaveRunners } from './runners';
-import { LEARNER, dismissDialogs, openWindow, windowOpen } from './table';
+import { LEARNER, openWindow, windowOpen } from './table';
 
 // Channel messages of the wrong type or size for the mall, the topic detail and the drills.
 
-test.beforeEach(async ({ context }) => installProbe(context));
-
-const publish = (app: App, name: string, message: unknown) =>
-  app.page.evaluate(
-    ([n, m]) =>
-      (
-        window as unknown as { __pramorinHost: { publishFromHost(n: string, m: unknown): void } }
-      ).__pramorinHost.publishFromHost(n as string, m),
-    [name, message] as const,
-  );
+probeEveryTest();
 
 const WRONG: [string, unknown][] = [
   ['a number', 123],
   ['a negative number', -5],
   ['a numeric text past any number', '9'.repeat(400)],
-  ['an object', { score: `<img src=x onerror="top.${MARKER}=1">` }],
+  ['an object', { score: MARKUP_IMG }],
   ['an array', [1, 2, 3]],
   ['null', null],
-  ['markup', `<img src=x onerror="top.${MARKER}=1"><script>top.${MARKER}=1</script>`],
-  ['a huge text', 'x'.repeat(1_000_000)],
-  ['deep nesting', JSON.parse('['.repeat(500) + ']'.repeat(500))],
+  ['markup', MARKUP],
+  ['a huge text', HUGE_TEXT],
+  ['deep nesting', DEEP_NESTING],
 ];
 
 // the goods list's points, the topic detail's reload, the activity info's reload
@@ -45,17 +45,8 @@ test('mall, topic and activity pages take channel messages of any type or size a
   await openWindow(app, 'projectDetail', 'informal/project_detail', { projectId: '101' });
   await openWindow(app, 'informalScoreItem', 'mail/item');
   await app.page.clock.runFor(1000);
-  const problems: string[] = [];
-  for (const channel of CHANNELS) {
-    for (const [label, message] of WRONG) {
-      await publish(app, channel, message);
-      await app.page.clock.runFor(200);
-      for (const p of await takeProblems(app.page)) problems.push(`${channel} / ${label}: ${p}`);
-    }
-  }
-  await app.page.clock.runFor(20_000);
-  await dismissDialogs(app);
-  for (const p of await takeProblems(app.page)) problems.push(`after: ${p}`);
+  const problems = await publishAll(app, CHANNELS, WRONG);
+  problems.push(...(await problemsAfter(app)));
   for (const p of await sidewaysPages(app.page)) problems.push(`after: ${p} scrolls sideways`);
   expect(problems).toEqual([]);
   // the points line shows a number, never the message

@@ -1,31 +1,29 @@
-import { test, expect, type App } from '../fixtures';
-import { MARKER } from './corpus';
-import { installProbe, takeProblems } from './probe';
+import { test, expect } from '../fixtures';
+import {
+  DEEP_NESTING,
+  HUGE_TEXT,
+  MARKUP,
+  MARKUP_IMG,
+  probeEveryTest,
+  problemsAfter,
+  publishAll,
+} from './channel_input';
 import { dismissDialogs, openWindow } from './table';
 
 // The channels of the exam entry pages, the approvals and the course detail, sent messages of the
 // wrong type or size while those pages are open.
 
-test.beforeEach(async ({ context }) => installProbe(context));
-
-const publish = (app: App, name: string, message: unknown) =>
-  app.page.evaluate(
-    ([n, m]) =>
-      (
-        window as unknown as { __pramorinHost: { publishFromHost(n: string, m: unknown): void } }
-      ).__pramorinHost.publishFromHost(n as string, m),
-    [name, message] as const,
-  );
+probeEveryTest();
 
 const WRONG: [string, unknown][] = [
   ['a number', 123],
-  ['an object', { paper: `<img src=x onerror="top.${MARKER}=1">` }],
+  ['an object', { paper: MARKUP_IMG }],
   ['an array', [1, 2, 3]],
   ['null', null],
   ['true', true],
-  ['markup', `<img src=x onerror="top.${MARKER}=1"><script>top.${MARKER}=1</script>`],
-  ['a huge text', 'x'.repeat(1_000_000)],
-  ['deep nesting', JSON.parse('['.repeat(500) + ']'.repeat(500))],
+  ['markup', MARKUP],
+  ['a huge text', HUGE_TEXT],
+  ['deep nesting', DEEP_NESTING],
 ];
 
 // The close channel of the decision window goes last: after it the window is gone.
@@ -66,18 +64,8 @@ test('exam entry, approval and course channels take messages of the wrong type o
   await expect(course.locator('.ci-name')).toHaveText('电气安全操作规程');
   await app.page.clock.runFor(1000);
   await dismissDialogs(app);
-  const problems: string[] = [];
-  for (const channel of CHANNELS) {
-    for (const [label, message] of WRONG) {
-      await publish(app, channel, message);
-      await app.page.clock.runFor(200);
-      for (const p of await takeProblems(app.page)) problems.push(`${channel} / ${label}: ${p}`);
-    }
-    await dismissDialogs(app);
-  }
-  await app.page.clock.runFor(20_000);
-  await dismissDialogs(app);
-  for (const p of await takeProblems(app.page)) problems.push(`after: ${p}`);
+  const problems = await publishAll(app, CHANNELS, WRONG, { dismiss: 'channel' });
+  problems.push(...(await problemsAfter(app)));
   expect(problems).toEqual([]);
   const d = await app.dialog();
   expect(d.toast?.busy ?? false).toBe(false);

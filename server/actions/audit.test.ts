@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../config';
-import { testServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../testing';
 
-let t: Awaited<ReturnType<typeof testServer>>;
-beforeAll(async () => {
-  t = await testServer();
-});
-afterAll(() => t.server.close());
-beforeEach(() => t.control('POST', 'reset'));
-
-async function call(action: string, fields: Record<string, string>) {
-  const q = new URLSearchParams(fields).toString();
-  const res = await fetch(t.at(`/${loadConfig().settings.webProName}/mobile/${action}.action?${q}`));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely
-  return (await res.json()) as any;
-}
+const t = serverPerFile();
+const call = t.call;
 
 const list = (loginId: string, page: string) => call('mlistUserApply', { loginId, state: '0', page });
 

@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { testServer } from '../testing';
+import { serverPerFile } from '../testing';
 
-let t: Awaited<ReturnType<typeof testServer>>;
-beforeAll(async () => {
-  t = await testServer();
-});
-afterAll(() => t.server.close());
-beforeEach(() => t.control('POST', 'reset'));
-
+const t = serverPerFile();
+const call = t.call;
 const pro = loadConfig().settings.webProName;
-async function call(action: string, fields: Record<string, string>) {
-  const q = new URLSearchParams(fields).toString();
-  const res = await fetch(t.at(`/${pro}/mobile/${action}.action?${q}`));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely
-  return (await res.json()) as any;
-}
 
 describe('offline stand-in', () => {
   it('answers study records per learner and course, and sync progress from them', async () => {

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { cssUrl } from '../core/course_templates';
+import { onSwipe, wrapIndex } from './swipe';
 
 export interface Slide {
   img: string;
@@ -12,24 +13,12 @@ export const CAROUSEL_INTERVAL_MS = 5000;
 export class Carousel {
   private index = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private startX: number | null = null;
 
   constructor(
     private readonly el: HTMLElement,
     private slides: Slide[],
   ) {
-    el.addEventListener('touchstart', (e) => (this.startX = e.touches[0]?.clientX ?? null), { passive: true });
-    el.addEventListener(
-      'touchend',
-      (e) => {
-        const x = e.changedTouches[0]?.clientX;
-        if (this.startX === null || x === undefined) return;
-        const dx = x - this.startX;
-        this.startX = null;
-        if (Math.abs(dx) > 30) this.go(this.index + (dx < 0 ? 1 : -1));
-      },
-      { passive: true },
-    );
+    onSwipe(el, (by) => this.go(this.index + by));
     this.draw();
     this.restart();
   }
@@ -49,7 +38,7 @@ export class Carousel {
   private go(i: number): void {
     const n = this.slides.length;
     if (n === 0) return;
-    this.index = ((i % n) + n) % n;
+    this.index = wrapIndex(i, n);
     this.draw();
   }
 

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { PicNews } from './news_logic';
+import { onSwipe, wrapIndex } from './swipe';
 
 export const NEWS_CAROUSEL_MS = 3000;
 
@@ -8,25 +9,16 @@ export class NewsCarousel {
   private index = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private items: PicNews[] = [];
-  private startX: number | null = null;
   private swiped = false;
 
   constructor(
     private readonly el: HTMLElement,
     private readonly onTap: (item: PicNews) => void,
   ) {
-    el.addEventListener('touchstart', (e) => (this.startX = e.touches[0]?.clientX ?? null), { passive: true });
-    el.addEventListener(
-      'touchend',
-      (e) => {
-        const x = e.changedTouches[0]?.clientX;
-        if (this.startX === null || x === undefined) return;
-        const dx = x - this.startX;
-        this.startX = null;
-        this.swiped = Math.abs(dx) > 30;
-        if (this.swiped) this.go(this.index + (dx < 0 ? 1 : -1), true);
-      },
-      { passive: true },
+    onSwipe(
+      el,
+      (by) => this.go(this.index + by, true),
+      (swiped) => (this.swiped = swiped),
     );
   }
 
@@ -45,7 +37,7 @@ export class NewsCarousel {
   private go(i: number, byHand = false): void {
     const n = this.items.length;
     if (n === 0) return;
-    this.index = ((i % n) + n) % n;
+    this.index = wrapIndex(i, n);
     this.draw();
     if (byHand) this.restart();
   }

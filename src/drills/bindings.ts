@@ -9,6 +9,36 @@ const key = (s: KeyValueStore, k: string): string => s.get(k) ?? '';
 export const QUESTION_POP = 'drills/question_prompt_pop';
 export const CHALLENGE_POP = 'drills/challengeanswer/challenge_prompt_pop';
 
+/** A paper run's recorded answer; the two paper runners name the question's index differently. */
+function paperRecord(
+  paperId: string,
+  indexField: 'questionIndex' | 'nextQuestionIndex',
+): NonNullable<RunnerBinding['record']> {
+  return (l, candidate) => ({
+    action: 'mgetInformalQuestion!questionBtn',
+    fields: (pkSign) => ({
+      loginId: l.data.loginId,
+      paperId,
+      sectionIndex: l.data.sectionIndex,
+      [indexField]: l.data.questionIndex,
+      userAnswer: encodeAnswer(l.kept),
+      answerPassCount: candidate,
+      locationStatus: l.data.locationStatus,
+      pkSign,
+    }),
+  });
+}
+
+/** A paper run's result keys, each named with the runner's prefix. */
+function paperResultKeys(prefix: string): RunnerBinding['resultKeys'] {
+  return (l, score) => [
+    [prefix + 'QuestionAmount', String(l.data.questionAmount)],
+    [prefix + 'AnswerPassCount', String(l.data.answerPassCount)],
+    [prefix + 'ExamGetScore', score],
+    [prefix + 'ExamUseTime', String(l.data.useTime)],
+  ];
+}
+
 /** The day, week and month paper drill. */
 export function paperDrill(store: KeyValueStore): RunnerBinding {
   const paperId = key(store, 'informalPaperId');
@@ -27,18 +57,7 @@ export function paperDrill(store: KeyValueStore): RunnerBinding {
       action: 'mgetInformalQuestion',
       fields: (pkSign) => ({ ...base(l), paperSign, pkSign }),
     }),
-    record: (l, candidate) => ({
-      action: 'mgetInformalQuestion!questionBtn',
-      fields: (pkSign) => ({
-        ...base(l),
-        sectionIndex: l.data.sectionIndex,
-        questionIndex: l.data.questionIndex,
-        userAnswer: encodeAnswer(l.kept),
-        answerPassCount: candidate,
-        locationStatus: l.data.locationStatus,
-        pkSign,
-      }),
-    }),
+    record: paperRecord(paperId, 'questionIndex'),
     next: (l) => ({
       action: 'mgetInformalQuestion!nextQuestion',
       fields: (pkSign) => ({
@@ -71,12 +90,7 @@ export function paperDrill(store: KeyValueStore): RunnerBinding {
         pkSign,
       }),
     }),
-    resultKeys: (l, score) => [
-      ['informalQuestionAmount', String(l.data.questionAmount)],
-      ['informalAnswerPassCount', String(l.data.answerPassCount)],
-      ['informalExamGetScore', score],
-      ['informalExamUseTime', String(l.data.useTime)],
-    ],
+    resultKeys: paperResultKeys('informal'),
   };
 }
 
@@ -96,18 +110,7 @@ export function topicExam(store: KeyValueStore): RunnerBinding {
     continueText: '系统检测到您有已作答试卷未提交，请继续作答',
     autoSubmitText: '系统检测到您有已作答试卷需要提交，已自动提交',
     open: (l) => ({ action: 'mgetInformalQuestion', fields: (pkSign) => ({ ...base(l), projectId, pkSign }) }),
-    record: (l, candidate) => ({
-      action: 'mgetInformalQuestion!questionBtn',
-      fields: (pkSign) => ({
-        ...base(l),
-        sectionIndex: l.data.sectionIndex,
-        nextQuestionIndex: l.data.questionIndex,
-        userAnswer: encodeAnswer(l.kept),
-        answerPassCount: candidate,
-        locationStatus: l.data.locationStatus,
-        pkSign,
-      }),
-    }),
+    record: paperRecord(paperId, 'nextQuestionIndex'),
     next: (l) => ({
       action: 'mgetInformalQuestion!nextQuestion',
       fields: (pkSign) => ({
@@ -134,12 +137,7 @@ export function topicExam(store: KeyValueStore): RunnerBinding {
         }),
       };
     },
-    resultKeys: (l, score) => [
-      ['projectQuestionAmount', String(l.data.questionAmount)],
-      ['projectAnswerPassCount', String(l.data.answerPassCount)],
-      ['projectExamGetScore', score],
-      ['projectExamUseTime', String(l.data.useTime)],
-    ],
+    resultKeys: paperResultKeys('project'),
   };
 }
 

@@ -351,8 +351,19 @@ describe('paper mode', () => {
     expect(h.l.ticker.live).toBe(0);
   });
 
-  it('a failed record shows "确认" again and keeps the count', async () => {
-    const h = setup(paperDrill, {
+  it.each<[string, (s: FakePlatform['store']) => RunnerBinding, object]>([
+    [
+      'paper drill: a failed record shows "确认" again and keeps the count',
+      paperDrill,
+      { answerPassCount: 0, locked: true },
+    ],
+    [
+      'topic exam: a failed record after a right answer shows "确认" again, which sends it again',
+      topicExam,
+      { answerPassCount: 1, questionIndex: 1 },
+    ],
+  ])('%s', async (_n, binding, shown) => {
+    const h = setup(binding, {
       mgetInformalQuestion: [{ json: opening() }],
       'mgetInformalQuestion!questionBtn': [fail, { json: {} }],
       'mgetInformalQuestion!nextQuestion': [{ json: paperQ(1, 'B') }],
@@ -362,10 +373,11 @@ describe('paper mode', () => {
     h.l.changeAnswer('A');
     h.l.questionBtn();
     await h.flush();
-    expect(h.l.data).toMatchObject({ btnConfirm: true, answerPassCount: 0, locked: true });
+    expect(h.l.data).toMatchObject({ btnConfirm: true, ...shown });
     h.l.questionBtn();
     await h.flush();
     expect(h.sent('mgetInformalQuestion!questionBtn').map((f) => f['answerPassCount'])).toEqual(['1', '1']);
+    expect(h.sent('mgetInformalQuestion!nextQuestion')).toHaveLength(1);
     expect(h.l.data.answerPassCount).toBe(1);
   });
 
@@ -514,25 +526,6 @@ describe('topic exam', () => {
     await h.flush();
     expect(h.sent('mgetInformalQuestion!nextQuestion')[0]).toMatchObject({ userAnswer: 'B', projectId: 'T1' });
     expect(h.l.kept).toBe('');
-  });
-
-  it('a failed record after a right answer shows "确认" again, which sends it again', async () => {
-    const h = setup(topicExam, {
-      mgetInformalQuestion: [{ json: opening() }],
-      'mgetInformalQuestion!questionBtn': [fail, { json: {} }],
-      'mgetInformalQuestion!nextQuestion': [{ json: paperQ(1, 'B') }],
-    });
-    h.l.reload();
-    await h.flush();
-    h.l.changeAnswer('A');
-    h.l.questionBtn();
-    await h.flush();
-    expect(h.l.data).toMatchObject({ btnConfirm: true, answerPassCount: 1, questionIndex: 1 });
-    h.l.questionBtn();
-    await h.flush();
-    expect(h.sent('mgetInformalQuestion!questionBtn').map((f) => f['answerPassCount'])).toEqual(['1', '1']);
-    expect(h.sent('mgetInformalQuestion!nextQuestion')).toHaveLength(1);
-    expect(h.l.data.answerPassCount).toBe(1);
   });
 
   it('leaving after a wrong answer hands in the judged question with its answer', async () => {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform, type FakeReply } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
 import { defaultSignText } from '../core/global';
 import { computePkSign } from '../core/websecurity';
 import { startDocument } from './source_document';
+import { fakeTimeQuietLog } from '../test_support/page';
 
 const SETTINGS = {
   appUrl: 'train.example:8080',
@@ -45,14 +46,7 @@ function open(reply: FakeReply, reports: Answer[] = []) {
   return { p, vm, root, q, sent, run: (ms: number) => vi.advanceTimersByTimeAsync(ms) };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimeQuietLog();
 
 describe('article viewer: load', () => {
   it('sends one signed mgetInformalResourceInfo, logs the reply whole and shows the article', async () => {

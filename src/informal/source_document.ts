@@ -6,7 +6,6 @@ import { debuggerMsg } from '../core/debug';
 import { failToast } from '../core/toasts';
 import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, backKeyOnce, startViewModelScreen } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
 import { PICTURE_KEY, isShowablePicture, resolvePicture } from './picture_url';
 import { INFORMAL_VIEWER, ViewerService, type ViewerBinding } from './viewer_service';
 import { ViewingCredit, portionSeconds } from './viewing_credit';
@@ -65,18 +64,13 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
 
   /** The one load of the visit; the signature made here serves every request after it. */
   reload(): void {
-    getSignDefault({
-      signStr: '',
-      callFunc: (pkSign: string) => {
-        this.pkSign = pkSign;
-        this.service.load(pkSign).then(
-          (reply) => this.loaded(reply),
-          () => {
-            if (!this.closed) failToast(this.p.dialogs);
-          },
-        );
+    this.service.open(
+      (pkSign) => (this.pkSign = pkSign),
+      (reply) => this.loaded(reply),
+      () => {
+        if (!this.closed) failToast(this.p.dialogs);
       },
-    });
+    );
     this.takeKey();
   }
 
@@ -91,12 +85,7 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
       lookTime: portionSeconds(reply['lookTime']),
       isLimit: reply['isLimit'],
     });
-    this.credit = new ViewingCredit({
-      lookTime: reply['lookTime'],
-      isLimit: reply['isLimit'],
-      report: (seeTime) => this.service.report(seeTime, this.pkSign),
-      log: debuggerMsg,
-    });
+    this.credit = this.service.credit(reply, () => this.pkSign);
     this.credit.start();
     this.readingTimer = setTimeout(() => this.set({ reading: true }), READING_DELAY_MS);
   }

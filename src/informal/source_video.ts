@@ -10,7 +10,6 @@ import { failToast } from '../core/toasts';
 import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { VideoPlayer } from '../core/ui/video_player';
 import { ViewModel, backKeyOnce, startViewModelScreen } from '../core/viewmodel';
-import { getSignDefault } from '../core/websecurity';
 import { INFORMAL_VIEWER, ViewerService, type ViewerBinding } from './viewer_service';
 import { ViewingCredit } from './viewing_credit';
 import { mediaAddress } from './video_address';
@@ -111,18 +110,13 @@ export class SourceVideoModel extends ViewModel<VideoState> {
       });
     }, NET_WATCH_DELAY_MS);
     this.p.channels.subscribe('courseStopNetStatus', (_m: ChannelMessage) => this.stopWatch());
-    getSignDefault({
-      signStr: '',
-      callFunc: (sign: string) => {
-        this.pkSign = sign;
-        this.service.load(sign).then(
-          (reply) => this.loaded(reply),
-          () => {
-            if (!this.left) failToast(this.p.dialogs);
-          },
-        );
+    this.service.open(
+      (sign) => (this.pkSign = sign),
+      (reply) => this.loaded(reply),
+      () => {
+        if (!this.left) failToast(this.p.dialogs);
       },
-    });
+    );
     this.takeKey();
   }
 
@@ -137,12 +131,7 @@ export class SourceVideoModel extends ViewModel<VideoState> {
     }
     const poster = mediaAddress(reply['picUrl'], base) || noPicture;
     const video = mediaAddress(reply['videoUrl'], base);
-    this.credit = new ViewingCredit({
-      lookTime: reply['lookTime'],
-      isLimit: reply['isLimit'],
-      report: (seeTime) => this.service.report(seeTime, this.pkSign),
-      log: debuggerMsg,
-    });
+    this.credit = this.service.credit(reply, () => this.pkSign);
     this.set({
       subject: text(reply['subject']),
       source: text(reply['source']),

@@ -1,6 +1,9 @@
 import type { Fields, KeyValueStore, Platform } from '../platform/api';
 import { isRecord } from '../core/envelopes';
+import { debuggerMsg } from '../core/debug';
 import { RequestService, type RequestFailure } from '../core/request';
+import { getSignDefault } from '../core/websecurity';
+import { ViewingCredit } from './viewing_credit';
 
 const INFO_FIELDS = ['subject', 'content', 'videoUrl'];
 
@@ -92,6 +95,27 @@ export class ViewerService {
         },
         (f: RequestFailure) => reject(f),
       );
+    });
+  }
+
+  /** Makes the visit's one signature, hands it to `signed`, and loads the details with it. */
+  open(signed: (pkSign: string) => void, loaded: (reply: Record<string, unknown>) => void, failed: () => void): void {
+    getSignDefault({
+      signStr: '',
+      callFunc: (pkSign: string) => {
+        signed(pkSign);
+        this.load(pkSign).then(loaded, failed);
+      },
+    });
+  }
+
+  /** The viewing credit of loaded details, reporting with the visit's signature. */
+  credit(reply: Record<string, unknown>, pkSign: () => string): ViewingCredit {
+    return new ViewingCredit({
+      lookTime: reply['lookTime'],
+      isLimit: reply['isLimit'],
+      report: (seeTime) => this.report(seeTime, pkSign()),
+      log: debuggerMsg,
     });
   }
 

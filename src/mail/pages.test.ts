@@ -1,34 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakeReply } from '../platform/fake/fake';
-import { setPlatform } from '../core/env';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../test_support/page';
 import { mount as mountList } from './item';
 import { mount as mountDetails } from './item_details';
 import { mount as mountRecord } from './record';
 
 const STORE = { appUrl: 'train.example', webProName: 'tpss', webPK: 'abcd', loginId: 'learner01', mailItmeId: '3' };
 
-function platform(replies: Array<[RegExp, FakeReply | (() => FakeReply)]>) {
-  const p = new FakePlatform({ self: { window: 'w', page: 'mail/x' } });
-  for (const [k, v] of Object.entries(STORE)) p.store.set(k, v);
-  for (const [m, r] of replies) p.fakeHttp.on(m, r);
-  setPlatform(p);
-  document.body.innerHTML = '<div id="app"></div>';
-  const root = document.getElementById('app')!;
-  const ctx = { platform: p, self: p.self, document, root };
-  const texts = (sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, '').trim());
-  const sent = (action: string) => p.fakeHttp.requests.filter((r) => r.url.endsWith('/' + action + '.action'));
-  return { p, ctx, root, texts, sent };
-}
+const platform = (replies: FakeReplies) => fakePage('mail/x', STORE, replies);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimeQuietLog();
 
 const goodsPage = (n: number, totalPage: number, from = 0) => ({
   json: {

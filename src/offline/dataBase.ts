@@ -155,10 +155,8 @@ export class Info {
   }
 
   /** The offline player's save of one visit's progress. */
-  async updateData(rec: StudyInfo): Promise<boolean> {
-    const pair = pairOf(rec['studentId'], rec['courseNumber']);
-    if (!pair) return false;
-    const cols = [
+  updateData(rec: StudyInfo): Promise<boolean> {
+    return this.updatePair(rec, [
       'attempt_number',
       'browse_comp_date',
       'browse_score',
@@ -168,18 +166,12 @@ export class Info {
       'last_status',
       'lesson_location',
       'total_time',
-    ];
-    const sql =
-      `UPDATE ${STUDY_TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')}, last_date = datetime('now') ` +
-      'WHERE student_id = ? AND course_number = ?';
-    return ok(await this.env.db.execute(this.name, sql, [...cols.map((c) => columnValue(c, rec[FIELD[c]!])), ...pair]));
+    ]);
   }
 
   /** Refresh of a row from a fetched record; name, type, first date and file path stay. */
-  async updateLocalData(info: StudyInfo): Promise<boolean> {
-    const pair = pairOf(info['studentId'], info['courseNumber']);
-    if (!pair) return false;
-    const cols = [
+  updateLocalData(info: StudyInfo): Promise<boolean> {
+    return this.updatePair(info, [
       'attempt_number',
       'browse_comp_date',
       'browse_score',
@@ -191,13 +183,17 @@ export class Info {
       'last_status',
       'lesson_location',
       'total_time',
-    ];
+    ]);
+  }
+
+  /** Sets those columns of the record's learner and course row from the record, and the last date. */
+  private async updatePair(rec: StudyInfo, cols: readonly string[]): Promise<boolean> {
+    const pair = pairOf(rec['studentId'], rec['courseNumber']);
+    if (!pair) return false;
     const sql =
       `UPDATE ${STUDY_TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')}, last_date = datetime('now') ` +
       'WHERE student_id = ? AND course_number = ?';
-    return ok(
-      await this.env.db.execute(this.name, sql, [...cols.map((c) => columnValue(c, info[FIELD[c]!])), ...pair]),
-    );
+    return ok(await this.env.db.execute(this.name, sql, [...cols.map((c) => columnValue(c, rec[FIELD[c]!])), ...pair]));
   }
 
   /** Deletes the pair's rows and hands them, as they were, to `deleteFile`. */

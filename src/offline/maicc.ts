@@ -1,12 +1,19 @@
 // The older AICC-style client (`maicc`) and the older sync that pushes a "[Core]" data block.
 // No page loads them; they stand beside the sync as its alternative.
 
-import { PageRequest } from '../core/request';
 import type { Fields, Platform } from '../platform/api';
-import { tools, type DbEnv, type StudyInfo } from './dataBase';
+import { tools, type DbEnv } from './dataBase';
 import { convertTotalSeconds, type StudyRow } from './study_math';
 import { COURSE_NUMBER } from './offline_paths';
-import { moduleSettings, StudyClient, syncChoice, type Callbacks, type SyncHost, type SyncItem } from './study_sync';
+import {
+  moduleSettings,
+  pullStudyInfo,
+  StudyClient,
+  syncChoice,
+  type Callbacks,
+  type SyncHost,
+  type SyncItem,
+} from './study_sync';
 
 export const RANDOM_ALPHABET = 'abcdefhijkmnprstwxyz2345678';
 
@@ -83,38 +90,16 @@ export function olderStudySync(p: Platform, env: DbEnv, host: SyncHost, random: 
         );
       });
 
+    // The older upsert leaves browse_flag, browse_time and course_type as they were.
     const pull = (row: StudyRow, courseNumber: string): Promise<boolean> =>
-      new Promise((resolve) => {
-        PageRequest(
-          p,
-          'mgetCourseInfo!studyInfo',
-          { loginId: learner, courseNumber },
-          (reply) => {
-            p.dialogs.closeToast();
-            const r = reply as { state?: unknown; studyInfo?: unknown } | null;
-            const rec = r?.studyInfo;
-            if (r?.state !== 'success' || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
-              p.dialogs.toast('数据加载失败！', 3000);
-              return resolve(false);
-            }
-            // The older upsert leaves browse_flag, browse_time and course_type as they were.
-            const record: StudyInfo = {
-              ...(rec as StudyInfo),
-              browseFlag: row.browse_flag ?? null,
-              browseTime: row.browse_time ?? null,
-              webLaunchUrl: row.web_launch_url ?? null,
-              studentId: learner,
-              courseNumber,
-            };
-            void info.insorupdData(record).then(resolve, () => resolve(false));
-          },
-          () => {
-            p.dialogs.closeToast();
-            p.dialogs.toast('数据加载失败！', 2000);
-            resolve(false);
-          },
-        );
-      });
+      pullStudyInfo(p, info, 'mgetCourseInfo!studyInfo', { loginId: learner, courseNumber }, (rec) => ({
+        ...rec,
+        browseFlag: row.browse_flag ?? null,
+        browseTime: row.browse_time ?? null,
+        webLaunchUrl: row.web_launch_url ?? null,
+        studentId: learner,
+        courseNumber,
+      }));
 
     await Promise.all(
       items.map(async (item) => {

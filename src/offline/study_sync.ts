@@ -5,7 +5,7 @@
 import { PAGE_REQUEST_TIMEOUT_MS, PageRequest } from '../core/request';
 import { actionUrl } from '../core/action_url';
 import type { Fields, Platform } from '../platform/api';
-import { tools, type DbEnv, type StudyInfo } from './dataBase';
+import { tools, type DbEnv, type Info, type StudyInfo } from './dataBase';
 import { syncLocations, type StudyRow } from './study_math';
 import { COURSE_NUMBER } from './offline_paths';
 
@@ -128,6 +128,40 @@ export function pushFields(learner: string, row: StudyRow): [string, string][] {
   ];
 }
 
+/**
+ * The pull of a sync: asks the server's record of one course and keeps it, as `record` makes it
+ * from the reply's `studyInfo`; true once kept. A refusal or a failure toasts and keeps nothing.
+ */
+export function pullStudyInfo(
+  p: Platform,
+  info: Info,
+  action: string,
+  fields: Fields,
+  record: (rec: StudyInfo) => StudyInfo,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    PageRequest(
+      p,
+      action,
+      fields,
+      (reply) => {
+        p.dialogs.closeToast();
+        const rec = (reply as { studyInfo?: unknown } | null)?.studyInfo;
+        if (state(reply) !== 'success' || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
+          p.dialogs.toast('数据加载失败！', 3000);
+          return resolve(false);
+        }
+        void info.insorupdData(record(rec as StudyInfo)).then(resolve, () => resolve(false));
+      },
+      () => {
+        p.dialogs.closeToast();
+        p.dialogs.toast('数据加载失败！', 2000);
+        resolve(false);
+      },
+    );
+  });
+}
+
 /** `studySync` of the page: `setting` and `doSync`. */
 export function studySync(p: Platform, env: DbEnv, host: SyncHost) {
   const s = moduleSettings(p, 'infoBaseUrl', 'AppId');
@@ -182,33 +216,13 @@ export function studySync(p: Platform, env: DbEnv, host: SyncHost) {
         );
       });
     const pull = (row: StudyRow, courseNumber: string): Promise<boolean> =>
-      new Promise((resolve) => {
-        PageRequest(
-          p,
-          'mCourseCoreApi!studyInfo',
-          { loginId: learner, courseNumber, courseType: String(row.course_type ?? '') },
-          (reply) => {
-            p.dialogs.closeToast();
-            const rec = (reply as { studyInfo?: unknown } | null)?.studyInfo;
-            if (state(reply) !== 'success' || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
-              p.dialogs.toast('数据加载失败！', 3000);
-              return resolve(false);
-            }
-            const record: StudyInfo = {
-              ...(rec as StudyInfo),
-              webLaunchUrl: row.web_launch_url ?? null,
-              studentId: learner,
-              courseNumber,
-            };
-            void info.insorupdData(record).then(resolve, () => resolve(false));
-          },
-          () => {
-            p.dialogs.closeToast();
-            p.dialogs.toast('数据加载失败！', 2000);
-            resolve(false);
-          },
-        );
-      });
+      pullStudyInfo(
+        p,
+        info,
+        'mCourseCoreApi!studyInfo',
+        { loginId: learner, courseNumber, courseType: String(row.course_type ?? '') },
+        (rec) => ({ ...rec, webLaunchUrl: row.web_launch_url ?? null, studentId: learner, courseNumber }),
+      );
     await Promise.all(items.map((it) => course(it).catch((e: unknown) => console.error(e))));
     // One reload once every course has answered, so the list shows the server's progress.
     if (pulled > 0) {

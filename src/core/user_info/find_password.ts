@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { PageContext, Platform } from '../../platform/api';
 import { debuggerMsg } from '../debug';
-import { arrayResult } from '../envelopes';
 import { RequestService } from '../request';
 import { failToast } from '../toasts';
 import { digitsOnly, nextStepCheck, sendCodeCheck, submitCheck } from './password_checks';
@@ -14,8 +13,9 @@ import {
   formOf,
   inputRow,
   onResult,
-  passwordRow,
+  newPasswordRows,
   primaryButton,
+  refused,
   sendSigned,
   startPasswordScreen,
   urlOf,
@@ -41,7 +41,6 @@ export class Service_findPassword extends RequestService {
 }
 
 export class FindPasswordModel extends CodeViewModel<FindState> {
-  url = '';
   private readonly service: Service_findPassword;
 
   constructor(private readonly p: Platform) {
@@ -65,38 +64,21 @@ export class FindPasswordModel extends CodeViewModel<FindState> {
 
   sendMobileCode(): void {
     const d = this.state;
-    const msg = sendCodeCheck('find', d.loginId, d.mobile);
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
-    this.set({ codeButton: false });
-    const sent = sendSigned(
+    this.sendCode(
+      this.p,
       this.service,
-      'sendMobileCode',
-      (pkSign) => {
-        this.url = addressOf(this.p, `${ACTION}!sendMobileCode`);
-        return { mobile: d.mobile, pkSign };
-      },
+      sendCodeCheck('find', d.loginId, d.mobile),
+      (pkSign) => ({ mobile: d.mobile, pkSign }),
       (reply) => {
         debuggerMsg(JSON.stringify(reply));
         this.set({ loginIdLocked: true });
-        const result = arrayResult(reply);
-        if (result === undefined) failToast(this.p.dialogs);
-        else void this.p.dialogs.alert(result);
       },
-      () => failToast(this.p.dialogs),
     );
-    if (sent) this.startCountdown();
   }
 
   findPasswordNext(): void {
     const d = this.state;
-    const msg = nextStepCheck(d.code, d.mobile);
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, nextStepCheck(d.code, d.mobile))) return;
     sendSigned(
       this.service,
       'findPasswordNext',
@@ -111,11 +93,7 @@ export class FindPasswordModel extends CodeViewModel<FindState> {
 
   sumbitChangePassword(): void {
     const d = this.state;
-    const msg = submitCheck('find', d);
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, submitCheck('find', d))) return;
     sendSigned(
       this.service,
       'modifyPassword',
@@ -169,11 +147,7 @@ function form(vm: FindPasswordModel) {
       ${inputRow('验证码:', 'code', d.code, (v) => vm.set({ code: v }), { autocomplete: 'one-time-code' })}
       ${primaryButton('下一步', () => vm.findPasswordNext(), 'next')}
     </section>
-    <section class="pw-step step-2" ?hidden=${d.step !== 2}>
-      ${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
-      ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
-      ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}
-    </section>
+    <section class="pw-step step-2" ?hidden=${d.step !== 2}>${newPasswordRows(vm)}</section>
   `);
 }
 

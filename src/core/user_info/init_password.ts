@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import type { PageContext, Platform } from '../../platform/api';
-import { arrayResult } from '../envelopes';
 import { RequestService } from '../request';
 import { failToast } from '../toasts';
 import { sendCodeCheck, submitCheck } from './password_checks';
@@ -11,8 +10,8 @@ import {
   formOf,
   loginIdRow,
   onResult,
-  passwordRow,
-  primaryButton,
+  newPasswordRows,
+  refused,
   sendSigned,
   startPasswordScreen,
   urlOf,
@@ -34,7 +33,6 @@ export class Service_initLogin extends RequestService {
 }
 
 export class InitPasswordModel extends CodeViewModel<InitState> {
-  url = '';
   private readonly service: Service_initLogin;
 
   constructor(private readonly p: Platform) {
@@ -52,36 +50,17 @@ export class InitPasswordModel extends CodeViewModel<InitState> {
   /** No control of this screen calls it. */
   sendMobileCode(): void {
     const d = this.state;
-    const msg = sendCodeCheck('initial', d.loginId, d.mobile);
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
-    this.set({ codeButton: false });
-    const sent = sendSigned(
-      this.service,
-      'sendMobileCode',
-      (pkSign) => {
-        this.url = addressOf(this.p, `${ACTION}!sendMobileCode`);
-        return { loginId: encodeURIComponent(d.loginId), mobile: d.mobile, pkSign, type: 'initPassword' };
-      },
-      (reply) => {
-        const result = arrayResult(reply);
-        if (result === undefined) failToast(this.p.dialogs);
-        else void this.p.dialogs.alert(result);
-      },
-      () => failToast(this.p.dialogs),
-    );
-    if (sent) this.startCountdown();
+    this.sendCode(this.p, this.service, sendCodeCheck('initial', d.loginId, d.mobile), (pkSign) => ({
+      loginId: encodeURIComponent(d.loginId),
+      mobile: d.mobile,
+      pkSign,
+      type: 'initPassword',
+    }));
   }
 
   sumbitChangePassword(): void {
     const d = this.state;
-    const msg = submitCheck('initial', d);
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, submitCheck('initial', d))) return;
     sendSigned(
       this.service,
       'initLogin',
@@ -106,11 +85,7 @@ export class InitPasswordModel extends CodeViewModel<InitState> {
 
 function form(vm: InitPasswordModel) {
   const d = vm.data;
-  return formOf(html`
-    ${loginIdRow(d.loginId)} ${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
-    ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
-    ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}
-  `);
+  return formOf(html` ${loginIdRow(d.loginId)} ${newPasswordRows(vm)} `);
 }
 
 /** Initial password: the first login sets the learner's own password; closes onto the login. */

@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import type { PageContext, Platform } from '../../platform/api';
 import { md5Hex } from '../md5';
 import { RequestService } from '../request';
@@ -7,21 +6,13 @@ import { ViewModel } from '../viewmodel';
 import { submitCheck } from './password_checks';
 import {
   endLoginAndClose,
-  formOf,
-  loginIdRow,
   onResult,
-  passwordRow,
-  primaryButton,
+  refused,
   sendSigned,
   startPasswordScreen,
+  changeForm,
+  type ChangeState,
 } from './password_screen';
-
-interface ModifyState {
-  loginId: string;
-  password: string;
-  newpassword: string;
-  reNewPassword: string;
-}
 
 export class Service_modifyPassword extends RequestService {
   constructor(p: Platform) {
@@ -29,7 +20,7 @@ export class Service_modifyPassword extends RequestService {
   }
 }
 
-export class ModifyPasswordModel extends ViewModel<ModifyState> {
+export class ModifyPasswordModel extends ViewModel<ChangeState> {
   private readonly service: Service_modifyPassword;
 
   constructor(private readonly p: Platform) {
@@ -45,10 +36,7 @@ export class ModifyPasswordModel extends ViewModel<ModifyState> {
   sumbitChangePassword(): void {
     const d = this.state;
     const msg = submitCheck('change', { old: d.password, newpassword: d.newpassword, reNewPassword: d.reNewPassword });
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, msg)) return;
     sendSigned(
       this.service,
       'modifyPassword',
@@ -67,18 +55,8 @@ export class ModifyPasswordModel extends ViewModel<ModifyState> {
   }
 }
 
-function form(vm: ModifyPasswordModel) {
-  const d = vm.data;
-  return formOf(html`
-    ${loginIdRow(d.loginId)} ${passwordRow('原密码:', 'password', d.password, (v) => vm.set({ password: v }), true)}
-    ${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
-    ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
-    ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}
-  `);
-}
-
 /** Change password of the logged-in learner; a success ends the login. */
 export function start(ctx: PageContext): void {
   const vm = new ModifyPasswordModel(ctx.platform);
-  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => form(vm));
+  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => changeForm(vm, '原密码:'));
 }

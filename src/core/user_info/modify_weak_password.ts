@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import type { PageContext, Platform } from '../../platform/api';
 import { debuggerMsg } from '../debug';
 import { RequestService } from '../request';
@@ -7,21 +6,13 @@ import { ViewModel } from '../viewmodel';
 import { submitCheck } from './password_checks';
 import {
   MODIFY_PASSWORD_SUCCESS,
-  formOf,
-  loginIdRow,
   onResult,
-  passwordRow,
-  primaryButton,
+  refused,
   sendSigned,
   startPasswordScreen,
+  changeForm,
+  type ChangeState,
 } from './password_screen';
-
-interface WeakState {
-  loginId: string;
-  password: string;
-  newpassword: string;
-  reNewPassword: string;
-}
 
 export class Service_modifyWeakPassword extends RequestService {
   constructor(p: Platform) {
@@ -29,7 +20,7 @@ export class Service_modifyWeakPassword extends RequestService {
   }
 }
 
-export class ModifyWeakPasswordModel extends ViewModel<WeakState> {
+export class ModifyWeakPasswordModel extends ViewModel<ChangeState> {
   private readonly service: Service_modifyWeakPassword;
 
   constructor(private readonly p: Platform) {
@@ -45,10 +36,7 @@ export class ModifyWeakPasswordModel extends ViewModel<WeakState> {
   sumbitChangePassword(): void {
     const d = this.state;
     const msg = submitCheck('weak', { old: d.password, newpassword: d.newpassword, reNewPassword: d.reNewPassword });
-    if (msg !== null) {
-      void this.p.dialogs.alert(msg);
-      return;
-    }
+    if (refused(this.p, msg)) return;
     sendSigned(
       this.service,
       'modifyWeakPassword',
@@ -73,18 +61,8 @@ export class ModifyWeakPasswordModel extends ViewModel<WeakState> {
   }
 }
 
-function form(vm: ModifyWeakPasswordModel) {
-  const d = vm.data;
-  return formOf(html`
-    ${loginIdRow(d.loginId)} ${passwordRow('旧密码:', 'password', d.password, (v) => vm.set({ password: v }), true)}
-    ${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
-    ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
-    ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}
-  `);
-}
-
 /** Weak password: the login found the password weak; closes onto the login. */
 export function start(ctx: PageContext): void {
   const vm = new ModifyWeakPasswordModel(ctx.platform);
-  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => form(vm));
+  startPasswordScreen(ctx.platform, ctx.root, '修改密码', vm, () => changeForm(vm, '旧密码:'));
 }

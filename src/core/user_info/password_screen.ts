@@ -91,6 +91,13 @@ export function urlOf(vm: { url: string }): () => string {
   };
 }
 
+/** Shows a check's refusal in an alert; true when there was one. */
+export function refused(p: Platform, refusal: string | null): boolean {
+  if (refusal === null) return false;
+  void p.dialogs.alert(refusal);
+  return true;
+}
+
 /**
  * Reads element 0's `result`: "success" runs `onSuccess`, any other text is shown in an alert,
  * and a reply without it counts as a failed request.
@@ -125,7 +132,40 @@ export interface CodeState {
 export abstract class CodeViewModel<S extends CodeState> extends ViewModel<S> {
   readonly count = COUNT;
   curCount = 0;
+  /** The address of the request going out, read by the screen's service. */
+  url = '';
   private timer: ReturnType<typeof setInterval> | undefined;
+
+  /**
+   * Asks for a verification code unless `refusal` says why not. The reply's result shows in an
+   * alert (after `onReply`); the countdown starts once the request went out.
+   */
+  protected sendCode(
+    p: Platform,
+    service: RequestService,
+    refusal: string | null,
+    fields: (pkSign: string) => Fields,
+    onReply: (reply: unknown) => void = () => {},
+  ): void {
+    if (refused(p, refusal)) return;
+    this.set({ codeButton: false } as Partial<S>);
+    const sent = sendSigned(
+      service,
+      'sendMobileCode',
+      (pkSign) => {
+        this.url = addressOf(p, 'mmodifyPassword!sendMobileCode');
+        return fields(pkSign);
+      },
+      (reply) => {
+        onReply(reply);
+        const result = arrayResult(reply);
+        if (result === undefined) failToast(p.dialogs);
+        else void p.dialogs.alert(result);
+      },
+      () => failToast(p.dialogs),
+    );
+    if (sent) this.startCountdown();
+  }
 
   /** Hides the button and shows the countdown, started right after the request went out. */
   protected startCountdown(): void {
@@ -194,4 +234,31 @@ export function primaryButton(text: string, onTap: () => void, cls = ''): Templa
 /** A form that never submits itself (its buttons are plain buttons). */
 export function formOf(content: TemplateResult): TemplateResult {
   return html`<form class="pw-form" novalidate @submit=${(e: Event) => e.preventDefault()}>${content}</form>`;
+}
+
+/** The new password twice and "确认", the end of every password form. */
+export function newPasswordRows(
+  vm: ViewModel<{ newpassword: string; reNewPassword: string }> & { sumbitChangePassword(): void },
+): TemplateResult {
+  const d = vm.data;
+  return html`${passwordRow('新密码:', 'newpassword', d.newpassword, (v) => vm.set({ newpassword: v }))}
+  ${passwordRow('确认新密码:', 'reNewPassword', d.reNewPassword, (v) => vm.set({ reNewPassword: v }))}
+  ${primaryButton('确认', () => vm.sumbitChangePassword(), 'submit')}`;
+}
+
+/** What a change of a known password holds: the login name, the old password, the new one twice. */
+export interface ChangeState {
+  loginId: string;
+  password: string;
+  newpassword: string;
+  reNewPassword: string;
+}
+
+/** The form of a change of a known password, the old one under `oldLabel`. */
+export function changeForm(vm: ViewModel<ChangeState> & { sumbitChangePassword(): void }, oldLabel: string) {
+  const d = vm.data;
+  return formOf(html`
+    ${loginIdRow(d.loginId)} ${passwordRow(oldLabel, 'password', d.password, (v) => vm.set({ password: v }), true)}
+    ${newPasswordRows(vm)}
+  `);
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakeReply } from '../../platform/fake/fake';
-import { setPlatform } from '../../core/env';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../../test_support/page';
 import { mount as mountScore } from '../study_score';
 import { mount as mountDetails } from '../informal_score_details';
 import { mount as mountTopTen } from '../informal_top_ten';
@@ -10,27 +9,10 @@ import { mount as mountUnitTopTen } from '../unit_top_ten';
 
 const STORE = { appUrl: 'train.example', webProName: 'tpss', webPK: 'abcd', loginId: 'learner01' };
 
-function platform(store: Record<string, string> = {}, replies: Array<[RegExp, FakeReply]> = []) {
-  const p = new FakePlatform({ self: { window: 'w', page: 'informal/x' } });
-  for (const [k, v] of Object.entries({ ...STORE, ...store })) p.store.set(k, v);
-  for (const [m, r] of replies) p.fakeHttp.on(m, r);
-  setPlatform(p);
-  document.body.innerHTML = '<div id="app"></div>';
-  const root = document.getElementById('app')!;
-  const ctx = { platform: p, self: p.self, document, root };
-  const texts = (sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  const sent = (action: string) => p.fakeHttp.requests.filter((r) => r.url.endsWith('/' + action + '.action'));
-  return { p, ctx, root, texts, sent };
-}
+const platform = (store: Record<string, string> = {}, replies: FakeReplies = []) =>
+  fakePage('informal/x', { ...STORE, ...store }, replies, ' ');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimeQuietLog();
 
 describe('points page', () => {
   const reply = {
