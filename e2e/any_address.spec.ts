@@ -1,12 +1,9 @@
-import { statSync } from 'node:fs';
 import { test, expect, addressOn, ANY_HOST, type App } from './fixtures';
+import { announceUpdate, installs, PACKAGE, PACKAGE_SIZE, updatePopover } from './update_popover';
 
 // Served over plain http from a host name other than localhost, the page is not a secure
 // context: no Web Crypto `subtle`, no private file system. Remember-me and the update download
 // must work there all the same.
-
-const PACKAGE = 'pramorin-00.02.0000';
-const PACKAGE_SIZE = statSync(new URL(`../server/public/download/${PACKAGE}.apk`, import.meta.url)).size;
 
 const hostLacks = (app: App) =>
   app.page.evaluate(() => ({
@@ -53,30 +50,13 @@ test('the update download from a non-localhost address goes to IndexedDB and ins
   page,
   standIn,
 }) => {
-  await standIn.patchState({
-    version: {
-      newVersion: {
-        version: '00.02.0000',
-        url: `${addressOn(standIn.url, ANY_HOST)}tpss/static/download/`,
-        name: PACKAGE,
-        isCompelUpdate: 0,
-        describe: '<p>修复了若干问题</p>',
-      },
-    },
-  });
+  await announceUpdate(standIn, { url: `${addressOn(standIn.url, ANY_HOST)}tpss/static/download/` });
   const debug: string[] = [];
   page.on('console', (m) => debug.push(m.text()));
   const app = await open({ clock: true, host: ANY_HOST });
-  await page.clock.runFor(8100);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(500);
-  await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' })).toBe(true);
-  const pop = app.popover('root', 'updatePop');
-  await app.started(pop);
-  await page.clock.runFor(1000);
-  await expect(pop.locator('.up-notes')).toContainText('修复了若干问题');
+  const pop = await updatePopover(app, page, '修复了若干问题');
   await pop.locator('.up-go').click();
-  await expect.poll(() => page.evaluate(() => window.pramorinTest.installs())).toEqual([`download/${PACKAGE}.apk`]);
+  await expect.poll(() => installs(page)).toEqual([`download/${PACKAGE}.apk`]);
   expect(await page.evaluate((p) => window.pramorinTest.appFile(p), `download/${PACKAGE}.apk`)).toBe(PACKAGE_SIZE);
   expect(await page.evaluate((p) => window.pramorinTest.appFile(p), `download/${PACKAGE}.apk.part`)).toBeNull();
   expect((await app.dialog()).toast).toBeUndefined();
