@@ -50,4 +50,13 @@ describe('dropHandlerAttributes', () => {
     expect(parsedHandlers(input).length).toBeGreaterThan(0);
     expect(parsedHandlers(dropHandlerAttributes(input))).toEqual([]);
   });
+
+  it.each([
+    ['unclosed quotes', '<a title="'.repeat(5000) + '<img src=x onerror=alert(1)>'],
+    ['a tag name without end', '<a'.repeat(50_000) + ' onclick=alert(1)>'],
+  ])('markup whose reads overlap without end (%s) comes back as text', (_name, input) => {
+    const out = dropHandlerAttributes(input);
+    expect(out).not.toContain('<');
+    expect(new DOMParser().parseFromString(out, 'text/html').body.textContent).toBe(input);
+  });
 });

@@ -10,34 +10,54 @@
  */
 export function dropHandlerAttributes(markup: string): string {
   let s = String(markup ?? '');
-  for (;;) {
-    const spans = handlerSpans(s);
-    if (spans.length === 0) return s;
-    s = cut(s, spans);
+  // Markup built to make the reads overlap without end is shown as text instead.
+  const budget = { left: 20 * s.length + 10_000 };
+  try {
+    for (;;) {
+      const spans = handlerSpans(s, budget);
+      if (spans.length === 0) return s;
+      s = cut(s, spans);
+    }
+  } catch (e) {
+    if (e !== OVER_BUDGET) throw e;
+    return String(markup ?? '').replace(/[&<>"']/g, (c) => ENTITY[c]!);
   }
+}
+
+const OVER_BUDGET = new Error('markup too costly to read');
+const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+type Budget = { left: number };
+
+function spend(budget: Budget, steps: number): void {
+  budget.left -= steps + 1;
+  if (budget.left < 0) throw OVER_BUDGET;
 }
 
 const isSpace = (c: string): boolean => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
 const isLetter = (c: string): boolean => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 
 /** [start, end) of every `on…` attribute of every start tag that could begin in `s`. */
-function handlerSpans(s: string): Array<[number, number]> {
+function handlerSpans(s: string, budget: Budget): Array<[number, number]> {
   const spans: Array<[number, number]> = [];
   let from = 0;
   for (;;) {
     const lt = s.indexOf('<', from);
     if (lt < 0 || lt + 1 >= s.length) break;
     from = lt + 1;
-    if (isLetter(s[lt + 1]!)) readTag(s, lt + 1, spans);
+    if (isLetter(s[lt + 1]!)) readTag(s, lt + 1, spans, budget);
   }
   return spans;
 }
 
 /** Reads one start tag from its name at `i`, adding its handler attributes to `spans`. */
-function readTag(s: string, i: number, spans: Array<[number, number]>): void {
+function readTag(s: string, i: number, spans: Array<[number, number]>, budget: Budget): void {
   const n = s.length;
+  const from = i;
   while (i < n && !isSpace(s[i]!) && s[i] !== '/' && s[i] !== '>') i++;
+  spend(budget, i - from);
   for (;;) {
+    const at = i;
     while (i < n && (isSpace(s[i]!) || s[i] === '/')) i++;
     if (i >= n || s[i] === '>') return;
     const start = i;
@@ -59,6 +79,7 @@ function readTag(s: string, i: number, spans: Array<[number, number]>): void {
         i = j;
       }
     }
+    spend(budget, i - at);
     if (handler) spans.push([start, i]);
   }
 }
