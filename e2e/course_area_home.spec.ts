@@ -87,10 +87,19 @@ test('a course card opens course_info with its course number', async ({ open }) 
   expect((await app.pages()).find((p) => p.window === 'course_info')?.page).toBe('course/course_info');
 });
 
-test('a view switch during a load shows each course once, in the list view', async ({ open, standIn }) => {
-  await standIn.fault({ action: 'mgetHotCourse', delayMs: 800, times: 1 });
+test('a view switch during a load shows each course once, in the list view', async ({ open, standIn, page }) => {
+  // The first hot-course request is held in the browser until the view has been switched.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let held = 0;
+  await page.route(/\/mobile\/mgetHotCourse\.action/, async (route) => {
+    if (++held === 1) await released;
+    await route.continue();
+  });
   const { content } = await openHome(open, { store: LEARNER });
+  await expect.poll(() => held).toBe(1);
   await content.locator('.view-btn.list').click();
+  release();
   await expect(content.locator('[data-block="newest"] .ct-line')).toHaveCount(4);
   await expect.poll(async () => (await standIn.log('mgetHotCourse')).map((e) => e.status)).toEqual([200, 200]);
   await expect.poll(async () => (await chainLog(standIn)).length).toBe(4);

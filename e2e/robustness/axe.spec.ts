@@ -25,8 +25,15 @@ async function scan(app: App): Promise<string[]> {
     } catch {
       /* the host page has no element */
     }
-    // Injected by the test driver, so the pages' own script policy does not apply to it.
-    await frame.evaluate(AXE);
+    // Injected by the test driver, so the pages' own script policy does not apply to it. It runs on
+    // the browser's own timers: the page's clock stays stopped, so no timer of the page (a prompt
+    // that closes itself, a poll) moves the screen on while it is scanned.
+    await frame.evaluate(`(function (setTimeout, clearTimeout, setInterval, clearInterval, requestAnimationFrame, cancelAnimationFrame) {
+${AXE}
+}).apply(window, (function () {
+  var b = (window.__pwClock && window.__pwClock.builtins) || window;
+  return [b.setTimeout, b.clearTimeout, b.setInterval, b.clearInterval, b.requestAnimationFrame, b.cancelAnimationFrame];
+})())`);
     const violations = await frame.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } })
         .axe;
@@ -59,8 +66,6 @@ for (const row of ROWS) {
       if (state.go) await state.go(app);
       else await reachState(app, row);
       await app.page.clock.runFor(500);
-      // axe waits on timers of its own.
-      await app.page.clock.resume();
       const found = await scan(app);
       record(`axe-${row.screen}-${state.name}`, {
         screens: [row.screen],

@@ -1,4 +1,5 @@
-import { test, expect } from '../fixtures';
+import type { FrameLocator, Locator } from '@playwright/test';
+import { test, expect, type App } from '../fixtures';
 import { MARKER } from './corpus';
 import { installProbe, takeProblems } from './probe';
 import { LEARNER, openWindow, skipSplash } from './table';
@@ -109,6 +110,96 @@ test('a double tap on "确认" of the change-password screen changes the passwor
   await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
   expect(await standIn.log('mmodifyPassword!modifyPassword')).toHaveLength(1);
 });
+
+interface DoubleTapRow {
+  button: string;
+  window: string;
+  page: string;
+  store: Record<string, string>;
+  /** The form's inputs by name, filled before the tap. */
+  fill: Record<string, string>;
+  /** The screen the button is on: the window's own page or its content frame. */
+  inFrame?: boolean;
+  tap: (screen: FrameLocator) => Locator;
+  action: string;
+  /** What shows once the request has answered. */
+  answered: (d: Awaited<ReturnType<App['dialog']>>) => boolean;
+}
+
+const byName = (name: string) => (screen: FrameLocator) => screen.getByRole('button', { name, exact: true });
+const alertSays = (text: string) => (d: Awaited<ReturnType<App['dialog']>>) => d.alert?.text === text;
+
+const DOUBLE_TAPS: DoubleTapRow[] = [
+  {
+    button: "the More menu's version row",
+    window: 'more',
+    page: 'core/more',
+    store: LEARNER,
+    fill: {},
+    inFrame: true,
+    tap: (screen) => screen.locator('.more-row').nth(3),
+    action: 'minformalSys!checkVersion',
+    answered: (d) => d.toast?.text === '当前已是最新版本',
+  },
+  {
+    button: '获取验证码 of find password',
+    window: 'findPassword',
+    page: 'core/user_info/find_password',
+    store: {},
+    fill: { loginId: '李四', mobile: '13800000002' },
+    tap: byName('获取验证码'),
+    action: 'mmodifyPassword!sendMobileCode',
+    answered: alertSays('验证码已发送'),
+  },
+  {
+    button: '下一步 of find password',
+    window: 'findPassword',
+    page: 'core/user_info/find_password',
+    store: {},
+    fill: { loginId: 'learner01', mobile: '13800000001', code: '000000x' },
+    tap: byName('下一步'),
+    action: 'mmodifyPassword!findPasswordNext',
+    answered: alertSays('验证码错误'),
+  },
+  {
+    button: '确认 of the initial password',
+    window: 'initPassword',
+    page: 'core/user_info/init_password',
+    store: { firstLoginId: 'first01' },
+    fill: { newpassword: 'Start_2024', reNewPassword: 'Start_2024' },
+    tap: byName('确认'),
+    action: 'mmodifyPassword!initLogin',
+    answered: alertSays('密码设置成功,请重新登录!'),
+  },
+  {
+    button: '确认 of the weak password',
+    window: 'modifyWeakPwd',
+    page: 'core/user_info/modify_weak_password',
+    store: { weakPwdLoginId: 'weak01' },
+    fill: { password: '12345678', newpassword: 'Strong_123', reNewPassword: 'Strong_123' },
+    tap: byName('确认'),
+    action: 'mmodifyPassword!modifyWeakPassword',
+    answered: alertSays('密码修改成功,请重新登陆!'),
+  },
+];
+
+for (const row of DOUBLE_TAPS) {
+  test(`a double tap on ${row.button} sends one request`, async ({ open, standIn }) => {
+    const app = await open({ store: row.store });
+    await openWindow(app, row.window, row.page);
+    const screen = row.inFrame ? app.frame(row.window) : app.window(row.window);
+    await app.started(screen);
+    // What the screen sends by itself on opening is not the tap's.
+    if (row.action === 'minformalSys!checkVersion')
+      await expect.poll(async () => (await standIn.log(row.action)).length).toBe(1);
+    const before = (await standIn.log(row.action)).length;
+    await standIn.fault({ action: row.action, delayMs: 600, times: 1 });
+    for (const [name, value] of Object.entries(row.fill)) await screen.locator(`input[name="${name}"]`).fill(value);
+    await row.tap(screen).dblclick();
+    await expect.poll(async () => row.answered(await app.dialog())).toBe(true);
+    expect(await standIn.log(row.action)).toHaveLength(before + 1);
+  });
+}
 
 test('links in the update notes open in the system browser and leave the popover as it was', async ({
   open,

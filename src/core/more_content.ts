@@ -18,6 +18,7 @@ export function start(ctx: PageContext): void {
   let actionStr = 'os';
   let logoutText = p.store.get('loginId') ? LOGOUT : LOGIN;
   let versionRow: { text: string; isNew: boolean } | null = null;
+  let rowChecking = false;
 
   /** With a learner the window opens; without one the login window does. */
   const withLogin = (name: string, page: string) => () => {
@@ -29,8 +30,13 @@ export function start(ctx: PageContext): void {
     getInformation: withLogin('information', 'core/information'),
     modifyPassword: withLogin('modifyPassword', 'core/user_info/modify_password'),
     DownloadNewVersion: () => {
+      // One check of the row's at a time: a double tap sends once.
+      if (rowChecking) return;
+      rowChecking = true;
       actionStr = 'btn';
-      check();
+      void check().finally(() => {
+        rowChecking = false;
+      });
     },
     studyReport: withLogin('studyReport', 'course_area/study_report'),
     getApplyDetail: withLogin('applyDetail', 'more/audit/apply_detail'),
@@ -38,9 +44,9 @@ export function start(ctx: PageContext): void {
   };
   for (const name of ['studyReport', 'getApplyDetail', 'downloadCode'] as const) p.functions.expose(name, ops[name]);
 
-  const check = (): void => {
+  const check = (): Promise<void> => {
     p.store.set('showUpdatePop', 'more');
-    createUpgrade(p, { version, flg: 'mycontent', actionStr }).check();
+    return createUpgrade(p, { version, flg: 'mycontent', actionStr }).check();
   };
 
   const logout = async (): Promise<void> => {
@@ -89,7 +95,7 @@ export function start(ctx: PageContext): void {
   version = runningVersion(p);
   p.store.set('o_version', version);
   // The row shows what the last answered check found, not the answer of this one.
-  check();
+  void check();
   setTimeout(() => {
     versionRow = versionRowText(p.store.get('n_version'), p.store.get('o_version'));
     draw();

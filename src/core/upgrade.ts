@@ -48,7 +48,7 @@ export function offersPackage(reply: Record<string, unknown>, system: 0 | 1 | nu
 }
 
 /** The version checker: one per check. */
-export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): void } {
+export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): Promise<void> } {
   const that = {
     updateurl: '',
     filepath2: DATA_FOLDER,
@@ -100,15 +100,15 @@ export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): vo
     }
   };
 
-  const send = (system: 0 | 1): void => {
+  const send = (system: 0 | 1): Promise<void> => {
     let url: string;
     try {
       url = address(system);
     } catch {
       debuggerMsg('version check: no server address');
-      return;
+      return Promise.resolve();
     }
-    p.http.get(url, {}, { as: 'json' }).then(
+    return p.http.get(url, {}, { as: 'json' }).then(
       (reply) => {
         try {
           answer(reply);
@@ -121,10 +121,11 @@ export function createUpgrade(p: Platform, caller: UpgradeCaller): { check(): vo
   };
 
   return {
+    /** Sends the check after its delay; settles once its answer has been handled or it failed. */
     check() {
       const system = p.device.system() === 1 ? 1 : 0;
       that.platform = system;
-      setTimeout(() => send(system), CHECK_DELAY_MS);
+      return new Promise<void>((resolve) => setTimeout(() => void send(system).then(resolve), CHECK_DELAY_MS));
     },
   };
 }

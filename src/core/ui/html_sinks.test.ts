@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -10,6 +10,11 @@ async function sinkErrors(code: string, filePath = 'src/informal/sample_page.ts'
 }
 
 describe('lint refuses unsanitised HTML sinks in pages', () => {
+  // The linter loads its rules and the type program on its first file; that start belongs to no case.
+  beforeAll(async () => {
+    await eslint.lintText('export {};\n', { filePath: 'src/informal/sample_page.ts' });
+  }, 120_000);
+
   it.each([
     ['innerHTML', 'export const f = (el: Element, s: string) => { el.innerHTML = s; };'],
     ['outerHTML', 'export const f = (el: Element, s: string) => { el.outerHTML = s; };'],

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { dropHandlerAttributes } from './inline_handlers';
 
 // http(s), mail and phone addresses, inline pictures, and relative addresses.
 const SAFE_URL = /^(?:(?:https?|mailto|tel):|data:image\/(?:png|gif|jpe?g|webp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -54,9 +55,12 @@ function purifierFor(win: Window): Purifier {
   return purify;
 }
 
-/** Server HTML without scripts, event handlers, script addresses or styles that leave its area. */
+/**
+ * Server HTML without scripts, event handlers, script addresses or styles that leave its area.
+ * Handlers are dropped from the text first: no parser, inert or not, is handed inline code.
+ */
 export function sanitizeHtml(html: string, win: Window = window): string {
-  return purifierFor(win).sanitize(String(html ?? ''), {
+  return purifierFor(win).sanitize(dropHandlerAttributes(String(html ?? '')), {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta', 'link'],
     FORBID_ATTR: ['srcdoc', 'formaction', 'target', 'ping'],
     ALLOWED_URI_REGEXP: SAFE_URL,

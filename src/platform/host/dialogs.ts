@@ -13,6 +13,8 @@ interface OpenModal {
   title?: string;
   text: string;
   buttons: string[];
+  /** The page that opened it; its dialogs go when it ends. */
+  owner: object | undefined;
 }
 
 /** Toasts, alerts and confirms drawn by the host over the phone screen. */
@@ -54,12 +56,20 @@ export class DialogLayer implements DialogsApi {
     this.toastState = undefined;
   }
 
-  alert(text: string, options: { title?: string; button?: string } = {}): Promise<void> {
-    return this.modal('alert', options.title, text, [options.button ?? '确定']).then(() => undefined);
+  alert(text: string, options: { title?: string; button?: string } = {}, owner?: object): Promise<void> {
+    return this.modal('alert', options.title, text, [options.button ?? '确定'], owner).then(() => undefined);
   }
 
-  confirm(title: string, text: string, buttons: string[]): Promise<number> {
-    return this.modal('confirm', title, text, buttons.length ? buttons.map(String) : ['确定', '取消']);
+  confirm(title: string, text: string, buttons: string[], owner?: object): Promise<number> {
+    return this.modal('confirm', title, text, buttons.length ? buttons.map(String) : ['确定', '取消'], owner);
+  }
+
+  /** Takes down the alerts and confirms of a page that has ended; they never answer. */
+  dropOwned(owner: object): void {
+    for (const m of this.modals.filter((x) => x.owner === owner)) {
+      this.modals.splice(this.modals.indexOf(m), 1);
+      m.el.remove();
+    }
   }
 
   state(): DialogState {
@@ -91,7 +101,13 @@ export class DialogLayer implements DialogsApi {
     this.modals = [];
   }
 
-  private modal(kind: OpenModal['kind'], title: string | undefined, text: string, buttons: string[]): Promise<number> {
+  private modal(
+    kind: OpenModal['kind'],
+    title: string | undefined,
+    text: string,
+    buttons: string[],
+    owner: object | undefined,
+  ): Promise<number> {
     const doc = this.layer.ownerDocument;
     return new Promise<number>((resolve) => {
       const el = doc.createElement('div');
@@ -111,7 +127,7 @@ export class DialogLayer implements DialogsApi {
       box.append(body);
       const bar = doc.createElement('div');
       bar.className = 'host-modal-buttons';
-      const rec: OpenModal = { kind, el, resolve, text: String(text), buttons };
+      const rec: OpenModal = { kind, el, resolve, text: String(text), buttons, owner };
       if (title !== undefined && title !== '') rec.title = String(title);
       buttons.forEach((label, i) => {
         const b = doc.createElement('button');

@@ -140,6 +140,8 @@ export class BrowserHost implements Host {
     }
     rec.exposed.clear();
     rec.keyHandler = null;
+    // Its alerts and confirms go with it: nothing is left up over the next screen to answer.
+    this.dialogs.dropOwned(rec);
   }
 
   private pageEnded(rec: PageRec): void {
@@ -193,8 +195,8 @@ export class BrowserHost implements Host {
           host.toastOwner = null;
           host.dialogs.closeToast();
         },
-        alert: (text, options) => gate(() => host.dialogs.alert(text, options)),
-        confirm: (title, text, buttons) => gate(() => host.dialogs.confirm(title, text, buttons)),
+        alert: (text, options) => gate(() => host.dialogs.alert(text, options, rec)),
+        confirm: (title, text, buttons) => gate(() => host.dialogs.confirm(title, text, buttons, rec)),
       },
       credentials: {
         protect: (secret) => gate(() => host.credentials.protect(secret)),
