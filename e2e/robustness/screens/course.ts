@@ -1,7 +1,6 @@
 import { expect, type App } from '../../fixtures';
-import { openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
+import { LATE, LOAD_FAILED, openWindow, tapDialog, windowOpen, type ActionRow, type ScreenRow } from '../table';
 
-const LOAD_FAILED = '数据加载失败！';
 const STORE = { loginId: 'learner01', courseNumber: 'C101' };
 
 const COURSE = {
@@ -41,6 +40,16 @@ const loaded = async (app: App) => {
   await expect(app.frame('course_info').locator('.ci-name')).toHaveText(COURSE.name);
 };
 
+/** A later action of the course on screen: its own row, so that each try starts from the course. */
+const onCourse = (action: ActionRow): ScreenRow => ({
+  screen: 'course detail',
+  window: 'course_info',
+  store: STORE,
+  reach: loaded,
+  states: [],
+  actions: [action],
+});
+
 export const courseScreens: ScreenRow[] = [
   {
     screen: 'course detail',
@@ -65,7 +74,7 @@ export const courseScreens: ScreenRow[] = [
         shapeFailure: true,
         good: { state: 'success', paper: 1, courseInfo: COURSE },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
       {
         action: 'mgetCourseInfo!getLauchMenu',
@@ -78,17 +87,12 @@ export const courseScreens: ScreenRow[] = [
             { title: '第二章', bgc: '#c0392b', level2Menu: [] },
           ],
         },
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
     ],
   },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
+  ...(
+    [
       {
         action: 'mgetCourseInfo!select',
         send: async (app) => {
@@ -100,17 +104,8 @@ export const courseScreens: ScreenRow[] = [
         fresh: true,
         good: { state: 'success' },
         failure: /^数据加载失败！?$/,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
-    ],
-  },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
       {
         action: 'mcreateCourseLeaveWord!validationComments',
         send: async (app) => {
@@ -119,17 +114,8 @@ export const courseScreens: ScreenRow[] = [
         },
         good: { state: 'success' },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
-    ],
-  },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
       {
         action: 'mlistCourseLeaveWord',
         send: async (app) => {
@@ -139,8 +125,8 @@ export const courseScreens: ScreenRow[] = [
         shapeFailure: true,
         good: { state: 'success', totalPage: 3, list: [COMMENT, { ...COMMENT, id: 24, loginId: 'learner01' }] },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
-    ],
-  },
+    ] satisfies ActionRow[]
+  ).map(onCourse),
 ];

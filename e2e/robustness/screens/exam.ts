@@ -1,7 +1,6 @@
 import { expect, type App } from '../../fixtures';
-import { dismissDialogs, openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
+import { LOAD_FAILED, dismissDialogs, openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
 
-const LOAD_FAILED = '数据加载失败！';
 const LOGIN = { loginId: 'learner01' };
 
 const PAPER = {

@@ -1,24 +1,7 @@
-import type { App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
+import { LEARNER, LOAD_FAILED, onOpen, opens, type ScreenRow } from '../table';
 
 // The points pages and the topic flow of the informal hub's "我的" panel.
-
-const LOAD_FAILED = '数据加载失败！';
-
-const opens =
-  (name: string, page: string, store: Record<string, string> = {}) =>
-  (app: App) =>
-    openWindow(app, name, page, store);
-
-/** An action a window sends as it opens. */
-const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
-  action,
-  send,
-  good,
-  failure: LOAD_FAILED,
-  timeoutMs: 20_000,
-});
 
 const STUDY_SCORE = {
   loginState: '0',
