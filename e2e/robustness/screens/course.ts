@@ -222,8 +222,8 @@ export const courseScreens: ScreenRow[] = [
           await app.frame('course_info').locator('.ci-play').click();
           await app.started(app.window('play_web_course'));
         },
+        // a page the frame loads, with no time-out of the client's own
         good: { state: 'success' },
-        timeoutMs: LATE,
       },
     ],
   },
