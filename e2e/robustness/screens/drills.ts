@@ -97,10 +97,12 @@ const TOPIC_STORE = { ...LEARNER, projectId: 'T-1', projectPaperId: 'TP-1' };
 const ACTIVITY_STORE = { ...LEARNER, challengeAnswerId: 'CA-1' };
 
 /** Opens a paper runner on a new run: the stand-in forgets the learner's unfinished one first. */
-const newRun = (paperId: string, open: (app: App) => Promise<void>) => async (app: App, standIn: StandIn) => {
-  await standIn.patchState({ drills: { runs: { [`learner01|${paperId}`]: null } } });
-  await open(app);
-};
+const newRun =
+  (paperId: string, open: (app: App) => Promise<void>) => async (app: App, standIn: StandIn | undefined) => {
+    // walks that use every screen without a stand-in of their own take the run as it is
+    if (standIn) await standIn.patchState({ drills: { runs: { [`learner01|${paperId}`]: null } } });
+    await open(app);
+  };
 
 /** A later action of a runner: each try starts on the runner's first question. */
 const onRunner = (
@@ -116,7 +118,7 @@ const onRunner = (
   reach,
   leave: leaveRunners,
   states: [],
-  actions: [{ corpus: 'small', ...action }],
+  actions: [{ corpus: 'small', timeoutMs: LATE, ...action }],
 });
 
 /** Taps an option and "确认" on the runner. */
@@ -132,6 +134,15 @@ const handIn = async (app: App) => {
   await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('退出将自动交卷,确认退出?');
   await tapDialog(app, 0);
 };
+
+/** A run's save: a reply without the points it gave is answered by the failure toast. */
+const saved = (action: string, send: (app: App) => Promise<void>): ActionRow => ({
+  action,
+  send,
+  good: { state: 'success', score: 1 },
+  shapeFailure: true,
+  failure: LOAD_FAILED,
+});
 
 const paperRun = newRun('P-DAY-1228', paper);
 const topicRun = newRun('TP-1', topicExam);
@@ -186,7 +197,6 @@ export const drillScreens: ScreenRow[] = [
     // a wrong answer is recorded; any reply that arrives counts as recorded
     send: answer('informalExam', 'B'),
     good: { state: 'success' },
-    timeoutMs: LATE,
   }),
   onRunner('paper drill', 'informalExam', PAPER_STORE, paperRun, {
     action: 'mgetInformalQuestion!nextQuestion',
@@ -195,16 +205,8 @@ export const drillScreens: ScreenRow[] = [
       await app.window('informalExam').getByRole('button', { name: '下一题' }).click();
     },
     good: { ...PAPER_QUESTION, questionIndex: 1 },
-    timeoutMs: LATE,
   }),
-  onRunner('paper drill', 'informalExam', PAPER_STORE, paperRun, {
-    action: 'msaveInformalPaper',
-    send: handIn,
-    good: { state: 'success', score: 1 },
-    shapeFailure: true,
-    failure: LOAD_FAILED,
-    timeoutMs: LATE,
-  }),
+  onRunner('paper drill', 'informalExam', PAPER_STORE, paperRun, saved('msaveInformalPaper', handIn)),
   onRunner('paper drill', 'informalExam', PAPER_STORE, paperRun, {
     action: 'mcomment',
     send: async (app) => {
@@ -214,37 +216,31 @@ export const drillScreens: ScreenRow[] = [
     },
     good: { result: { state: 'success' } },
     failure: '评论失败！',
-    timeoutMs: LATE,
   }),
   onRunner('challenge drill', 'informalChallengeExam', CHALLENGE_STORE, challenge, {
     action: 'mgetChallengeQuestion!nextQuestion',
     send: answer('informalChallengeExam', 'A'),
     good: { ...CHALLENGE_QUESTION, question: { ...CHALLENGE_QUESTION.question, identifier: 'c2' } },
-    timeoutMs: LATE,
   }),
-  onRunner('challenge drill', 'informalChallengeExam', CHALLENGE_STORE, challenge, {
-    action: 'msaveChallengeExam',
-    // a wrong answer ends the run and saves it
-    send: answer('informalChallengeExam', 'B'),
-    good: { state: 'success', score: 0 },
-    shapeFailure: true,
-    failure: LOAD_FAILED,
-    timeoutMs: LATE,
-  }),
+  onRunner(
+    'challenge drill',
+    'informalChallengeExam',
+    CHALLENGE_STORE,
+    challenge,
+    saved('msaveChallengeExam', answer('informalChallengeExam', 'B')),
+  ),
   onRunner('topic exam', 'projectExam', TOPIC_STORE, topicRun, {
     action: 'mgetInformalQuestion!questionBtn',
     send: answer('projectExam', 'B'),
     good: { state: 'success' },
-    timeoutMs: LATE,
   }),
-  onRunner('activity runner', 'challengeAnswer', ACTIVITY_STORE, activity, {
-    action: 'msaveChallengeAnswerAction',
-    send: answer('challengeAnswer', 'B'),
-    good: { state: 'success', score: 0 },
-    shapeFailure: true,
-    failure: LOAD_FAILED,
-    timeoutMs: LATE,
-  }),
+  onRunner(
+    'activity runner',
+    'challengeAnswer',
+    ACTIVITY_STORE,
+    activity,
+    saved('msaveChallengeAnswerAction', answer('challengeAnswer', 'B')),
+  ),
   {
     screen: 'activity ranking',
     window: 'answerTopTen',
@@ -281,5 +277,23 @@ export const drillScreens: ScreenRow[] = [
         timeoutMs: LATE,
       },
     ],
+  },
+  {
+    screen: 'hint popover',
+    window: 'informalChallengeExam',
+    store: CHALLENGE_STORE,
+    reach: challenge,
+    leave: leaveRunners,
+    states: [
+      {
+        name: 'hint popover',
+        go: async (app) => {
+          await app.window('informalChallengeExam').getByRole('button', { name: '查看提示' }).click();
+          await app.started(app.popover('informalChallengeExam', 'leaveword'));
+        },
+      },
+    ],
+    // it shows the question's analysis and sends nothing
+    actions: [],
   },
 ];
