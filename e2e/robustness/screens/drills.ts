@@ -234,6 +234,19 @@ export const drillScreens: ScreenRow[] = [
     send: answer('projectExam', 'B'),
     good: { state: 'success' },
   }),
+  onRunner('topic exam', 'projectExam', TOPIC_STORE, topicRun, {
+    action: 'mgetInformalQuestion!nextQuestion',
+    send: async (app) => {
+      await answer('projectExam', 'B')(app);
+      await app.window('projectExam').getByRole('button', { name: '下一题' }).click();
+    },
+    good: { ...PAPER_QUESTION, questionIndex: 1 },
+  }),
+  onRunner('activity runner', 'challengeAnswer', ACTIVITY_STORE, activity, {
+    action: 'mgetChallengeAnswerQuestion!nextQuestion',
+    send: answer('challengeAnswer', 'A'),
+    good: { ...ACTIVITY_QUESTION, question: { ...ACTIVITY_QUESTION.question, identifier: 'a2' } },
+  }),
   onRunner(
     'activity runner',
     'challengeAnswer',
