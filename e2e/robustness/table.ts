@@ -92,3 +92,40 @@ export async function expectWindowGone(app: App, name: string): Promise<void> {
 /** The rows with the small corpus for every action after each screen's first. */
 export const smallAfterFirst = (rows: ScreenRow[]): ScreenRow[] =>
   rows.map((r) => ({ ...r, actions: r.actions.map((a, i) => (i === 0 ? a : { corpus: 'small' as const, ...a })) }));
+
+/** The usual failure toast of a load or a request. */
+export const LOAD_FAILED = '数据加载失败！';
+/** The time-out of most screens' requests. */
+export const LATE = 20_000;
+
+/** Opens a window (with store values first) and waits for its page. */
+export const opens =
+  (name: string, page: string, store: Record<string, string> = {}) =>
+  (app: App): Promise<void> =>
+    openWindow(app, name, page, store);
+
+/** Opens the window unless a try left it open. */
+export const ensure =
+  (name: string, page: string, store: Record<string, string> = {}) =>
+  async (app: App): Promise<void> => {
+    if (!(await windowOpen(app, name))) await openWindow(app, name, page, store);
+  };
+
+/** An action a window sends as it opens, answered by the failure toast when it fails. */
+export const onOpen = (
+  send: (app: App) => Promise<void>,
+  action: string,
+  good: unknown,
+  more: Partial<ActionRow> = {},
+): ActionRow => ({ action, send, good, failure: LOAD_FAILED, timeoutMs: LATE, ...more });
+
+/** Backs out of windows a screen opened over itself. */
+export const closeAlso =
+  (...names: string[]) =>
+  async (app: App): Promise<void> => {
+    for (const n of names)
+      for (let i = 0; i < 2 && (await windowOpen(app, n)); i++) {
+        await app.pressKey(0);
+        await app.page.clock.runFor(600);
+      }
+  };

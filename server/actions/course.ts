@@ -28,7 +28,7 @@ const escapeJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 /** The server's web course page: plays nothing, records a visit, and speaks the host's protocol. */
 function webCoursePage(studentId: string, course: CourseSeed | undefined): string {
   const data = escapeJson({ studentId, courseNumber: course?.courseNumber ?? '', name: course?.name ?? '' });
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <link rel="icon" href="data:,"><title>web course</title>
 <style>body{font:16px/1.5 sans-serif;margin:0;padding:1em;color:#222;background:#fff}h1{font-size:1.2em}
 p{color:#444}.box{border:1px solid #ccd;border-radius:.4em;padding:1em;margin-top:1em}</style></head>

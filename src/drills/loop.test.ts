@@ -427,6 +427,23 @@ describe('paper mode', () => {
     expect(h.sent('msaveInformalPaper')).toHaveLength(1);
   });
 
+  it('a handed-in paper whose result window went before closing it is left by the back key, without a second hand-in', async () => {
+    const h = setup(paperDrill, {
+      mgetInformalQuestion: [{ json: opening() }],
+      msaveInformalPaper: [{ json: { state: 'success', score: 3 } }],
+    });
+    h.l.reload();
+    await h.flush();
+    h.l.back();
+    await h.flush();
+    expect(h.opened()).toEqual(['informalExamFinish']);
+    expect(h.closed()).toBe(0);
+    h.l.back();
+    await h.flush();
+    expect(h.closed()).toBe(1);
+    expect(h.sent('msaveInformalPaper')).toHaveLength(1);
+  });
+
   it('leaving hands in; a second failed hand-in on leaving lets the window close', async () => {
     const h = setup(paperDrill, {
       mgetInformalQuestion: [{ json: opening() }],

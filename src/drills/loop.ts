@@ -718,7 +718,9 @@ export class QuestionLoop extends ViewModel<LoopState> {
   back(): void {
     if (this.confirming) return;
     // a paper is left only through its hand-in; a saved challenge may still be left
-    if (this.paper && (this.phase === 'saving' || this.phase === 'done')) return;
+    if (this.paper && this.phase === 'saving') return;
+    // handed in: the result window closes the runner, and if it went before it could, the back key does
+    if (this.paper && this.phase === 'done') return this.close();
     this.confirming = true;
     const text = this.paper ? TEXTS.exitPaper : this.state.exitPrompt;
     void this.p.dialogs

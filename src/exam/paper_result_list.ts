@@ -55,7 +55,7 @@ export function start(ctx: PageContext): void {
         <div class="title">试卷作答情况列表</div>
         <span class="hbtn"></span>
       </header>
-      <div class="scroll-area result-body"></div>`,
+      <div class="scroll-area result-body" tabindex="0"></div>`,
     ctx.root,
   );
   const body = ctx.root.querySelector<HTMLElement>('.result-body')!;

@@ -190,6 +190,18 @@ describe('article viewer: pictures', () => {
     expect(v.vm.credit!.running()).toBe(true);
   });
 
+  it('pictures without a text of their own get an empty one; a text the server gave stays', async () => {
+    const v = open({ json: article({ content: content + '<img id="named" src="c.png" alt="接地线">' }) });
+    await v.run(0);
+    const alts = [...v.root.querySelectorAll('.doc-content img')].map((i) => [i.id, i.getAttribute('alt')]);
+    expect(alts).toEqual([
+      ['rel', ''],
+      ['abs', ''],
+      ['bad', ''],
+      ['named', '接地线'],
+    ]);
+  });
+
   it.each<[string, string | null]>([
     ['#rel', 'http://train.example:8080/tpss/static/a.png'],
     ['#abs', 'https://cdn.example/b.jpg'],

@@ -129,6 +129,8 @@ export class SourceDocumentModel extends ViewModel<DocumentState> {
     if (this.shownContent !== s.content) {
       this.shownContent = s.content;
       setSafeHtml(body, s.content);
+      // pictures without a text of their own are read as part of the article around them
+      for (const img of body.querySelectorAll('img')) if (!img.hasAttribute('alt')) img.alt = '';
       this.placePictures(body);
     }
     if (s.reading) {

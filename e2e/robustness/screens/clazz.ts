@@ -1,13 +1,8 @@
 import { expect, type App } from '../../fixtures';
-import { LEARNER, openWindow, windowOpen, smallAfterFirst, type ScreenRow } from '../table';
-
-const LOAD_FAILED = '数据加载失败！';
-const LATE = 20_000;
+import { LATE, LEARNER, LOAD_FAILED, openWindow, opens, smallAfterFirst, windowOpen, type ScreenRow } from '../table';
 
 const DETAILS = ['clazz_details', 'clazz/clazz_details'] as const;
 const POLL = ['poll', 'clazz/poll'] as const;
-
-const opened = (name: string, page: string) => (app: App) => openWindow(app, name, page);
 
 const CLAZZ = {
   state: 'success',
@@ -68,11 +63,11 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
     leave: async (app) => {
       if (await windowOpen(app, 'clazz_details')) await app.pressKey(0);
     },
-    states: [{ name: 'class list', go: opened('clazz', 'clazz/clazz') }],
+    states: [{ name: 'class list', go: opens('clazz', 'clazz/clazz') }],
     actions: [
       {
         action: 'mlistClazz!listClazz',
-        send: opened('clazz', 'clazz/clazz'),
+        send: opens('clazz', 'clazz/clazz'),
         good: {
           state: 'success',
           totalPage: 2,
@@ -104,11 +99,11 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
     window: 'clazz_details',
     store: { ...LEARNER, clazzId: '101' },
     reach: async () => {},
-    states: [{ name: 'class details', go: opened(...DETAILS) }],
+    states: [{ name: 'class details', go: opens(...DETAILS) }],
     actions: [
       {
         action: 'mclazzAndCourseList!getClazzAndCourseList',
-        send: opened(...DETAILS),
+        send: opens(...DETAILS),
         good: CLAZZ,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -134,11 +129,11 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
     window: 'poll',
     store: { ...LEARNER, clazzId: '101', pollId: 'P1' },
     reach: async () => {},
-    states: [{ name: 'poll', go: opened(...POLL) }],
+    states: [{ name: 'poll', go: opens(...POLL) }],
     actions: [
       {
         action: 'mgetPollInfo',
-        send: opened(...POLL),
+        send: opens(...POLL),
         good: {
           state: 'success',
           questionList: [

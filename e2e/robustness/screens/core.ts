@@ -1,7 +1,5 @@
 import type { App } from '../../fixtures';
-import { LEARNER, openWindow, skipSplash, type ScreenRow } from '../table';
-
-const LOAD_FAILED = '数据加载失败！';
+import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, type ScreenRow } from '../table';
 
 const NEW_VERSION = {
   result: 0,
@@ -33,6 +31,29 @@ async function fill(app: App, window: string, values: Record<string, string>, bu
   for (const [name, value] of Object.entries(values)) await w.locator(`input[name="${name}"]`).fill(value);
   await w.getByRole('button', { name: button, exact: true }).click();
 }
+
+/** A password screen: its fields filled in and "确认" tapped sends its one action. */
+const passwordRow = (
+  screen: string,
+  window: string,
+  page: string,
+  store: Record<string, string>,
+  action: string,
+  values: Record<string, string>,
+): ScreenRow => ({
+  screen,
+  window,
+  reach: (app) => openWindow(app, window, page, store),
+  actions: [
+    {
+      action,
+      send: (app) => fill(app, window, values, '确认'),
+      good: [{ result: 'success' }],
+      failure: LOAD_FAILED,
+      timeoutMs: LATE,
+    },
+  ],
+});
 
 export const coreScreens: ScreenRow[] = [
   {
@@ -96,61 +117,30 @@ export const coreScreens: ScreenRow[] = [
       },
     ],
   },
-  {
-    screen: 'change password',
-    window: 'modifyPassword',
-    reach: (app) => openWindow(app, 'modifyPassword', 'core/user_info/modify_password', { loginId: 'learner01' }),
-    actions: [
-      {
-        action: 'mmodifyPassword!modifyPassword',
-        send: (app) =>
-          fill(
-            app,
-            'modifyPassword',
-            { password: 'Abc12345', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
-            '确认',
-          ),
-        good: [{ result: 'success' }],
-        failure: LOAD_FAILED,
-        timeoutMs: 20_000,
-      },
-    ],
-  },
-  {
-    screen: 'weak password',
-    window: 'modifyWeakPwd',
-    reach: (app) =>
-      openWindow(app, 'modifyWeakPwd', 'core/user_info/modify_weak_password', { weakPwdLoginId: 'weak01' }),
-    actions: [
-      {
-        action: 'mmodifyPassword!modifyWeakPassword',
-        send: (app) =>
-          fill(
-            app,
-            'modifyWeakPwd',
-            { password: '12345678', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
-            '确认',
-          ),
-        good: [{ result: 'success' }],
-        failure: LOAD_FAILED,
-        timeoutMs: 20_000,
-      },
-    ],
-  },
-  {
-    screen: 'initial password',
-    window: 'initPassword',
-    reach: (app) => openWindow(app, 'initPassword', 'core/user_info/init_password', { firstLoginId: 'first01' }),
-    actions: [
-      {
-        action: 'mmodifyPassword!initLogin',
-        send: (app) => fill(app, 'initPassword', { newpassword: 'New_pass1', reNewPassword: 'New_pass1' }, '确认'),
-        good: [{ result: 'success' }],
-        failure: LOAD_FAILED,
-        timeoutMs: 20_000,
-      },
-    ],
-  },
+  passwordRow(
+    'change password',
+    'modifyPassword',
+    'core/user_info/modify_password',
+    { loginId: 'learner01' },
+    'mmodifyPassword!modifyPassword',
+    { password: 'Abc12345', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
+  ),
+  passwordRow(
+    'weak password',
+    'modifyWeakPwd',
+    'core/user_info/modify_weak_password',
+    { weakPwdLoginId: 'weak01' },
+    'mmodifyPassword!modifyWeakPassword',
+    { password: '12345678', newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
+  ),
+  passwordRow(
+    'initial password',
+    'initPassword',
+    'core/user_info/init_password',
+    { firstLoginId: 'first01' },
+    'mmodifyPassword!initLogin',
+    { newpassword: 'New_pass1', reNewPassword: 'New_pass1' },
+  ),
   {
     screen: 'find password',
     window: 'findPassword',

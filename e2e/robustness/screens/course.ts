@@ -1,7 +1,16 @@
 import { expect, type App } from '../../fixtures';
-import { openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
+import {
+  closeAlso,
+  ensure,
+  LATE,
+  LOAD_FAILED,
+  openWindow,
+  tapDialog,
+  windowOpen,
+  type ActionRow,
+  type ScreenRow,
+} from '../table';
 
-const LOAD_FAILED = '数据加载失败！';
 const STORE = { loginId: 'learner01', courseNumber: 'C101' };
 
 const COURSE = {
@@ -41,6 +50,42 @@ const loaded = async (app: App) => {
   await expect(app.frame('course_info').locator('.ci-name')).toHaveText(COURSE.name);
 };
 
+/** A later action of the course on screen: its own row, so that each try starts from the course. */
+const onCourse = (action: ActionRow): ScreenRow => ({
+  screen: 'course detail',
+  window: 'course_info',
+  store: STORE,
+  reach: loaded,
+  states: [],
+  actions: [action],
+});
+
+const SELECTED = { course: { selections: { 'learner01|C101': 'selected' } } };
+
+/** The course joined and on screen, its video started from the start button and playing. */
+const playing = async (app: App) => {
+  await loaded(app);
+  const content = app.frame('course_info');
+  const video = content.locator('video');
+  await expect(content.locator('.ci-start')).toBeVisible();
+  await content.locator('.ci-start').click();
+  await app.page.clock.runFor(2000);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3)).toBe(true);
+};
+
+/** A later action of the course player: each try plays the course anew. */
+const onPlayer = (action: ActionRow): ScreenRow => ({
+  screen: 'course detail',
+  window: 'course_info',
+  store: STORE,
+  state: SELECTED,
+  reach: playing,
+  states: [],
+  actions: [{ corpus: 'small', ...action }],
+});
+
+const WEB_STORE = { loginId: 'learner01', courseNumber: 'C104' };
+
 export const courseScreens: ScreenRow[] = [
   {
     screen: 'course detail',
@@ -65,7 +110,7 @@ export const courseScreens: ScreenRow[] = [
         shapeFailure: true,
         good: { state: 'success', paper: 1, courseInfo: COURSE },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
       {
         action: 'mgetCourseInfo!getLauchMenu',
@@ -78,17 +123,12 @@ export const courseScreens: ScreenRow[] = [
             { title: '第二章', bgc: '#c0392b', level2Menu: [] },
           ],
         },
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
     ],
   },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
+  ...(
+    [
       {
         action: 'mgetCourseInfo!select',
         send: async (app) => {
@@ -100,17 +140,8 @@ export const courseScreens: ScreenRow[] = [
         fresh: true,
         good: { state: 'success' },
         failure: /^数据加载失败！?$/,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
-    ],
-  },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
       {
         action: 'mcreateCourseLeaveWord!validationComments',
         send: async (app) => {
@@ -119,17 +150,8 @@ export const courseScreens: ScreenRow[] = [
         },
         good: { state: 'success' },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
       },
-    ],
-  },
-  {
-    screen: 'course detail',
-    window: 'course_info',
-    store: STORE,
-    reach: loaded,
-    states: [],
-    actions: [
       {
         action: 'mlistCourseLeaveWord',
         send: async (app) => {
@@ -139,7 +161,69 @@ export const courseScreens: ScreenRow[] = [
         shapeFailure: true,
         good: { state: 'success', totalPage: 3, list: [COMMENT, { ...COMMENT, id: 24, loginId: 'learner01' }] },
         failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        timeoutMs: LATE,
+      },
+    ] satisfies ActionRow[]
+  ).map(onCourse),
+  onPlayer({
+    action: 'mCourseCoreApi!putParam',
+    // the progress report of every 10 s of play
+    send: (app) => app.page.clock.runFor(10_000),
+    good: { state: 'success' },
+    timeoutMs: LATE,
+  }),
+  onPlayer({
+    action: 'mCourseCoreApi!exitCourse',
+    // the close saves and leaves whatever the answer
+    send: (app) => app.frame('course_info').locator('.ci-back').click(),
+    good: { state: 'success', browseScore: 10 },
+    timeoutMs: LATE,
+  }),
+  {
+    screen: 'comment popover',
+    window: 'course_info',
+    store: STORE,
+    reach: async (app) => {
+      await loaded(app);
+      await app.window('course_info').locator('[data-tab=comment]').click();
+      await app.started(app.popover('course_info', 'leaveword'));
+    },
+    leave: async (app) => {
+      if (await app.hasPage({ window: 'course_info', popover: 'leaveword' }))
+        await app.popover('course_info', 'leaveword').locator('.lw-cancel').click();
+    },
+    states: [{ name: 'comment popover' }],
+    actions: [
+      {
+        action: 'mcreateCourseLeaveWord',
+        send: async (app) => {
+          const pop = app.popover('course_info', 'leaveword');
+          await pop.locator('.lw-text').fill('讲得清楚，<b>受益</b>匪浅');
+          await pop.locator('.lw-confirm').click();
+        },
+        shapeFailure: true,
+        good: { state: 'success' },
+        failure: '数据提交失败！',
+        timeoutMs: LATE,
+      },
+    ],
+  },
+  {
+    screen: 'web course',
+    window: 'play_web_course',
+    store: WEB_STORE,
+    reach: ensure('course_info', 'course/course_info'),
+    leave: closeAlso('play_web_course', 'course_info'),
+    actions: [
+      {
+        action: 'mplayWebCourse',
+        send: async (app) => {
+          await ensure('course_info', 'course/course_info')(app);
+          await app.frame('course_info').locator('.ci-play').click();
+          await app.started(app.window('play_web_course'));
+        },
+        // a page the frame loads, with no time-out of the client's own
+        good: { state: 'success' },
       },
     ],
   },

@@ -1,8 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { LEARNER, openWindow, tapDialog, windowOpen, smallAfterFirst, type ScreenRow } from '../table';
-
-const LOAD_FAILED = '数据加载失败！';
-const LATE = 20_000;
+import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, type ScreenRow } from '../table';
 
 const COURSE = {
   id: 501,
@@ -53,28 +50,6 @@ const MINE = {
   ],
 };
 
-/** Opens the window unless the try left it open. */
-const ensure =
-  (name: string, page: string, store: Record<string, string> = {}) =>
-  async (app: App) => {
-    if (!(await windowOpen(app, name))) await openWindow(app, name, page, store);
-  };
-const opened =
-  (name: string, page: string, store: Record<string, string> = {}) =>
-  (app: App) =>
-    openWindow(app, name, page, store);
-
-/** Back out of windows a screen opened over itself. */
-const closeAlso =
-  (...names: string[]) =>
-  async (app: App) => {
-    for (const n of names)
-      for (let i = 0; i < 2 && (await windowOpen(app, n)); i++) {
-        await app.pressKey(0);
-        await app.page.clock.runFor(600);
-      }
-  };
-
 const HOME = ['index_new', 'course_area/index_new'] as const;
 const home = ensure(...HOME);
 
@@ -104,11 +79,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async () => {},
     leave: closeAlso('answerInfo', 'login'),
-    states: [{ name: 'course home', go: opened(...HOME) }],
+    states: [{ name: 'course home', go: opens(...HOME) }],
     actions: [
       {
         action: 'mgetHotCourse',
-        send: opened(...HOME),
+        send: opens(...HOME),
         good: BLOCK,
         shapeFailure: true,
         failure: '热门课程加载失败！',
@@ -116,7 +91,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mgetCommentCourse',
-        send: opened(...HOME),
+        send: opens(...HOME),
         good: BLOCK,
         shapeFailure: true,
         failure: /^推荐课程(数据)?加载失败！$/,
@@ -124,7 +99,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mgetNewestCourse',
-        send: opened(...HOME),
+        send: opens(...HOME),
         good: BLOCK,
         shapeFailure: true,
         failure: '最新课程数据加载失败！',
@@ -132,7 +107,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mgetCarouselPic',
-        send: opened(...HOME),
+        send: opens(...HOME),
         good: {
           state: 'success',
           list: [
@@ -163,11 +138,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     window: 'catalog',
     store: LEARNER,
     reach: async () => {},
-    states: [{ name: 'selection centre', go: opened('catalog', 'course_area/catalog_course') }],
+    states: [{ name: 'selection centre', go: opens('catalog', 'course_area/catalog_course') }],
     actions: [
       {
         action: 'mlistCatalog!listCatalog',
-        send: opened('catalog', 'course_area/catalog_course'),
+        send: opens('catalog', 'course_area/catalog_course'),
         good: CATALOGS,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -175,7 +150,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mlistCourse!listCourse',
-        send: opened('catalog', 'course_area/catalog_course'),
+        send: opens('catalog', 'course_area/catalog_course'),
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -189,11 +164,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async () => {},
     leave: closeAlso('catalogCourse'),
-    states: [{ name: 'two-level catalogs', go: opened('courseCatalog', 'course_area/course_catalog') }],
+    states: [{ name: 'two-level catalogs', go: opens('courseCatalog', 'course_area/course_catalog') }],
     actions: [
       {
         action: 'mlistCatalog!listCatalog',
-        send: opened('courseCatalog', 'course_area/course_catalog'),
+        send: opens('courseCatalog', 'course_area/course_catalog'),
         good: CATALOGS,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -206,11 +181,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     window: 'features_course',
     store: { ...LEARNER, selectType: 'newmore' },
     reach: async () => {},
-    states: [{ name: 'category list', go: opened('features_course', 'course_area/features_course') }],
+    states: [{ name: 'category list', go: opens('features_course', 'course_area/features_course') }],
     actions: [
       {
         action: 'mgetNewestCourse',
-        send: opened('features_course', 'course_area/features_course'),
+        send: opens('features_course', 'course_area/features_course'),
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -242,11 +217,11 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     window: 'dynamic_courses',
     store: { ...LEARNER, dynamicCourseId: '3', dynamicCourseName: '安全月' },
     reach: async () => {},
-    states: [{ name: 'topic page', go: opened('dynamic_courses', 'course_area/dynamic_courses') }],
+    states: [{ name: 'topic page', go: opens('dynamic_courses', 'course_area/dynamic_courses') }],
     actions: [
       {
         action: 'mlistDynamicCourse',
-        send: opened('dynamic_courses', 'course_area/dynamic_courses'),
+        send: opens('dynamic_courses', 'course_area/dynamic_courses'),
         good: {
           state: 'success',
           name: '安全月专题',
@@ -259,7 +234,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mlistDynamicCourse!listCourses',
-        send: opened('dynamic_courses', 'course_area/dynamic_courses'),
+        send: opens('dynamic_courses', 'course_area/dynamic_courses'),
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -292,13 +267,13 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     store: { ...LEARNER, globalHeight: '44' },
     reach: async () => {},
     leave: closeAlso('course_info', 'myCourse_filters'),
-    states: [{ name: 'my courses', go: opened('myCourse', 'course_area/myCourse') }],
+    states: [{ name: 'my courses', go: opens('myCourse', 'course_area/myCourse') }],
     actions: [
       {
         action: 'mlistMyCourses!totalNumByType',
         // The list below loads too: its busy toast is gone once its rows show.
         send: async (app) => {
-          await opened('myCourse', 'course_area/myCourse')(app);
+          await opens('myCourse', 'course_area/myCourse')(app);
           await expect(app.frame('myCourse', 'content_down').locator('.mc-row').first()).toBeVisible();
         },
         good: { state: 'success', studyNum: 4, completeNum: 2 },
@@ -308,7 +283,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mlistMyCourses',
-        send: opened('myCourse', 'course_area/myCourse'),
+        send: opens('myCourse', 'course_area/myCourse'),
         good: MINE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -366,11 +341,11 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     store: NEWS_STORE,
     reach: async () => {},
     leave: closeAlso('news_info'),
-    states: [{ name: 'news centre', go: opened(...NEWS) }],
+    states: [{ name: 'news centre', go: opens(...NEWS) }],
     actions: [
       {
         action: 'listMobileStudyDynamicTag',
-        send: opened(...NEWS),
+        send: opens(...NEWS),
         good: {
           state: 'success',
           tag: [
@@ -384,7 +359,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'listMobileStudyDynamicDetail!listPicNews',
-        send: opened(...NEWS),
+        send: opens(...NEWS),
         good: {
           state: 'success',
           list: [
@@ -398,7 +373,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'listMobileStudyDynamicDetail!listNews',
-        send: opened(...NEWS),
+        send: opens(...NEWS),
         good: NEWS_ROWS,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -452,11 +427,11 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     window: 'top_ten',
     store: LEARNER,
     reach: async () => {},
-    states: [{ name: 'rankings', go: opened(...RANKS) }],
+    states: [{ name: 'rankings', go: opens(...RANKS) }],
     actions: [
       {
         action: 'mPointsPosition!firstTen',
-        send: opened(...RANKS),
+        send: opens(...RANKS),
         good: {
           state: 'success',
           list: [
@@ -504,11 +479,11 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       await app.page.clock.runFor(600);
     },
     states: [
-      { name: 'older resource centre', go: opened(...OLDER) },
+      { name: 'older resource centre', go: opens(...OLDER) },
       {
         name: 'catalog side window',
         go: async (app) => {
-          await opened(...OLDER)(app);
+          await opens(...OLDER)(app);
           await app.window('courseSelectWin').getByRole('button', { name: '分类' }).click();
         },
       },
@@ -516,7 +491,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     actions: [
       {
         action: 'mlistCourse!listCourse',
-        send: opened(...OLDER),
+        send: opens(...OLDER),
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,

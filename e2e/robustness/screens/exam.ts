@@ -1,7 +1,18 @@
 import { expect, type App } from '../../fixtures';
-import { dismissDialogs, openWindow, tapDialog, windowOpen, type ScreenRow } from '../table';
+import {
+  closeAlso,
+  dismissDialogs,
+  ensure,
+  LATE,
+  LOAD_FAILED,
+  onOpen,
+  openWindow,
+  opens,
+  tapDialog,
+  windowOpen,
+  type ScreenRow,
+} from '../table';
 
-const LOAD_FAILED = '数据加载失败！';
 const LOGIN = { loginId: 'learner01' };
 
 const PAPER = {
@@ -24,25 +35,59 @@ const EXAM_ROW = {
   isPassTime: 'y',
 };
 
-/** An entry page that loads its paper on opening. */
-const entry = (screen: string, window: string, page: string, store: Record<string, string>, action: string) =>
-  ({
-    screen,
-    window,
-    store: { ...LOGIN, ...store },
-    reach: async () => {},
-    states: [{ name: screen, go: (app: App) => openWindow(app, window, page) }],
-    actions: [
-      {
-        action,
-        send: (app: App) => openWindow(app, window, page),
-        shapeFailure: true,
-        good: { state: 'success', paper: { ...PAPER, title: screen } },
-        failure: LOAD_FAILED,
-        timeoutMs: 20_000,
-      },
-    ],
-  }) satisfies ScreenRow;
+/** An entry page: it loads its paper on opening, and "进入测试" asks to start it. */
+const entry = (
+  screen: string,
+  window: string,
+  page: string,
+  store: Record<string, string>,
+  action: string,
+  start: string,
+  paper: object = { title: screen },
+): ScreenRow[] => {
+  const loaded = async (app: App) => {
+    await ensure(window, page)(app);
+    await expect(app.frame(window).locator('.line').first()).toContainText('试卷名称');
+  };
+  return [
+    {
+      screen,
+      window,
+      store: { ...LOGIN, ...store },
+      reach: async () => {},
+      states: [{ name: screen, go: opens(window, page) }],
+      actions: [
+        onOpen(
+          opens(window, page),
+          action,
+          { state: 'success', paper: { ...PAPER, ...paper } },
+          { shapeFailure: true },
+        ),
+      ],
+    },
+    {
+      screen,
+      window,
+      store: { ...LOGIN, ...store },
+      reach: loaded,
+      states: [],
+      actions: [
+        {
+          action: start,
+          send: async (app) => {
+            await loaded(app);
+            await app.window(window).locator('.entry-start').click();
+          },
+          shapeFailure: true,
+          good: { state: 'success' },
+          failure: LOAD_FAILED,
+          timeoutMs: LATE,
+          corpus: 'small',
+        },
+      ],
+    },
+  ];
+};
 
 const QUESTION = {
   state: 'success',
@@ -84,6 +129,31 @@ const leaveExam = async (app: App) => {
     await app.page.clock.runFor(600);
     await dismissDialogs(app);
   }
+};
+
+const OTHER = { ...LOGIN, clazzId: '88', paperId: '601' };
+/** A handed-in attempt at paper 601, whose results may be viewed. */
+const ATTEMPT = {
+  id: 9001,
+  loginId: 'learner01',
+  paperId: 601,
+  startedAt: 0,
+  answers: { '0_0': 'A' },
+  saves: 1,
+  submitted: { score: 40, autoScore: 40, judgeAll: 1, referTime: '2026-12-20 10:00:00' },
+};
+
+/** "查看" on the details of paper 601 opens its attempts. */
+const attempts = async (app: App) => {
+  if (await windowOpen(app, 'paperResultList')) return;
+  await ensure('otherPaperDetails', 'clazz/other_paper_details')(app);
+  await expect(app.frame('otherPaperDetails').locator('.line').first()).toContainText('试卷名称');
+  await app.frame('otherPaperDetails').locator('.view-btn').click();
+  await app.started(app.window('paperResultList'));
+};
+const attemptShown = async (app: App) => {
+  await attempts(app);
+  await expect(app.window('paperResultList').locator('.view-btn').first()).toBeVisible();
 };
 
 export const examScreens: ScreenRow[] = [
@@ -173,8 +243,15 @@ export const examScreens: ScreenRow[] = [
       },
     ],
   },
-  entry('course exam', 'paper', 'exam/paper', { courseId: 'C1001' }, 'mgetCourseExam'),
-  entry('class final exam', 'clazz_paper', 'clazz/clazz_paper', { clazzId: '88' }, 'mgetClazzExam'),
+  ...entry('course exam', 'paper', 'exam/paper', { courseId: 'C1001' }, 'mgetCourseExam', 'mgetExamPaper'),
+  ...entry(
+    'class final exam',
+    'clazz_paper',
+    'clazz/clazz_paper',
+    { clazzId: '88' },
+    'mgetClazzExam',
+    'mgetClazzExam!paper',
+  ),
   {
     screen: 'class other exams',
     window: 'other_paper',
@@ -199,20 +276,90 @@ export const examScreens: ScreenRow[] = [
       },
     ],
   },
+  ...entry(
+    'class other exam details',
+    'otherPaperDetails',
+    'clazz/other_paper_details',
+    { clazzId: '88', paperId: '601' },
+    'mgetOtherPaperDetails',
+    'mgetOtherPaperDetails!paper',
+    { identifier: 601, paperType: '4' },
+  ),
   {
-    screen: 'class other exam details',
-    window: 'otherPaperDetails',
-    store: { ...LOGIN, clazzId: '88', paperId: '601' },
+    screen: 'paper attempts',
+    window: 'paperResultList',
+    store: OTHER,
+    state: { exam: { attempts: [ATTEMPT] } },
     reach: async () => {},
+    leave: closeAlso('paperResultList', 'otherPaperDetails'),
+    states: [{ name: 'paper attempts', go: attemptShown }],
     actions: [
+      onOpen(
+        attempts,
+        'mlistPaperResult',
+        {
+          state: 'success',
+          resultViewType: 1,
+          gradeList: [{ examResultDetailId: 9001, examScore: 40, referTime: '2026-12-20 10:00:00', judgeAll: 1 }],
+        },
+        { shapeFailure: true },
+      ),
+    ],
+  },
+  {
+    screen: 'paper result',
+    window: 'paperResult',
+    store: OTHER,
+    state: { exam: { attempts: [ATTEMPT] } },
+    reach: attemptShown,
+    leave: closeAlso('paperResult', 'paperResultList', 'otherPaperDetails'),
+    states: [
       {
-        action: 'mgetOtherPaperDetails',
-        send: (app) => openWindow(app, 'otherPaperDetails', 'clazz/other_paper_details'),
-        shapeFailure: true,
-        good: { state: 'success', paper: { ...PAPER, identifier: 601, paperType: '4' } },
-        failure: LOAD_FAILED,
-        timeoutMs: 20_000,
+        name: 'paper result',
+        go: async (app) => {
+          await app.window('paperResultList').locator('.view-btn').first().click();
+          await app.started(app.window('paperResult'));
+        },
       },
+    ],
+    actions: [
+      onOpen(
+        async (app) => {
+          await attemptShown(app);
+          await app.window('paperResultList').locator('.view-btn').first().click();
+        },
+        'mgetPaperResult',
+        {
+          state: 'success',
+          resultViewType: 1,
+          letterList: ['A', 'B', 'C', 'D'],
+          userPaper: {
+            random: 1,
+            sectionList: [
+              {
+                name: '判断题',
+                questionAmount: 1,
+                fullScore: 5,
+                questionScore: 5,
+                vacancyScore: 0,
+                questionList: [
+                  {
+                    title: '<p>作业前必须进行安全技术交底。</p>',
+                    type: 0,
+                    contents: '正确&错误',
+                    userAnswer: 'A',
+                    answer: 'A',
+                    userScore: 5,
+                    score: 5,
+                    handJudge: 0,
+                  },
+                ],
+              },
+            ],
+          },
+        },
+        { shapeFailure: true },
+      ),
     ],
   },
 ];

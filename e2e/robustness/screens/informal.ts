@@ -1,8 +1,6 @@
 import { expect, type App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, openWindow, skipSplash, type ScreenRow } from '../table';
-
-const LOAD_FAILED = '数据加载失败！';
+import { LEARNER, LOAD_FAILED, openWindow, skipSplash, type ScreenRow } from '../table';
 
 const ROW = {
   sourceId: 1005,

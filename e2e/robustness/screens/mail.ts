@@ -1,22 +1,6 @@
-import type { App } from '../../fixtures';
-import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
+import { LEARNER, LOAD_FAILED, onOpen, opens, type ScreenRow } from '../table';
 
 // The points mall: goods, a good's detail, the exchange record.
-
-const LOAD_FAILED = '数据加载失败！';
-
-const opens =
-  (name: string, page: string, store: Record<string, string> = {}) =>
-  (app: App) =>
-    openWindow(app, name, page, store);
-
-const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
-  action,
-  send,
-  good,
-  failure: LOAD_FAILED,
-  timeoutMs: 20_000,
-});
 
 const GOODS = {
   result: {

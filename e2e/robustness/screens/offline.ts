@@ -1,7 +1,6 @@
 import { expect, type App } from '../../fixtures';
-import { LEARNER, dismissDialogs, openWindow, tapDialog, windowOpen, smallAfterFirst, type ScreenRow } from '../table';
+import { LATE, LEARNER, dismissDialogs, openWindow, smallAfterFirst, tapDialog, windowOpen, type ScreenRow } from '../table';
 
-const LATE = 20_000;
 const HOME = ['index_new', 'course_area/index_new'] as const;
 
 const STUDY_INFO = {

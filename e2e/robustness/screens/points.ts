@@ -1,24 +1,8 @@
-import type { App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, openWindow, type ActionRow, type ScreenRow } from '../table';
+import { expect, type App } from '../../fixtures';
+import { closeAlso, ensure, LATE, LEARNER, LOAD_FAILED, onOpen, opens, type ScreenRow } from '../table';
 
 // The points pages and the topic flow of the informal hub's "我的" panel.
-
-const LOAD_FAILED = '数据加载失败！';
-
-const opens =
-  (name: string, page: string, store: Record<string, string> = {}) =>
-  (app: App) =>
-    openWindow(app, name, page, store);
-
-/** An action a window sends as it opens. */
-const onOpen = (send: (app: App) => Promise<void>, action: string, good: unknown): ActionRow => ({
-  action,
-  send,
-  good,
-  failure: LOAD_FAILED,
-  timeoutMs: 20_000,
-});
 
 const STUDY_SCORE = {
   loginState: '0',
@@ -121,6 +105,74 @@ const unitTopTen = opens('informalUnitTopTen', 'informal/unit_top_ten', { inform
 const topics = opens('projectList', 'informal/project_list');
 const topic = opens('projectDetail', 'informal/project_detail', { projectId: '101' });
 
+const TOPIC_SOURCE = {
+  result: {
+    subject: '安全生产法要点解读',
+    source: '安全生产月专题学习',
+    createTime: '2026-12-01',
+    content: '<p>安全生产法要点解读：本专题资源的正文。</p>',
+    lookTime: 1,
+    isLimit: 0,
+    picUrl: '',
+    videoUrl: '',
+  },
+};
+
+/** A tap on a resource row of the topic detail opens its viewer. */
+const viewer = (sourceId: string, window: string) => async (app: App) => {
+  await ensure('projectDetail', 'informal/project_detail', { projectId: '101' })(app);
+  await app.window('projectDetail').locator(`.source[data-source="${sourceId}"]`).click();
+  await app.started(app.window(window));
+};
+
+/** The video's credit counts while it plays. */
+const playVideo = async (app: App) => {
+  const video = app.window('projectVideo').locator('video');
+  const start = app.window('projectVideo').locator('.sv-start');
+  if (await start.isVisible()) await start.click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+};
+
+/** A topic viewer: its load as it opens, then its credit report once a portion of viewing is due. */
+const topicViewer = (
+  screen: string,
+  window: string,
+  sourceId: string,
+  good: object,
+  view: (app: App) => Promise<void> = async () => {},
+): ScreenRow[] => [
+  {
+    screen,
+    window,
+    store: LEARNER,
+    reach: async () => {},
+    leave: closeAlso(window, 'projectDetail'),
+    states: [{ name: screen, go: viewer(sourceId, window) }],
+    actions: [onOpen(viewer(sourceId, window), 'mGetProjectResourceInfo', good, { shapeFailure: true })],
+  },
+  {
+    screen,
+    window,
+    store: LEARNER,
+    reach: viewer(sourceId, window),
+    leave: closeAlso(window, 'projectDetail'),
+    states: [],
+    actions: [
+      {
+        action: 'mSaveProjectSourceScore',
+        // a minute of viewing is one portion
+        send: async (app) => {
+          await view(app);
+          await app.page.clock.runFor(61_000);
+        },
+        good: { state: 'success' },
+        timeoutMs: LATE,
+        corpus: 'small',
+      },
+    ],
+  },
+];
+
 export const pointsScreens: ScreenRow[] = [
   {
     screen: 'points page',
@@ -202,4 +254,19 @@ export const pointsScreens: ScreenRow[] = [
       },
     ],
   },
+  ...topicViewer('topic article', 'projectSource', '1011', TOPIC_SOURCE),
+  ...topicViewer(
+    'topic video',
+    'projectVideo',
+    '1012',
+    {
+      result: {
+        ...TOPIC_SOURCE.result,
+        subject: '高处作业安全带使用演示',
+        content: '<p>视频简介。</p>',
+        videoUrl: '/tpss/static/media/sample.webm',
+      },
+    },
+    playVideo,
+  ),
 ];
