@@ -123,6 +123,12 @@ async function runRow(
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);
+      // A request the clock run started (a paper handed in by its clock) may still be answering in real time.
+      for (let i = 0; i < 30 && (await app.dialog()).toast?.busy; i++) {
+        await app.page.waitForTimeout(100);
+        await app.page.clock.runFor(100);
+      }
+      await dismissDialogs(app);
       const d = await app.dialog();
       if (d.toast?.busy) note(`the busy toast "${d.toast.text}" is still up`);
       for (const p of await takeProblems(app.page)) note(p);
