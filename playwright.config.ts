@@ -10,8 +10,8 @@ export default defineConfig({
   globalSetup: './e2e/robustness/global_setup.ts',
   globalTeardown: './e2e/robustness/global_teardown.ts',
   fullyParallel: true,
-  // Two cores stay free for the stand-in servers and the build; at most eight browsers at once.
-  workers: Math.max(2, Math.min(8, availableParallelism() - 2)),
+  // The browser tests mostly wait on replies and clocks: one browser a core, at most eight at once.
+  workers: Math.max(2, Math.min(8, availableParallelism())),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -36,4 +36,9 @@ export default defineConfig({
     // Windows open without their slide, so taps never land on a moving page.
     contextOptions: { reducedMotion: 'reduce' },
   },
+  // The secrets walks are the longest tests: they start first, so that no browser waits on them at the end.
+  projects: [
+    { name: 'secrets', testMatch: /robustness\/secrets\.spec\.ts$/ },
+    { name: 'app', testIgnore: /robustness\/secrets\.spec\.ts$/ },
+  ],
 });
