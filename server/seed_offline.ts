@@ -32,7 +32,8 @@ export interface OfflineState {
   aicc: Record<string, string>;
 }
 
-const fresh = (o: Partial<StudyRecord> = {}): StudyRecord => ({
+/** A study record not yet begun; `o` sets any of its fields. */
+export const freshRecord = (o: Partial<StudyRecord> = {}): StudyRecord => ({
   attemptNumber: 0,
   browseCompDate: '',
   browseScore: 0,
@@ -76,12 +77,12 @@ export const offlineSeed: OfflineState = {
   ],
   records: {
     learner01: {
-      OFF001: fresh({ browseScore: 10, lessonLocation: '1|1', totalTime: '00:01:00', attemptNumber: 1 }),
-      OFF002: fresh(),
-      SELFM003: fresh({ browseScore: 40, totalTime: '00:12:00' }),
+      OFF001: freshRecord({ browseScore: 10, lessonLocation: '1|1', totalTime: '00:01:00', attemptNumber: 1 }),
+      OFF002: freshRecord(),
+      SELFM003: freshRecord({ browseScore: 40, totalTime: '00:12:00' }),
     },
     李四: {
-      OFF001: fresh({ browseScore: 60 }),
+      OFF001: freshRecord({ browseScore: 60 }),
     },
   },
   aicc: {},

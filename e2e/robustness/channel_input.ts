@@ -24,6 +24,18 @@ export const MARKUP = `${MARKUP_IMG}<script>top.${MARKER}=1</script>`;
 export const HUGE_TEXT = 'x'.repeat(1_000_000);
 export const DEEP_NESTING: unknown = JSON.parse('['.repeat(500) + ']'.repeat(500));
 
+/** Messages of every wrong type and size; the object carries markup under `key`. */
+export const wrongMessages = (key: string): [string, unknown][] => [
+  ['a number', 123],
+  ['an object', { [key]: MARKUP_IMG }],
+  ['an array', [1, 2, 3]],
+  ['null', null],
+  ['true', true],
+  ['markup', MARKUP],
+  ['a huge text', HUGE_TEXT],
+  ['deep nesting', DEEP_NESTING],
+];
+
 /**
  * Publishes each message on each channel, 200 ms of clock apart, and returns what each left
  * behind, labelled `<prefix><channel> / <message>`. Open dialogs are dismissed after each

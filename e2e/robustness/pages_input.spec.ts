@@ -1,30 +1,12 @@
 import { test, expect } from '../fixtures';
-import {
-  DEEP_NESTING,
-  HUGE_TEXT,
-  MARKUP,
-  MARKUP_IMG,
-  probeEveryTest,
-  problemsAfter,
-  publish,
-  publishAll,
-} from './channel_input';
+import { probeEveryTest, problemsAfter, publish, publishAll, wrongMessages } from './channel_input';
 import { MARKER } from './corpus';
 import { takeProblems } from './probe';
 import { LEARNER, openWindow, skipSplash } from './table';
 
 probeEveryTest();
 
-const WRONG: [string, unknown][] = [
-  ['a number', 123],
-  ['an object', { catalogId: MARKUP_IMG }],
-  ['an array', [1, 2, 3]],
-  ['null', null],
-  ['true', true],
-  ['markup', MARKUP],
-  ['a huge text', HUGE_TEXT],
-  ['deep nesting', DEEP_NESTING],
-];
+const WRONG = wrongMessages('catalogId');
 
 // The channels the built screens subscribe to; the hub listens to the first seven.
 const CHANNELS = [

@@ -1,13 +1,5 @@
 import { test, expect } from '../fixtures';
-import {
-  DEEP_NESTING,
-  HUGE_TEXT,
-  MARKUP,
-  MARKUP_IMG,
-  probeEveryTest,
-  problemsAfter,
-  publishAll,
-} from './channel_input';
+import { probeEveryTest, problemsAfter, publishAll, wrongMessages } from './channel_input';
 import { dismissDialogs, openWindow } from './table';
 
 // The channels of the exam entry pages, the approvals and the course detail, sent messages of the
@@ -15,16 +7,7 @@ import { dismissDialogs, openWindow } from './table';
 
 probeEveryTest();
 
-const WRONG: [string, unknown][] = [
-  ['a number', 123],
-  ['an object', { paper: MARKUP_IMG }],
-  ['an array', [1, 2, 3]],
-  ['null', null],
-  ['true', true],
-  ['markup', MARKUP],
-  ['a huge text', HUGE_TEXT],
-  ['deep nesting', DEEP_NESTING],
-];
+const WRONG = wrongMessages('paper');
 
 // The close channel of the decision window goes last: after it the window is gone.
 const CHANNELS = [

@@ -1,6 +1,6 @@
 import type { Action, ActionRequest } from '../action';
 import type { State } from '../state';
-import { offlineSeed, type OfflineState, type StudyRecord } from '../seed_offline';
+import { freshRecord, offlineSeed, type OfflineState, type StudyRecord } from '../seed_offline';
 
 /** The offline courses' state, created from the seed on first use and again after a reset. */
 export function offline(state: State): OfflineState {
@@ -13,19 +13,7 @@ const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' '
 function recordOf(s: OfflineState, loginId: string, courseNumber: string): StudyRecord | null {
   if (!s.courses.some((c) => c.courseNumber === courseNumber) || !loginId) return null;
   const byCourse = (s.records[loginId] ??= {});
-  return (byCourse[courseNumber] ??= {
-    attemptNumber: 0,
-    browseCompDate: '',
-    browseScore: 0,
-    highScore: '',
-    highStatus: 'i',
-    lastScore: '',
-    lastStatus: 'i',
-    lessonLocation: '',
-    totalTime: '00:00:00',
-    firstDate: now(),
-    lastDate: now(),
-  });
+  return (byCourse[courseNumber] ??= freshRecord({ firstDate: now(), lastDate: now() }));
 }
 
 function studyInfo(req: ActionRequest, state: State) {
