@@ -123,8 +123,12 @@ async function runRow(
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);
-      // A request the clock run started (a paper handed in by its clock) may still be answering in real time.
-      for (let i = 0; i < 30 && (await app.dialog()).toast?.busy; i++) {
+      // A request the clock run started (a paper handed in by its clock) may still be answering in real time:
+      // past 3 s the wait goes on only while the stand-in has a request other than the tried one unanswered.
+      const answering = async () =>
+        (await standIn.log()).some((e) => (e.status as number | null) === null && e.action !== action.action);
+      for (let i = 0; i < 100 && (await app.dialog()).toast?.busy; i++) {
+        if (i >= 30 && !(await answering())) break;
         await app.page.waitForTimeout(100);
         await app.page.clock.runFor(100);
       }
