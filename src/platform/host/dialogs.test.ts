@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { DialogLayer } from './dialogs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogLayer, type ToastOwner } from './dialogs';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -10,20 +10,14 @@ function layer() {
   return { el, dialogs: new DialogLayer(el) };
 }
 
-describe('dialogs belong to the page that opened them', () => {
-  it.each([
-    [
-      'a confirm',
-      (d: DialogLayer, owner: object) => d.confirm('提示', '是否现在同步学习记录?', ['确定', '取消'], owner),
-    ],
-    ['an alert', (d: DialogLayer, owner: object) => d.alert('同步完成', {}, owner)],
-  ])('%s of an ended page goes, never answers, and leaves the others up', async (_name, open) => {
+describe('dialogs of a page that ends', () => {
+  it('its confirm goes and never answers; the other dialogs stay', async () => {
     const { el, dialogs } = layer();
     const gone = {};
     const other = {};
     const answers: string[] = [];
     void dialogs.confirm('提示', '其他页面', ['确定'], other).then((i) => answers.push(`other ${i}`));
-    void open(dialogs, gone).then(() => answers.push('ended page'));
+    void dialogs.confirm('提示', '是否现在同步学习记录?', ['确定', '取消'], gone).then(() => answers.push('ended'));
     expect(el.querySelectorAll('.host-modal')).toHaveLength(2);
 
     dialogs.dropOwned(gone);
@@ -36,14 +30,63 @@ describe('dialogs belong to the page that opened them', () => {
     expect(answers).toEqual(['other 0']);
     expect(dialogs.state()).toEqual({});
     expect(dialogs.tap(0)).toBe(false);
-    await settle();
-    expect(answers).toEqual(['other 0']);
   });
 
-  it('a page without dialogs takes nothing down', () => {
+  it('its alert stays until tapped, over what comes next', async () => {
+    const { el, dialogs } = layer();
+    const gone = {};
+    let tapped = false;
+    void dialogs.alert('已自动提交', { button: '确定' }, gone).then(() => (tapped = true));
+    dialogs.dropOwned(gone);
+    void dialogs.confirm('提示', '下一屏', ['确定', '取消'], {});
+    expect(el.querySelectorAll('.host-modal')).toHaveLength(2);
+    dialogs.tap(1);
+    expect(dialogs.state().alert?.text).toBe('已自动提交');
+    dialogs.tap(0);
+    await settle();
+    expect(tapped).toBe(true);
+    expect(dialogs.state()).toEqual({});
+  });
+});
+
+describe('toasts and their pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const winA = {};
+  const winB = {};
+  const a: ToastOwner = { page: {}, screen: winA };
+  const aContent: ToastOwner = { page: {}, screen: winA };
+  const b: ToastOwner = { page: {}, screen: winB };
+
+  it.each([
+    // [case, shown by, duration, busy, then, toast still up]
+    ['a "加载中" without spinner goes with its page', a, null, false, (d: DialogLayer) => d.dropOwned(a.page), false],
+    ['a busy toast goes with its page', a, null, true, (d: DialogLayer) => d.dropOwned(a.page), false],
+    ['a toast with a duration runs its time', a, 3000, false, (d: DialogLayer) => d.dropOwned(a.page), true],
+    ['another page ending leaves it', a, null, false, (d: DialogLayer) => d.dropOwned(b.page), true],
+    ['its own page closes it', a, null, true, (d: DialogLayer) => d.closeToast(a), false],
+    ['the content of its screen closes a busy toast', a, null, true, (d: DialogLayer) => d.closeToast(aContent), false],
+    ['another screen never closes it', a, null, true, (d: DialogLayer) => d.closeToast(b), true],
+    ['another page never cuts its time', a, 3000, false, (d: DialogLayer) => d.closeToast(aContent), true],
+  ] as const)('%s', (_name, owner, duration, busy, then, up) => {
     const { dialogs } = layer();
-    void dialogs.alert('保存成功', {}, {});
-    dialogs.dropOwned({});
-    expect(dialogs.state().alert?.text).toBe('保存成功');
+    dialogs.toast('加载中', duration, busy, owner);
+    then(dialogs);
+    expect(dialogs.state().toast !== undefined).toBe(up);
+  });
+
+  it("a toast's time never closes the toast that replaced it", () => {
+    const { dialogs } = layer();
+    dialogs.toast('数据加载失败！', 3000, false, a);
+    vi.advanceTimersByTime(2000);
+    dialogs.toast('已经是最后一页!', 1000, false, b);
+    vi.advanceTimersByTime(999);
+    expect(dialogs.state().toast?.text).toBe('已经是最后一页!');
+    vi.advanceTimersByTime(1);
+    expect(dialogs.state().toast).toBeUndefined();
+    dialogs.toast('加载中', null, false, b);
+    vi.advanceTimersByTime(5000);
+    expect(dialogs.state().toast?.text).toBe('加载中');
   });
 });

@@ -17,17 +17,24 @@ interface OpenModal {
   owner: object | undefined;
 }
 
+/** Who showed a toast: the page, and the screen (window) it belongs to. */
+export interface ToastOwner {
+  page: object;
+  screen: object;
+}
+
 /** Toasts, alerts and confirms drawn by the host over the phone screen. */
 export class DialogLayer implements DialogsApi {
   private toastEl: HTMLElement | null = null;
   private toastState: DialogState['toast'];
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastOwner: ToastOwner | undefined;
   private modals: OpenModal[] = [];
 
   constructor(private readonly layer: HTMLElement) {}
 
-  toast(text: string, durationMs?: number | null, busy = false): void {
-    this.closeToast();
+  toast(text: string, durationMs?: number | null, busy = false, owner?: ToastOwner): void {
+    this.dropToast();
     const doc = this.layer.ownerDocument;
     const el = doc.createElement('div');
     el.className = 'host-toast' + (busy ? ' busy' : '');
@@ -45,15 +52,21 @@ export class DialogLayer implements DialogsApi {
     this.toastEl = el;
     const d = durationMs && durationMs > 0 ? durationMs : null;
     this.toastState = { text: String(text), busy: !!busy, durationMs: d };
-    if (d !== null) this.toastTimer = setTimeout(() => this.closeToast(), d);
+    this.toastOwner = owner;
+    if (d !== null) this.toastTimer = setTimeout(() => this.dropToast(), d);
   }
 
-  closeToast(): void {
-    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
-    this.toastTimer = undefined;
-    this.toastEl?.remove();
-    this.toastEl = null;
-    this.toastState = undefined;
+  /**
+   * Closes the toast up. A toast with a duration that another page showed keeps its own time, and
+   * a page never closes a toast of another screen; a busy toast may be closed by any page of its screen
+   * (a window's shell shows it, its content ends it).
+   */
+  closeToast(owner?: ToastOwner): void {
+    const up = this.toastOwner;
+    if (owner && up && up.page !== owner.page) {
+      if (up.screen !== owner.screen || this.toastState?.durationMs != null) return;
+    }
+    this.dropToast();
   }
 
   alert(text: string, options: { title?: string; button?: string } = {}, owner?: object): Promise<void> {
@@ -64,12 +77,16 @@ export class DialogLayer implements DialogsApi {
     return this.modal('confirm', title, text, buttons.length ? buttons.map(String) : ['确定', '取消'], owner);
   }
 
-  /** Takes down the alerts and confirms of a page that has ended; they never answer. */
+  /**
+   * A page has ended: its confirms go unanswered (nobody is left to act on them), and so does its
+   * toast without a duration. Its alerts stay until tapped, since they tell the learner something.
+   */
   dropOwned(owner: object): void {
-    for (const m of this.modals.filter((x) => x.owner === owner)) {
+    for (const m of this.modals.filter((x) => x.owner === owner && x.kind === 'confirm')) {
       this.modals.splice(this.modals.indexOf(m), 1);
       m.el.remove();
     }
+    if (this.toastOwner?.page === owner && this.toastState?.durationMs === null) this.dropToast();
   }
 
   state(): DialogState {
@@ -96,7 +113,7 @@ export class DialogLayer implements DialogsApi {
 
   /** Drops every dialog (the app ended). */
   reset(): void {
-    this.closeToast();
+    this.dropToast();
     for (const m of [...this.modals]) m.el.remove();
     this.modals = [];
   }
@@ -141,6 +158,15 @@ export class DialogLayer implements DialogsApi {
       this.layer.append(el);
       this.modals.push(rec);
     });
+  }
+
+  private dropToast(): void {
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.toastEl?.remove();
+    this.toastEl = null;
+    this.toastState = undefined;
+    this.toastOwner = undefined;
   }
 
   private finish(rec: OpenModal, index: number): void {

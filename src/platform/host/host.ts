@@ -69,7 +69,6 @@ export class BrowserHost implements Host {
   private resumeHandlers = new Set<{ rec: PageRec; fn: () => void }>();
   private pauseHandlers = new Set<{ rec: PageRec; fn: () => void }>();
   private keySeq = 0;
-  private toastOwner: PageRec | null = null;
   private ended = false;
   private inBackground = false;
   private fullScreen = false;
@@ -140,18 +139,12 @@ export class BrowserHost implements Host {
     }
     rec.exposed.clear();
     rec.keyHandler = null;
-    // Its alerts and confirms go with it: nothing is left up over the next screen to answer.
+    // Its confirms and its toast without a duration go with it; its alerts stay to be read.
     this.dialogs.dropOwned(rec);
   }
 
   private pageEnded(rec: PageRec): void {
     this.releasePage(rec);
-    // A busy toast without an end, of a page that is gone, would never be closed.
-    if (this.toastOwner === rec) {
-      const toast = this.dialogs.state().toast;
-      if (toast?.busy && toast.durationMs === null) this.dialogs.closeToast();
-      this.toastOwner = null;
-    }
     this.notify();
   }
 
@@ -187,13 +180,11 @@ export class BrowserHost implements Host {
       dialogs: {
         toast(text, durationMs, busy) {
           if (!live()) return;
-          host.toastOwner = rec;
-          host.dialogs.toast(text, durationMs, busy);
+          host.dialogs.toast(text, durationMs, busy, { page: rec, screen: rec.win });
         },
         closeToast() {
           if (!live()) return;
-          host.toastOwner = null;
-          host.dialogs.closeToast();
+          host.dialogs.closeToast({ page: rec, screen: rec.win });
         },
         alert: (text, options) => gate(() => host.dialogs.alert(text, options, rec)),
         confirm: (title, text, buttons) => gate(() => host.dialogs.confirm(title, text, buttons, rec)),
