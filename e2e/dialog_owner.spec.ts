@@ -68,3 +68,91 @@ for (const row of ROWS) {
     await row.untouched(app, standIn);
   });
 }
+
+test('the auto-submit alert stays after the runner has closed, until it is tapped', async ({ open, standIn }) => {
+  await standIn.patchState({
+    drills: {
+      runs: {
+        'learner01|P-DAY-1228': {
+          current: 4,
+          answered: [0, 1, 2, 3, 4],
+          answers: {},
+          pass: 4,
+          startedAt: Date.now(),
+          usedSeconds: 120,
+        },
+      },
+    },
+  });
+  const app = await open();
+  await openBy(app, 'informalExam', 'drills/informal_exam', {
+    loginId: 'learner01',
+    nickname: '张三',
+    informalPaperId: 'P-DAY-1228',
+    informalPaperSign: 'day-1228',
+  });
+  await app.started(app.window('informalExamFinish'));
+  await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
+  expect((await app.dialog()).alert?.text).toBe('系统检测到本周期内您有已作答试卷需要提交，已自动提交');
+  await app.page.evaluate(() => window.pramorinTest.tapDialog(0));
+  expect(await app.dialog()).toEqual({});
+  // The result page is what is left, untouched by the tap.
+  expect(await app.hasPage({ window: 'informalExamFinish' })).toBe(true);
+});
+
+interface MidLoad {
+  screen: string;
+  window: string;
+  page: string;
+  action: string;
+  store?: Record<string, string>;
+  /** The header's arrow (a screen where the back key does nothing), else the back key. */
+  byArrow?: boolean;
+}
+
+const LEARNER = { loginId: 'learner01', nickname: '张三' };
+const MID_LOAD: MidLoad[] = [
+  { screen: 'class list', window: 'clazz', page: 'clazz/clazz', action: 'mlistClazz!listClazz' },
+  {
+    screen: 'class details',
+    window: 'clazz_details',
+    page: 'clazz/clazz_details',
+    action: 'mclazzAndCourseList!getClazzAndCourseList',
+    store: { clazzId: '101' },
+  },
+  { screen: 'approval list', window: 'applyDetail', page: 'more/audit/apply_detail', action: 'mlistUserApply' },
+  {
+    screen: 'older resource centre',
+    window: 'courseSelectWin',
+    page: 'course_area/course_select',
+    action: 'mlistCourse!listCourse',
+    byArrow: true,
+  },
+  { screen: 'selection centre', window: 'catalog', page: 'course_area/catalog_course', action: 'mlistCatalog!listCatalog' },
+  {
+    screen: 'category list',
+    window: 'features_course',
+    page: 'course_area/features_course',
+    action: 'mgetNewestCourse',
+    store: { selectType: 'newmore' },
+  },
+  { screen: 'topic page', window: 'dynamic_courses', page: 'course_area/dynamic_courses', action: 'mlistDynamicCourse' },
+];
+
+for (const row of MID_LOAD) {
+  test(`${row.screen} left before its first reply leaves no toast behind`, async ({ open, standIn }) => {
+    await standIn.fault({ action: row.action, delayMs: 30_000 });
+    const app = await open({ clock: true });
+    await openBy(app, row.window, row.page, { ...LEARNER, ...row.store });
+    await app.started(app.window(row.window));
+    await expect.poll(async () => (await app.dialog()).toast?.durationMs, { timeout: 5000 }).toBeNull();
+
+    if (row.byArrow) await app.window(row.window).locator('.hbtn.back').click();
+    else await app.pressKey(0);
+    await app.page.clock.runFor(1000);
+    await expect.poll(() => app.hasPage({ window: row.window })).toBe(false);
+    await app.page.clock.runFor(5000);
+    expect((await app.dialog()).toast).toBeUndefined();
+    await expect(app.page.locator('.host-toast')).toHaveCount(0);
+  });
+}
