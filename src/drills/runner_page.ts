@@ -1,9 +1,11 @@
 // The runner screen shared by the four runners: top bar, clock, question, options, panels.
 
 import './drills.css';
-import { html, nothing, render } from 'lit-html';
+import { html, noChange, nothing, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { PageContext } from '../platform/api';
 import { takeBackKey } from '../core/back_key';
+import { onCommittedInput } from '../core/ui/committed_input';
 import { setSafeHtml } from '../core/ui/safe_html';
 import { startViewModelScreen } from '../core/viewmodel';
 import { TYPE_NAMES } from './bindings';
@@ -95,6 +97,13 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
     focusField: () => content.querySelector<HTMLInputElement>('.fill-field')?.focus(),
   };
 
+  // Display cells: the invisible field's committed text goes to the cells; while an input method
+  // composes, a render leaves the field as it is.
+  const field = onCommittedInput(body, (e) => {
+    const t = e.target;
+    if (t instanceof HTMLInputElement && t.classList.contains('fill-field')) vm.answerInput(t.value);
+  });
+
   // The server's fill-in HTML names these; its inline calls are dropped by the sanitiser and the
   // same calls are made here from delegated events.
   if (inputCells) {
@@ -130,7 +139,8 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
   };
 
   const bindTitle = (el: HTMLElement): void => {
-    el.addEventListener('input', (e) => {
+    // Input cells spread committed text only: an input method's letters stay in the cell until it commits.
+    onCommittedInput(el, (e) => {
       const t = e.target;
       if (!(t instanceof HTMLInputElement) || !t.classList.contains('pack-input')) return;
       const m = CELL_ID.exec(t.id);
@@ -252,7 +262,7 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
                   ><span>试题评价:</span>
                   <textarea
                     class="comment"
-                    .value=${d.comment}
+                    .value=${live(d.comment)}
                     @input=${(e: Event) => vm.setComment((e.target as HTMLTextAreaElement).value)}
                   ></textarea>
                 </label>
@@ -273,9 +283,8 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
                 type="text"
                 autocomplete="off"
                 aria-label="填空答案"
-                .value=${d.userAnserInput}
+                .value=${field.composing() ? noChange : live(d.userAnserInput)}
                 ?readonly=${d.cellsReadOnly}
-                @input=${(e: Event) => vm.answerInput((e.target as HTMLInputElement).value)}
               />`
         }
       </div>`,

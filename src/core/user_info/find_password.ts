@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { PageContext, Platform } from '../../platform/api';
 import { debuggerMsg } from '../debug';
+import { composing } from '../ui/committed_input';
 import { RequestService } from '../request';
 import { failToast } from '../toasts';
 import { digitsOnly, nextStepCheck, sendCodeCheck, submitCheck } from './password_checks';
@@ -113,6 +114,8 @@ export class FindPasswordModel extends CodeViewModel<FindState> {
 function form(vm: FindPasswordModel) {
   const d = vm.data;
   const mobileInput = (e: Event): void => {
+    // Digits are kept once an input method has committed its text.
+    if (composing(e)) return;
     const el = e.target as HTMLInputElement;
     const digits = digitsOnly(el.value);
     if (el.value !== digits) el.value = digits;
@@ -135,6 +138,7 @@ function form(vm: FindPasswordModel) {
             autocomplete="off"
             .value=${live(d.mobile)}
             @input=${mobileInput}
+            @compositionend=${mobileInput}
           />
         </label>
         ${

@@ -1,0 +1,119 @@
+import type { CDPSession } from '@playwright/test';
+import { test, expect, type App } from './fixtures';
+
+const LEARNER = { loginId: 'learner01', nickname: '张三' };
+const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
+const openWindow = (app: App, name: string, page: string) =>
+  app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
+
+/** Types `letters` through the input method one key at a time, then commits `text`. */
+async function compose(cdp: CDPSession, letters: string, text: string): Promise<void> {
+  for (let i = 1; i <= letters.length; i++) {
+    const part = letters.slice(0, i);
+    await cdp.send('Input.imeSetComposition', { text: part, selectionStart: part.length, selectionEnd: part.length });
+  }
+  await cdp.send('Input.insertText', { text });
+}
+
+test('input cells take what the input method commits, not its letters', async ({ open, standIn, page }) => {
+  await standIn.patchState({
+    drills: {
+      challenges: {
+        'C-2026-12': {
+          status: '',
+          pointsPerRight: 1,
+          questions: [{ id: 'f1', type: 3, title: '数字{}和{}', answer: '一#二', answerTime: 30 }],
+        },
+      },
+    },
+  });
+  const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
+  await openWindow(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
+  const run = app.window('informalChallengeExam');
+  await app.started(run);
+  const cells = run.locator('.q-title .pack-input');
+  await expect(cells).toHaveCount(2);
+  await cells.first().click();
+  const cdp = await page.context().newCDPSession(page);
+
+  await cdp.send('Input.imeSetComposition', { text: 'y', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.imeSetComposition', { text: 'yi', selectionStart: 2, selectionEnd: 2 });
+  // Mid-word: the letters stay in the cell that has the focus.
+  await expect(cells.first()).toHaveValue('yi');
+  await expect(cells.nth(1)).toHaveValue('');
+  await expect(cells.first()).toBeFocused();
+  await cdp.send('Input.insertText', { text: '一' });
+  await expect(cells.first()).toHaveValue('一');
+  await expect(cells.nth(1)).toBeFocused();
+
+  await compose(cdp, 'er', '二');
+  await expect(cells.first()).toHaveValue('一');
+  await expect(cells.nth(1)).toHaveValue('二');
+  await run.getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await standIn.log('msaveChallengeExam')).length).toBe(1);
+  const [record] = await standIn.log('msaveChallengeExam');
+  expect(record!.fields.find(([k]) => k === 'isRight')).toEqual(['isRight', 'right']);
+  expect((await app.dialog()).alert?.text).not.toBe('答题错误，挑战结束！');
+});
+
+test.describe('display cells over the invisible field', () => {
+  test.beforeEach(async ({ standIn }) => {
+    // The day paper's last question is a fill-in of four characters.
+    await standIn.patchState({
+      drills: {
+        runs: {
+          'learner01|P-DAY-1228': {
+            current: 4,
+            answered: [0, 1, 2, 3],
+            answers: {},
+            pass: 3,
+            startedAt: Date.now(),
+            usedSeconds: 120,
+          },
+        },
+      },
+    });
+  });
+
+  const reach = async (open: (o?: { store?: Record<string, string>; clock?: boolean }) => Promise<App>) => {
+    const app = await open({
+      store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
+      clock: true,
+    });
+    await openWindow(app, 'informalExam', 'drills/informal_exam');
+    const run = app.window('informalExam');
+    await app.started(run);
+    await expect.poll(async () => (await app.dialog()).alert?.text).toContain('请继续作答');
+    await tapDialog(app, 0);
+    await expect(run.locator('.q-head .count')).toHaveText('5/5');
+    const cells = run.locator('.q-title .pack-input');
+    await cells.first().click();
+    return { app, run, cells };
+  };
+
+  test('typed past the last cell, one Backspace empties the last cell', async ({ open }) => {
+    const { app, run, cells } = await reach(open);
+    await app.page.keyboard.type('安培伏特额外');
+    await expect(cells).toHaveText(['安', '培', '伏', '特']);
+    await expect(run.locator('.fill-field')).toHaveValue('安培伏特');
+    await app.page.keyboard.press('Backspace');
+    await expect(cells).toHaveText(['安', '培', '伏', '']);
+  });
+
+  test('an input method composes in the field while the clock ticks; the cells take what it commits', async ({
+    open,
+    page,
+  }) => {
+    const { app, run, cells } = await reach(open);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'an', selectionStart: 2, selectionEnd: 2 });
+    // The countdown redraws the screen each second; the word being composed stays.
+    await app.page.clock.runFor(2000);
+    await expect(run.locator('.fill-field')).toHaveValue('an');
+    await expect(cells).toHaveText(['', '', '', '']);
+    await cdp.send('Input.insertText', { text: '安培' });
+    await expect(cells).toHaveText(['安', '培', '', '']);
+    await compose(cdp, 'fute', '伏特');
+    await expect(cells).toHaveText(['安', '培', '伏', '特']);
+  });
+});
