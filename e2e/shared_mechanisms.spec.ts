@@ -117,3 +117,15 @@ test.describe('display cells over the invisible field', () => {
     await expect(cells).toHaveText(['安', '培', '伏', '特']);
   });
 });
+
+test('a header button carrying hidden takes no space until its page shows it', async ({ open }) => {
+  const app = await open({ store: { ...LEARNER, pdfPlayerUrl: 'about:blank', pdfJson: '{}' } });
+  await openWindow(app, 'h5pdf', 'course/pdfplayer/pdf');
+  const win = app.window('h5pdf');
+  await app.started(win);
+  const reading = win.getByRole('button', { name: '阅读情况', includeHidden: true });
+  await expect(reading).toHaveAttribute('hidden', '');
+  expect(await reading.boundingBox()).toBeNull();
+  await app.page.evaluate(() => window.pramorinTest.publish('showRightBtn', ''));
+  await expect(reading).toBeVisible();
+});
