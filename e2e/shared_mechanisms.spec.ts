@@ -1,5 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { test, expect, type App } from './fixtures';
+import { centerOf, touchTap } from './touch';
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
 const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
@@ -128,4 +129,48 @@ test('a header button carrying hidden takes no space until its page shows it', a
   expect(await reading.boundingBox()).toBeNull();
   await app.page.evaluate(() => window.pramorinTest.publish('showRightBtn', ''));
   await expect(reading).toBeVisible();
+});
+
+test.describe('a runner whose server keeps failing, on an iPhone', () => {
+  test.use({ hasTouch: true });
+  for (const row of [
+    {
+      runner: 'challenge drill',
+      window: 'informalChallengeExam',
+      page: 'drills/informal_challenge_exam',
+      action: 'mgetChallengeQuestion',
+    },
+    { runner: 'day paper', window: 'informalExam', page: 'drills/informal_exam', action: 'mgetInformalQuestion' },
+  ]) {
+    test(`the ${row.runner}'s failure panel leaves the back arrow free`, async ({ open, standIn }) => {
+      await standIn.fault({ action: row.action, status: 500 });
+      const app = await open({
+        device: 'ios-375x812',
+        store: {
+          ...LEARNER,
+          informalExamId: 'C-2026-12',
+          informalPaperId: 'P-DAY-1228',
+          informalPaperSign: 'day-1228',
+        },
+        clock: true,
+      });
+      await openWindow(app, row.window, row.page);
+      const run = app.window(row.window);
+      await app.started(run);
+      await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
+      const back = run.getByRole('button', { name: '返回' });
+      // What a finger on the arrow meets is the arrow, not the panel.
+      expect(
+        await back.evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return b.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b;
+        }),
+      ).toBe(true);
+      await touchTap(app.page, await centerOf(back));
+      await app.page.clock.runFor(1000);
+      await expect.poll(() => app.hasPage({ window: row.window })).toBe(false);
+      expect(await app.dialog()).not.toHaveProperty('confirm');
+      expect(await standIn.log('msaveInformalPaper')).toHaveLength(0);
+    });
+  }
 });

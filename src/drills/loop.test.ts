@@ -476,6 +476,21 @@ describe('paper mode', () => {
     expect(h.sent('mgetInformalQuestion')).toHaveLength(2);
   });
 
+  it.each([
+    ['paper', paperDrill],
+    ['challenge', challengeDrill],
+  ] as const)('a %s runner whose opening failed is left at once, with nothing handed in', async (_n, make) => {
+    const h = setup(make, { mgetInformalQuestion: [fail], mgetChallengeQuestion: [fail] });
+    h.l.reload();
+    await h.flush();
+    expect(h.l.data.failShown).toBe(true);
+    h.l.back();
+    await h.flush();
+    expect(h.closed()).toBe(1);
+    expect(h.p.fakeDialogs.events.filter((e) => e.kind === 'confirm')).toEqual([]);
+    expect(h.sent('msaveInformalPaper')).toHaveLength(0);
+  });
+
   it('a repeated opening keeps one subscription and one timer', async () => {
     const h = setup(paperDrill, { mgetInformalQuestion: [{ json: opening() }] });
     const subscribe = vi.spyOn(h.p.channels, 'subscribe');

@@ -717,6 +717,8 @@ export class QuestionLoop extends ViewModel<LoopState> {
 
   back(): void {
     if (this.confirming) return;
+    // an opening that failed left nothing on screen to hand in or keep
+    if (this.phase === 'loading' && this.retry === 'open') return this.close();
     // a paper is left only through its hand-in; a saved challenge may still be left
     if (this.paper && this.phase === 'saving') return;
     // handed in: the result window closes the runner, and if it went before it could, the back key does
