@@ -174,3 +174,29 @@ test.describe('a runner whose server keeps failing, on an iPhone', () => {
     });
   }
 });
+
+test.describe('one confirm at a time', () => {
+  test.use({ hasTouch: true });
+  test('a double tap on "退出登陆" puts up one confirm; after "取消" a tap asks again', async ({ open }) => {
+    const app = await open({ store: LEARNER });
+    await openWindow(app, 'more', 'core/more');
+    const more = app.frame('more');
+    await app.started(more);
+    const logout = more.getByRole('button', { name: '退出登陆' });
+    const at = await centerOf(logout);
+    // The second tap arrives before the first confirm is up (on a phone the native dialog is drawn
+    // later), and a key press reaches the button still focused under the confirm.
+    await logout.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await logout.press('Enter');
+    await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否退出登陆');
+    await expect(app.page.locator('.host-modal')).toHaveCount(1);
+    await tapDialog(app, 1);
+    expect(await app.dialog()).toEqual({});
+    await expect(app.page.locator('.host-modal')).toHaveCount(0);
+    await touchTap(app.page, at);
+    await expect(app.page.locator('.host-modal')).toHaveCount(1);
+  });
+});

@@ -1,6 +1,7 @@
 import './more_content.css';
 import { html, render, nothing } from 'lit-html';
 import type { PageContext } from '../platform/api';
+import { confirmGate } from './confirm_gate';
 import { icon, type IconName } from './ui/icons';
 import { versionRowText } from './more_logic';
 import { createUpgrade, runningVersion } from './upgrade';
@@ -49,14 +50,15 @@ export function start(ctx: PageContext): void {
     return createUpgrade(p, { version, flg: 'mycontent', actionStr }).check();
   };
 
+  const askLogout = confirmGate(p.dialogs);
   const logout = async (): Promise<void> => {
     if (!p.store.get('loginId')) {
       p.windows.openWindow('login', 'core/login');
       return;
     }
-    let tapped: number;
+    let tapped: number | null;
     try {
-      tapped = await p.dialogs.confirm('提示', '是否退出登陆', ['确定', '取消']);
+      tapped = await askLogout('提示', '是否退出登陆', ['确定', '取消']);
     } catch {
       return;
     }
