@@ -128,7 +128,12 @@ const MID_LOAD: MidLoad[] = [
     action: 'mlistCourse!listCourse',
     byArrow: true,
   },
-  { screen: 'selection centre', window: 'catalog', page: 'course_area/catalog_course', action: 'mlistCatalog!listCatalog' },
+  {
+    screen: 'selection centre',
+    window: 'catalog',
+    page: 'course_area/catalog_course',
+    action: 'mlistCatalog!listCatalog',
+  },
   {
     screen: 'category list',
     window: 'features_course',
@@ -136,7 +141,12 @@ const MID_LOAD: MidLoad[] = [
     action: 'mgetNewestCourse',
     store: { selectType: 'newmore' },
   },
-  { screen: 'topic page', window: 'dynamic_courses', page: 'course_area/dynamic_courses', action: 'mlistDynamicCourse' },
+  {
+    screen: 'topic page',
+    window: 'dynamic_courses',
+    page: 'course_area/dynamic_courses',
+    action: 'mlistDynamicCourse',
+  },
 ];
 
 for (const row of MID_LOAD) {
