@@ -181,3 +181,127 @@ for (const row of ROWS) {
     await row.screen(app);
   });
 }
+
+// ---- drills ----
+
+const LEARNER = { loginId: 'learner01', nickname: '张三' };
+const openRunner = (app: App, name: string, page: string) =>
+  app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
+
+test('drill: a challenge run of 20 answers over 22 s shows 22 s used', async ({ open, page }) => {
+  const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' }, clock: true });
+  await openRunner(app, 'answerInfo', 'drills/challengeanswer/answer_info');
+  const info = app.window('answerInfo');
+  await app.started(info);
+  await info.getByRole('button', { name: '开始答题' }).click();
+  const run = app.window('challengeAnswer');
+  await app.started(run);
+  for (let i = 1; i <= 20; i++) {
+    await expect(run.locator('.q-head .count')).toHaveText(`第${i}题`);
+    await page.clock.runFor(1100);
+    if (i % 5 === 0) {
+      await run.locator('#answer1pack1').click();
+      await page.keyboard.type('一');
+    } else {
+      await run.locator('.opt[data-flag="A"]').click();
+    }
+    await run.getByRole('button', { name: '确认' }).click();
+  }
+  const finish = app.window('challengeAnswerFinish');
+  await app.started(finish);
+  await expect(finish.locator('.pass')).toHaveText('20');
+  await expect(finish.locator('.time')).toHaveText('00:00:22');
+  expect((await app.store())['challengeAnswerUseTime']).toBe('22');
+});
+
+test('drill: a wrong answer whose save fails offers the retry; its tap keeps the points and the attempt', async ({
+  open,
+  standIn,
+}) => {
+  const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
+  await openRunner(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
+  const run = app.window('informalChallengeExam');
+  await app.started(run);
+  await run.locator('.opt[data-flag="A"]').click();
+  await run.getByRole('button', { name: '确认' }).click();
+  await expect(run.locator('.q-title')).toContainText('发现有人触电');
+  await standIn.fault({ action: 'msaveChallengeExam', status: 500, times: 1 });
+  await run.locator('.opt[data-flag="A"]').click();
+  await run.getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('答题错误，挑战结束！');
+  await tapDialog(app, 0);
+  const panel = run.getByRole('button', { name: '数据加载失败，点击重新加载！' });
+  await expect(panel).toBeVisible();
+  await panel.click();
+  await expect(run.getByRole('button', { name: '作答结果' })).toBeVisible();
+  await expect(run.locator('.answer-panel .right-answer')).toHaveText('正确答案:B');
+  const saves = await standIn.log('msaveChallengeExam');
+  expect(saves.map((e) => e.fields.find(([k]) => k === 'isRight')![1])).toEqual(['false', 'false']);
+  expect(await app.store()).toMatchObject({ informalAnswerPassCount: '1', informalExamGetScore: '1' });
+});
+
+test('drill: an auto-submit opening without a question is handed in and its result shows', async ({
+  open,
+  standIn,
+}) => {
+  await standIn.patchState({
+    drills: {
+      runs: {
+        'learner01|P-DAY-1228': {
+          current: 4,
+          answered: [0, 1, 2, 3, 4],
+          answers: {},
+          pass: 3,
+          startedAt: Date.now(),
+          usedSeconds: 200,
+        },
+      },
+    },
+  });
+  const app = await open({
+    store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228', informalExamType: 'day' },
+    clock: true,
+  });
+  await openRunner(app, 'informalExam', 'drills/informal_exam');
+  // (the auto-submit alert belongs to the runner, which closes under it once the result shows)
+  const finish = app.window('informalExamFinish');
+  await app.started(finish);
+  await expect(finish.locator('.pass')).toHaveText('3');
+  expect(await standIn.log('msaveInformalPaper')).toHaveLength(1);
+});
+
+test('drill: a topic exam record that fails while the next question loads leaves the load alone', async ({
+  open,
+  standIn,
+}) => {
+  const app = await open({ store: { ...LEARNER, projectId: 'T-1', projectPaperId: 'TP-1' }, clock: true });
+  await openRunner(app, 'projectExam', 'drills/project_exam');
+  const run = app.window('projectExam');
+  await app.started(run);
+  await standIn.fault({ action: 'mgetInformalQuestion!questionBtn', status: 500, delayMs: SLOW, times: 1 });
+  await standIn.fault({ action: 'mgetInformalQuestion!nextQuestion', delayMs: 2 * SLOW, times: 1 });
+  await run.locator('.opt[data-flag="B"]').click();
+  await run.getByRole('button', { name: '确认' }).click();
+  await run.getByRole('button', { name: '下一题' }).click();
+  await expect.poll(async () => (await standIn.log('mgetInformalQuestion!questionBtn'))[0]?.status).toBe(500);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载中！');
+  await expect(run.getByRole('button', { name: '确认' })).toHaveCount(0);
+  await expect(run.locator('.q-head .count')).toHaveText('2/3');
+  expect(await standIn.log('mgetInformalQuestion!questionBtn')).toHaveLength(1);
+});
+
+test('drill: a paper whose opening failed is left at once, with nothing handed in', async ({ open, standIn }) => {
+  await standIn.fault({ action: 'mgetInformalQuestion', status: 500, times: 1 });
+  const app = await open({
+    store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
+    clock: true,
+  });
+  await openRunner(app, 'informalExam', 'drills/informal_exam');
+  const run = app.window('informalExam');
+  await app.started(run);
+  await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
+  await app.pressKey(0);
+  await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
+  expect((await app.dialog()).confirm).toBeUndefined();
+  expect(await standIn.log('msaveInformalPaper')).toHaveLength(0);
+});
