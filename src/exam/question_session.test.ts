@@ -215,7 +215,7 @@ describe('QuestionSession', () => {
   });
 
   describe('while a move runs', () => {
-    it('the answer takes no edits and a second move is refused; both end with the move', async () => {
+    it('the answer takes no edits; a second move follows the first', async () => {
       await started(t);
       const busy: boolean[] = [];
       (t.s as unknown as { view: { busy: (on: boolean) => void } }).view.busy = (on) => busy.push(on);
@@ -228,9 +228,27 @@ describe('QuestionSession', () => {
       expect(t.names().filter((n) => n.includes('nextQuestionIndex'))).toHaveLength(1);
       t.http.settle({ json: question(1, 'middle') });
       await flush();
-      expect(t.shown).toEqual([0, 1]);
+      expect(t.names().at(-1)).toBe('mgetExamperQuestion.action?nextQuestionIndex=2');
+      t.http.settle({ json: question(2, 'last') });
+      await flush();
+      expect(t.shown).toEqual([0, 1, 2]);
       expect(t.s.editable).toBe(true);
-      expect(busy).toEqual([true, false]);
+      expect(busy).toEqual([true, false, true, false]);
+    });
+
+    it('moves tapped meanwhile are dropped when the move fails or leads where they cannot go', async () => {
+      await started(t);
+      t.http.on('nextQuestionIndex', { pending: true });
+      t.s.move(1);
+      t.s.move(1);
+      t.http.settle({ error: { kind: 'timeout', message: 't' } });
+      await flush();
+      t.s.move(1);
+      t.s.move(1);
+      t.http.settle({ json: question(1, 'last') });
+      await flush();
+      expect(t.names().filter((n) => n.includes('nextQuestionIndex'))).toHaveLength(2);
+      expect(t.s.editable).toBe(true);
     });
 
     it.each([

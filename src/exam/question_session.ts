@@ -8,6 +8,7 @@ import { TOAST, failToast, showToast } from '../core/toasts';
 import {
   firstQuestionFields,
   handInFields,
+  headerButtons,
   moveFields,
   readQuestion,
   saveFields,
@@ -43,6 +44,8 @@ export class QuestionSession {
   moving = false;
   /** What was asked while a move ran; it runs when the move is over. The hand-in goes first. */
   private queued: 'submit' | 'leave' | null = null;
+  /** Moves tapped while a move ran, made one after the other; a failed move drops them. */
+  private moves: Array<-1 | 1> = [];
   private readonly keys: ExamKeys;
 
   constructor(
@@ -75,7 +78,11 @@ export class QuestionSession {
 
   move(d: -1 | 1): void {
     const at = this.shown;
-    if (!at || this.moving || this.submitting || this.submitted) return;
+    if (!at || this.submitting || this.submitted) return;
+    if (this.moving) {
+      this.moves.push(d);
+      return;
+    }
     const next = at.questionIndex + d;
     this.setMoving(true);
     if (!this.changeFlag) {
@@ -92,6 +99,7 @@ export class QuestionSession {
       },
       () => {
         failToast(this.p.dialogs);
+        this.moves = [];
         this.setMoving(false);
       },
     );
@@ -189,6 +197,14 @@ export class QuestionSession {
     this.queued = null;
     if (next === 'submit') this.submit(true);
     else if (next === 'leave') this.leave();
+    else {
+      const d = this.moves.shift();
+      if (d === undefined || !this.shown) return;
+      // only where the header offers that way from the question now shown
+      const b = headerButtons(this.shown.locationStatus);
+      if (d === 1 ? b.next : b.pre) this.move(d);
+      else this.moves = [];
+    }
   }
 
   private setChanged(on: boolean): void {
@@ -223,12 +239,16 @@ export class QuestionSession {
       url = `${actionUrl(this.p.store, 'mgetExamperQuestion')}?nextQuestionIndex=${next}`;
     } catch {
       failToast(this.p.dialogs);
+      this.moves = [];
       return this.setMoving(false);
     }
-    this.load(url, moveFields(this.keys, at), () => this.setMoving(false));
+    this.load(url, moveFields(this.keys, at), (ok) => {
+      if (!ok) this.moves = [];
+      this.setMoving(false);
+    });
   }
 
-  private load(action: string, fields: [string, string][], done?: () => void): void {
+  private load(action: string, fields: [string, string][], done?: (ok: boolean) => void): void {
     PageRequest(
       this.p,
       action,
@@ -240,11 +260,11 @@ export class QuestionSession {
           this.p.dialogs.closeToast();
           this.showReply(q);
         }
-        done?.();
+        done?.(!!q);
       },
       () => {
         failToast(this.p.dialogs);
-        done?.();
+        done?.(false);
       },
     );
   }
