@@ -72,10 +72,16 @@ const ROWS: Row[] = [
       await touchTap(app.page, await centerOf(content.locator('.q-option', { hasText: 'A、正确' })));
       await expect(content.locator('.q-option.on')).toHaveCount(0);
       await expect(win.locator('.title')).toHaveText('选择题(共2题)');
+      // once the move is over the same touch is taken
+      await touchTap(app.page, await centerOf(content.locator('.q-option', { hasText: 'A、验电接地' })));
+      await expect(content.locator('.q-option.on')).toHaveText('A、验电接地');
       await win.locator('.q-btn.pre').click();
       await expect(win.locator('.title')).toHaveText('判断题(共1题)');
     },
-    held: (a) => expect(a.answers['0_0']).toBeUndefined(),
+    held: (a) => {
+      expect(a.answers['0_0']).toBeUndefined();
+      expect(a.answers['1_0']).toBe('A');
+    },
     screen: async (app) => {
       await expect(app.frame('question').locator('.q-options.busy')).toHaveCount(0);
       await expect(app.frame('question').locator('.q-option.on')).toHaveCount(0);
