@@ -524,6 +524,18 @@ describe('paper mode', () => {
     expect(h.sent('mgetInformalQuestion')).toHaveLength(2);
   });
 
+  it('a repeated opening keeps one subscription and one timer', async () => {
+    const h = setup(paperDrill, { mgetInformalQuestion: [{ json: opening() }] });
+    const subscribe = vi.spyOn(h.p.channels, 'subscribe');
+    h.l.reload();
+    await h.flush();
+    h.l.reload();
+    await h.flush();
+    // the used time and the paper countdown
+    expect(vi.getTimerCount()).toBe(2);
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(['closeInformalExam']);
+  });
+
   it('an auto-submit reply without a question is handed in', async () => {
     const h = setup(paperDrill, {
       mgetInformalQuestion: [{ json: { isContinueSubmit: true, questionAmount: 3, answerPassCount: 2, useTime: 40 } }],
@@ -550,18 +562,6 @@ describe('paper mode', () => {
     expect(h.closed()).toBe(1);
     expect(h.p.fakeDialogs.events.some((e) => e.kind === 'confirm')).toBe(false);
     expect(h.sent('msaveInformalPaper')).toHaveLength(0);
-  });
-
-  it('a repeated opening keeps one subscription and one timer per clock', async () => {
-    const h = setup(paperDrill, { mgetInformalQuestion: [{ json: opening() }] });
-    const subscribe = vi.spyOn(h.p.channels, 'subscribe');
-    h.l.reload();
-    await h.flush();
-    h.l.reload();
-    await h.flush();
-    // the used time and the paper countdown
-    expect(vi.getTimerCount()).toBe(2);
-    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(['closeInformalExam']);
   });
 
   it('a rating names the question on screen; refusals and failures toast', async () => {
