@@ -160,7 +160,7 @@ test('leaving with a changed answer saves it first', async ({ open, standIn }) =
   await app.window('question').locator('.back').click();
   await expect.poll(() => app.hasPage({ window: 'question' })).toBe(false);
   const [save] = await standIn.log('mperQuestionTempSave');
-  expect(save!.rawQuery.startsWith('checkType=next&nextQuestionIndex=0&')).toBe(true);
+  expect(save!.rawQuery.startsWith('checkType=next&nextQuestionIndex=1&')).toBe(true);
   expect(save!.fields.find(([k]) => k === 'item')).toEqual(['item', 'B']);
   expect(await standIn.log('msaveExamResult')).toHaveLength(0);
 });

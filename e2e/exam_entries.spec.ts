@@ -101,8 +101,32 @@ test.describe('course and class exam entries', () => {
       await app.started(app.frame('exam_submitok'));
       await expect.poll(async () => (await app.published()).some((m) => m.name === c.reload)).toBe(true);
       await expect(content.locator('.line').nth(6)).toHaveText('已考次数: 1');
+      // the time shows as text, on one line
+      await expect(content.locator('.line').nth(4)).toHaveText(/^上次提交时间: \d{4}-\d\d-\d\d \d\d:\d\d$/);
     });
   }
+
+  test('进入测试 tapped before the details arrive waits for them, then starts', async ({ open, standIn }) => {
+    const app = await open();
+    await standIn.fault({ action: 'mgetCourseExam', delayMs: 2000, times: 1 });
+    await app.page.evaluate(
+      (s) => {
+        window.pramorinTest.setStore(s);
+        window.pramorinTest.openWindow('paper', 'exam/paper');
+      },
+      { loginId: 'learner01', courseId: 'C1001' },
+    );
+    await app.started(app.window('paper'));
+    await expect(app.frame('paper').locator('.line').nth(0)).toHaveText('加载中...');
+    await app.window('paper').locator('.entry-start').click();
+    await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载中...');
+    await app.started(app.frame('question'));
+    const [start] = await standIn.log('mgetExamPaper');
+    expect(start!.fields.slice(0, 2)).toEqual([
+      ['paperId', '401'],
+      ['loginId', 'learner01'],
+    ]);
+  });
 
   test('a refused start shows the failure and opens nothing', async ({ open, standIn }) => {
     const app = await open();

@@ -190,8 +190,14 @@ export const drillActions: Action[] = [
       const spent = used(run);
       const left = Math.max(0, paper.timeLimit - spent);
       const allDone = run.answered.length >= total;
+      const handInNow = !!existing && (left === 0 || allDone);
+      const q = at(paper, run.current);
+      // a run that only waits for its hand-in comes back with its place and counts, without a question
+      const shown = handInNow
+        ? { sectionIndex: q['sectionIndex']!, sectionName: q['sectionName']!, questionIndex: q['questionIndex']! }
+        : q;
       return {
-        ...at(paper, run.current),
+        ...shown,
         questionCount: run.current + 1,
         questionAmount: total,
         answerPassCount: run.pass,
@@ -200,7 +206,7 @@ export const drillActions: Action[] = [
         timeMinute: Math.floor(left / 60) % 60,
         timeSecond: left % 60,
         isContinue: !!existing,
-        isContinueSubmit: !!existing && (left === 0 || allDone),
+        isContinueSubmit: handInNow,
       };
     },
   },

@@ -52,7 +52,8 @@ function record(s: ExamState, loginId: string, p: SeedPaper, withTime: boolean):
   if (done.length === 0) return undefined;
   const high = Math.max(...done.map((a) => a.submitted!.score));
   const out: Record<string, JsonValue> = { examHighScore: high, attemptNum: done.length };
-  if (withTime) out['lastReferTime'] = done.at(-1)!.submitted!.referTime;
+  // the details show the time as text; only the list of attempts takes the two-line markup
+  if (withTime) out['lastReferTime'] = done.at(-1)!.submitted!.referTime.replace(/<br\s*\/?>/g, ' ');
   return out;
 }
 

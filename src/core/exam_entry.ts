@@ -7,7 +7,7 @@ import type { PageContext, Platform } from '../platform/api';
 import { isRecord } from './envelopes';
 import { md5Str } from './exam_sign';
 import { PageRequest } from './request';
-import { failToast } from './toasts';
+import { TOAST, failToast, showToast } from './toasts';
 
 export interface EntryKind {
   details: { action: string; fields: (k: (key: string) => string) => [string, string][] };
@@ -139,6 +139,8 @@ export function startEntryContent(ctx: PageContext, kind: EntryKind): void {
   const k = (key: string): string => p.store.get(key) ?? '';
   let entry: ReturnType<typeof readEntry> = null;
   let starting = false;
+  /** "进入测试" was tapped before the details arrived: the start follows them. */
+  let wanted = false;
 
   const viewAttempts = (): void => {
     if (!entry) return;
@@ -168,17 +170,33 @@ export function startEntryContent(ctx: PageContext, kind: EntryKind): void {
       kind.details.fields(k),
       (reply) => {
         const got = readEntry(reply);
-        if (!got) return failToast(p.dialogs);
+        if (!got) {
+          wanted = false;
+          return failToast(p.dialogs);
+        }
         p.dialogs.closeToast();
         entry = got;
         draw();
+        if (wanted) {
+          wanted = false;
+          begin();
+        }
       },
-      () => failToast(p.dialogs),
+      () => {
+        wanted = false;
+        failToast(p.dialogs);
+      },
     );
 
-  // Taps before the details have arrived wait for them: no start goes out with empty values.
+  // A tap before the details have arrived waits for them under a busy toast: no start goes out
+  // with empty values, and none is dropped without a word.
   const begin = (): void => {
-    if (!entry || starting) return;
+    if (starting) return;
+    if (!entry) {
+      wanted = true;
+      showToast(p.dialogs, TOAST.loadingBusy);
+      return;
+    }
     const paper = entry.paper;
     starting = true;
     PageRequest(

@@ -27,19 +27,24 @@ describe('Ticker', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('drives every clock from one interval and stops with the last', () => {
+  it('each clock counts its own seconds: restarting one leaves the other on its beat', () => {
     const t = new Ticker();
-    const a = vi.fn();
-    const b = vi.fn();
-    t.start('a', a);
-    t.start('b', b);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(3000);
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([3, 3]);
-    t.stop('a');
+    const used = vi.fn();
+    const question = vi.fn();
+    t.start('used', used);
+    vi.advanceTimersByTime(600);
+    // a new question's countdown every 600 ms, as fast answers bring them
+    for (let i = 0; i < 10; i++) {
+      t.start('question', question);
+      vi.advanceTimersByTime(600);
+    }
+    expect(used).toHaveBeenCalledTimes(6);
+    expect(question).not.toHaveBeenCalled();
+    expect(t.live).toBe(2);
+    t.stop('question');
     vi.advanceTimersByTime(1000);
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([3, 4]);
-    t.stop('b');
+    expect(used).toHaveBeenCalledTimes(7);
+    t.stopAll();
     expect(vi.getTimerCount()).toBe(0);
     expect(t.live).toBe(0);
   });

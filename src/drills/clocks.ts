@@ -30,47 +30,40 @@ export function countdownText(t: TimeLeft): string {
 }
 
 /**
- * One 1000 ms interval drives every clock of a runner: it runs while any clock is on and stops
- * when none is, so a runner never holds more than one live timer.
+ * The clocks of a runner, each on its own 1000 ms interval: restarting one (a question's
+ * countdown) leaves the seconds of the others (the used time) running as they were.
  */
 export class Ticker {
-  private handle: ReturnType<typeof setInterval> | null = null;
-  private readonly on = new Map<string, () => void>();
+  private readonly on = new Map<string, ReturnType<typeof setInterval>>();
 
   constructor(private readonly timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis) {}
 
   /** Starts (or restarts) the clock of that name; its first tick comes 1000 ms later. */
   start(name: string, tick: () => void): void {
-    this.on.set(name, tick);
-    this.halt();
-    this.handle = this.timers.setInterval(() => this.tick(), 1000);
+    this.stop(name);
+    const handle = this.timers.setInterval(() => {
+      if (this.on.get(name) === handle) tick();
+    }, 1000);
+    this.on.set(name, handle);
   }
 
   stop(name: string): void {
+    const handle = this.on.get(name);
+    if (handle === undefined) return;
     this.on.delete(name);
-    if (this.on.size === 0) this.halt();
+    this.timers.clearInterval(handle);
   }
 
   stopAll(): void {
-    this.on.clear();
-    this.halt();
+    for (const name of [...this.on.keys()]) this.stop(name);
   }
 
   running(name: string): boolean {
     return this.on.has(name);
   }
 
-  /** Live intervals: 0 or 1. */
+  /** Live intervals: one per running clock. */
   get live(): number {
-    return this.handle ? 1 : 0;
-  }
-
-  private tick(): void {
-    for (const [name, fn] of [...this.on]) if (this.on.get(name) === fn) fn();
-  }
-
-  private halt(): void {
-    if (this.handle) this.timers.clearInterval(this.handle);
-    this.handle = null;
+    return this.on.size;
   }
 }

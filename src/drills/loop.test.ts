@@ -200,6 +200,54 @@ describe('challenge mode', () => {
     expect(h.opened()).toEqual(['informalExamFinish']);
   });
 
+  it('a wrong answer whose save fails offers the same retry; the tap saves "false" and brings "作答结果"', async () => {
+    const h = setup(challengeDrill, {
+      mgetChallengeQuestion: [{ json: choice('q1', 'A') }],
+      'mgetChallengeQuestion!nextQuestion': [{ json: choice('q2', 'B') }],
+      msaveChallengeExam: [fail, { json: { score: 2 } }],
+    });
+    h.l.reload();
+    await h.flush();
+    h.l.changeAnswer('A');
+    h.l.questionBtn();
+    await h.flush();
+    h.l.changeAnswer('C');
+    h.l.questionBtn();
+    await h.flush();
+    expect(h.p.fakeDialogs.toasts()).toContain('数据加载失败！');
+    expect(h.l.data).toMatchObject({ failShown: true, btnResult: false });
+    expect(h.p.store.get('informalAnswerPassCount')).toBeNull();
+    h.l.retryLoad();
+    await h.flush();
+    expect(h.sent('msaveChallengeExam').map((f) => [f['oldQuestionId'], f['isRight']])).toEqual([
+      ['q2', 'false'],
+      ['q2', 'false'],
+    ]);
+    expect(h.l.data).toMatchObject({ failShown: false, pageShown: true, answerShown: true, btnResult: true });
+    expect(h.p.store.get('informalAnswerPassCount')).toBe('1');
+    expect(h.p.store.get('informalExamGetScore')).toBe('2');
+  });
+
+  it('the used time counts its own seconds while each question restarts its countdown', async () => {
+    let n = 0;
+    const h = setup(challengeActivity, {
+      mgetChallengeAnswerQuestion: [{ json: choice('q0', 'A', { answerTime: 30 }) }],
+      'mgetChallengeAnswerQuestion!nextQuestion': [() => ({ json: choice(`q${++n}`, 'A', { answerTime: 30 }) })],
+      msaveChallengeAnswerAction: [{ json: { score: 20 } }],
+    });
+    h.l.reload();
+    await h.flush();
+    // 20 questions, each answered 1100 ms after it shows: 22 s in all
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(1100);
+      h.l.changeAnswer('A');
+      h.l.questionBtn();
+      await h.flush();
+    }
+    expect(h.sent('msaveChallengeAnswerAction')).toHaveLength(1);
+    expect(h.p.store.get('challengeAnswerUseTime')).toBe('22');
+  });
+
   it.each<[string, Script]>([
     ['at the opening', { mgetChallengeQuestion: [{ json: { examStatus: 'del' } }] }],
     [
@@ -498,8 +546,37 @@ describe('paper mode', () => {
     await h.flush();
     h.l.reload();
     await h.flush();
-    expect(vi.getTimerCount()).toBe(1);
+    // the used time and the paper countdown
+    expect(vi.getTimerCount()).toBe(2);
     expect(subscribe.mock.calls.map((c) => c[0])).toEqual(['closeInformalExam']);
+  });
+
+  it('an auto-submit reply without a question is handed in', async () => {
+    const h = setup(paperDrill, {
+      mgetInformalQuestion: [{ json: { isContinueSubmit: true, questionAmount: 3, answerPassCount: 2, useTime: 40 } }],
+      msaveInformalPaper: [{ json: { score: 5 } }],
+    });
+    h.l.reload();
+    await h.flush();
+    expect(h.alerts()).toEqual(['系统检测到本周期内您有已作答试卷需要提交，已自动提交']);
+    expect(h.l.data.failShown).toBe(false);
+    expect(h.sent('msaveInformalPaper')).toHaveLength(1);
+    expect(h.p.store.get('informalAnswerPassCount')).toBe('2');
+    expect(h.opened()).toEqual(['informalExamFinish']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['failed', fail],
+    ['still under way', { pending: true }],
+  ])('a paper whose opening %s closes at once on leaving, with nothing handed in', async (_n, reply) => {
+    const h = setup(paperDrill, { mgetInformalQuestion: [reply] });
+    h.l.reload();
+    await h.flush();
+    h.l.back();
+    await h.flush();
+    expect(h.closed()).toBe(1);
+    expect(h.p.fakeDialogs.events.some((e) => e.kind === 'confirm')).toBe(false);
+    expect(h.sent('msaveInformalPaper')).toHaveLength(0);
   });
 
   it('a rating names the question on screen; refusals and failures toast', async () => {
@@ -558,6 +635,35 @@ describe('topic exam', () => {
     await h.flush();
     expect(h.sent('mgetInformalQuestion!nextQuestion')[0]).toMatchObject({ userAnswer: 'B', projectId: 'T1' });
     expect(h.l.kept).toBe('');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['fails', fail],
+    ['succeeds', { json: {} }],
+  ])('a record that %s while the next question loads leaves the load alone', async (_n, recordReply) => {
+    const h = setup(topicExam, {
+      mgetInformalQuestion: [{ json: opening() }],
+      'mgetInformalQuestion!questionBtn': [{ pending: true }],
+      'mgetInformalQuestion!nextQuestion': [{ pending: true }],
+    });
+    h.l.reload();
+    await h.flush();
+    h.l.changeAnswer('B');
+    h.l.questionBtn();
+    await h.flush();
+    h.l.questionNext();
+    await h.flush();
+    const toastsBefore = h.p.fakeDialogs.events.filter((e) => e.kind === 'closeToast').length;
+    h.p.fakeHttp.settle(recordReply, 'questionBtn');
+    await h.flush();
+    expect(h.l.data).toMatchObject({ btnConfirm: false, blockShown: false });
+    expect(h.p.fakeDialogs.events.filter((e) => e.kind === 'closeToast').length).toBe(toastsBefore);
+    h.l.questionBtn();
+    await h.flush();
+    expect(h.sent('mgetInformalQuestion!questionBtn')).toHaveLength(1);
+    h.p.fakeHttp.settle({ json: paperQ(1, 'A') }, 'nextQuestion');
+    await h.flush();
+    expect(h.l.data).toMatchObject({ blockShown: true, questionIndex: 1, btnConfirm: false });
   });
 
   it('leaving after a wrong answer hands in the judged question with its answer', async () => {

@@ -205,6 +205,10 @@ export class QuestionLoop extends ViewModel<LoopState> {
   /** The index with which the question on screen arrived. */
   arrivedIndex = 0;
   private retry: Retry = null;
+  /** The challenge save that failed, sent again by the failure panel. */
+  private retrySave = 'right';
+  /** Paper mode: the opening reply has been taken, so there is a run to hand in. */
+  private runOpened = false;
   private openGen = 0;
   private subscribed = false;
   private confirming = false;
@@ -260,6 +264,7 @@ export class QuestionLoop extends ViewModel<LoopState> {
     this.retry = null;
     this.leaveFailed = false;
     this.pendingRecord = null;
+    this.runOpened = false;
     const gen = ++this.openGen;
     this.set({
       failShown: false,
@@ -296,7 +301,12 @@ export class QuestionLoop extends ViewModel<LoopState> {
     if (!r) return;
     if (r === 'open') this.reload();
     else if (r === 'next') this.questionNext();
-    else this.questionSubmit('right');
+    else {
+      const isRight = this.retrySave;
+      // after a wrong answer the run stays on screen with its answer panel while the save goes out again
+      this.set({ failShown: false, ...(isRight === 'false' ? { pageShown: true } : {}) });
+      this.questionSubmit(isRight);
+    }
   }
 
   private deleted(reply: unknown): boolean {
@@ -333,7 +343,10 @@ export class QuestionLoop extends ViewModel<LoopState> {
       return;
     }
     const r = isRecord(reply) ? reply : {};
-    if (!this.showQuestion(reply, false)) return this.loadFailed('open');
+    // a run to hand in at once needs no question to show
+    const handInNow = truthy(r['isContinueSubmit']);
+    if (!this.showQuestion(reply, false) && !handInNow) return this.loadFailed('open');
+    this.runOpened = true;
     const count = num(r['questionCount']);
     const amount = num(r['questionAmount']);
     this.arrivedIndex = num(r['questionIndex']);
@@ -608,6 +621,8 @@ export class QuestionLoop extends ViewModel<LoopState> {
       () => {
         if (gen !== this.state.qGen || this.phase === 'saving' || this.phase === 'done') return;
         this.pendingRecord = null;
+        // the learner went on with "下一题": that load owns the busy toast
+        if (this.phase !== 'judged') return;
         this.p.dialogs.closeToast();
         if (!rec.right) return;
         if (this.state.locationStatus === 'last') this.questionSubmit('last');
@@ -615,6 +630,11 @@ export class QuestionLoop extends ViewModel<LoopState> {
       },
       () => {
         if (gen !== this.state.qGen || this.phase === 'saving' || this.phase === 'done') return;
+        // while the next question loads the next action carries the kept answer; nothing to offer
+        if (this.phase !== 'judged') {
+          this.pendingRecord = null;
+          return;
+        }
         this.p.dialogs.closeToast();
         this.set({ btnConfirm: true });
       },
@@ -701,11 +721,10 @@ export class QuestionLoop extends ViewModel<LoopState> {
     const failed = (): void => {
       failToast(this.p.dialogs);
       this.phase = before;
-      if (isRight === 'right') {
-        // a finished run: the panel's tap sends the save again
-        this.retry = 'save';
-        this.set({ pageShown: false, failShown: true });
-      }
+      // a finished run, right or wrong at its end: the panel's tap sends the same save again
+      this.retry = 'save';
+      this.retrySave = isRight;
+      this.set({ pageShown: false, failShown: true });
     };
   }
 
@@ -723,6 +742,8 @@ export class QuestionLoop extends ViewModel<LoopState> {
     if (this.paper && this.phase === 'saving') return;
     // handed in: the result window closes the runner, and if it went before it could, the back key does
     if (this.paper && this.phase === 'done') return this.close();
+    // no run was opened: there is nothing to hand in
+    if (this.paper && !this.runOpened) return this.close();
     this.confirming = true;
     const text = this.paper ? TEXTS.exitPaper : this.state.exitPrompt;
     void this.p.dialogs

@@ -4,7 +4,7 @@ import type { PageContext } from '../platform/api';
 import { takeBackKey } from '../core/back_key';
 import { openFrameBetween } from '../core/exam_entry';
 import { CLOCK_LOADING, ExamClock } from './exam_clock';
-import { headerButtons, reloadChannel, type HeaderButtons } from './question_logic';
+import { SUBMITTING_CHANNEL, headerButtons, reloadChannel, type HeaderButtons } from './question_logic';
 
 /** The exam window: header with the section title and the three buttons, footer with the clock. */
 export function start(ctx: PageContext): void {
@@ -14,6 +14,12 @@ export function start(ctx: PageContext): void {
   let buttons: HeaderButtons = { pre: false, next: false, submit: false };
   let changed = false;
   let closed = false;
+  /** The hand-in runs: the back key waits for it, so its result still reaches the learner. */
+  let submitting = false;
+  const askSubmit = (): void => {
+    submitting = true;
+    p.channels.publish('submitExam', '');
+  };
 
   const clock = new ExamClock({
     show: (t) => {
@@ -23,7 +29,7 @@ export function start(ctx: PageContext): void {
     alert: (text) => void p.dialogs.alert(text, { title: '提示', button: '确定' }),
     timeUp: () => {
       draw();
-      p.channels.publish('submitExam', '');
+      askSubmit();
     },
   });
 
@@ -35,12 +41,13 @@ export function start(ctx: PageContext): void {
     p.windows.closeWindow(-1);
   };
   const back = (): void => {
+    if (submitting) return;
     if (changed) p.channels.publish('leaveQuestion', '');
     else close();
   };
   const handIn = (): void => {
     void p.dialogs.confirm('提示', '您确定要交卷吗？', ['确定', '取消']).then((i) => {
-      if (i === 0) p.channels.publish('submitExam', '');
+      if (i === 0) askSubmit();
     });
   };
 
@@ -104,4 +111,5 @@ export function start(ctx: PageContext): void {
     draw();
   });
   p.channels.subscribe('questionChanged', (m) => (changed = m === '1'));
+  p.channels.subscribe(SUBMITTING_CHANNEL, (m) => (submitting = m === '1'));
 }

@@ -2,7 +2,7 @@ import './exam.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
 import { setSafeHtml } from '../core/ui/safe_html';
-import { answerText, tapOption, type ShownQuestion } from './question_logic';
+import { ANSWER_LIMIT, answerText, cellText, tapOption, type ShownQuestion } from './question_logic';
 import { QuestionSession } from './question_session';
 
 /** The exam window's content: one question with its answer inputs. */
@@ -11,10 +11,13 @@ export function start(ctx: PageContext): void {
   p.windows.setBounce(true);
   let shown: ShownQuestion | null = null;
   let selected: string[] = [];
+  let busy = false;
 
   const list = ctx.document.createElement('div');
   list.className = 'q-list scroll-area';
   ctx.root.append(list);
+
+  const area = (): HTMLTextAreaElement | null => list.querySelector<HTMLTextAreaElement>('.q-inputs .area');
 
   function draw(): void {
     const q = shown;
@@ -22,12 +25,21 @@ export function start(ctx: PageContext): void {
       render(html``, list);
       return;
     }
+    const box = q.type === 4 ? area() : null;
+    const used = box ? box.value.length : 0;
     render(
       html`<div class="q-line">
           <span class="q-no">${q.questionIndex + 1}、</span><span class="q-text"></span
           ><span class="q-score">(${q.score}分)</span><span class="q-inputs"></span>
         </div>
-        <div class="q-options" role="group">
+        ${
+          box
+            ? html`<div class="q-limit ${used >= ANSWER_LIMIT ? 'full' : ''}" aria-live="polite">
+                ${used >= ANSWER_LIMIT ? `已达字数上限：答案最多${ANSWER_LIMIT}字` : `${used}/${ANSWER_LIMIT}字`}
+              </div>`
+            : ''
+        }
+        <div class="q-options ${busy ? 'busy' : ''}" role="group" aria-disabled=${busy ? 'true' : 'false'}>
           ${q.options.map(
             (o) =>
               html`<div
@@ -36,6 +48,8 @@ export function start(ctx: PageContext): void {
                 role="button"
                 aria-pressed=${selected.includes(o.flag) ? 'true' : 'false'}
                 @click=${() => {
+                  // a move or the hand-in is under way: the tap is refused, the rows show it greyed
+                  if (!session.editable) return;
                   selected = tapOption(q.type, selected, o.flag);
                   session.markChanged();
                   draw();
@@ -57,6 +71,16 @@ export function start(ctx: PageContext): void {
       draw();
       setSafeHtml(list.querySelector('.q-text')!, q.text);
       setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr);
+      const box = area();
+      if (box) box.maxLength = ANSWER_LIMIT;
+      for (const c of list.querySelectorAll<HTMLInputElement>('.q-inputs .input4')) c.value = cellText(c.value);
+      lockInputs();
+      draw();
+    },
+    busy(on) {
+      busy = on;
+      lockInputs();
+      draw();
     },
     answer() {
       if (!shown) return '';
@@ -75,8 +99,23 @@ export function start(ctx: PageContext): void {
     w.changed = () => session.markChanged();
     w.changeFillStyle = () => session.markChanged();
   }
+  function lockInputs(): void {
+    for (const el of list.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      '.q-inputs .input4, .q-inputs .area',
+    ))
+      el.readOnly = busy;
+  }
   const edited = (e: Event): void => {
-    if (e.target instanceof Element && e.target.closest('.input4, .area')) session.markChanged();
+    const t = e.target;
+    if (!(t instanceof Element) || !t.closest('.input4, .area')) return;
+    if (t instanceof HTMLInputElement && t.classList.contains('input4') && t.value.includes(',')) {
+      // the save joins cells with ","; the cell shows the "，" that is saved
+      const at = t.selectionStart;
+      t.value = cellText(t.value);
+      if (at !== null) t.setSelectionRange(at, at);
+    }
+    session.markChanged();
+    if (t.classList.contains('area')) draw();
   };
   list.addEventListener('input', edited);
   list.addEventListener('change', edited);

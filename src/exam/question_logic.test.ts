@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ANSWER_LIMIT,
   answerText,
+  saveFields,
   encodeItem,
   headerButtons,
   readQuestion,
@@ -41,6 +43,20 @@ describe('answer texts', () => {
     ['choices in display order', 2, { selected: ['C', 'A'], options: ['A', 'B', 'C', 'D'] }, 'A,C'],
     ['nothing chosen', 1, { selected: [], options: ['A', 'B'] }, ''],
     ['true/false', 0, { selected: ['B'], options: ['A', 'B'] }, 'B'],
+    [
+      'a comma in a cell is written full-width',
+      3,
+      { cells: ['预防为主,兼顾', '综合治理'] },
+      '预防为主，兼顾,综合治理,',
+    ],
+    ['a short answer keeps its commas', 4, { area: '一,二' }, '一,二'],
+    ['a short answer is cut to the limit', 4, { area: '字'.repeat(ANSWER_LIMIT + 1000) }, '字'.repeat(ANSWER_LIMIT)],
+    [
+      'the cut splits no surrogate pair',
+      4,
+      { area: 'a' + '😀'.repeat(ANSWER_LIMIT) },
+      'a' + '😀'.repeat(ANSWER_LIMIT / 2 - 1),
+    ],
   ] as const)('%s', (_n, type, held, text) => expect(answerText(type, held)).toBe(text));
 
   it.each([
@@ -50,6 +66,29 @@ describe('answer texts', () => {
     ['100%', '100%25'],
     ['x\uD800y', 'xy'],
   ])('item of %j is %j', (answer, item) => expect(encodeItem(answer)).toBe(item));
+
+  it.each([
+    ['three-byte characters', '字'],
+    ['four-byte characters', '😀'],
+    ['percent signs', '%'],
+    ['ampersands', '&'],
+  ])('an answer at the limit of %s fits a request line of 8 KB with the other fields', (_n, ch) => {
+    const answer = answerText(4, { area: ch.repeat(ANSWER_LIMIT + 5) });
+    const fields: [string, string][] = [
+      ['checkType', 'next'],
+      ['nextQuestionIndex', '100'],
+      ...saveFields(
+        { paperId: '1234567890', loginId: 'learner.with.a.long.name@example', courseId: '', random: '2' },
+        {
+          sectionIndex: '12',
+          questionIndex: 99,
+        },
+        answer,
+      ),
+    ];
+    const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    expect(`GET /tpss/mobile/mperQuestionTempSave.action?${query} HTTP/1.1`.length).toBeLessThan(8192);
+  });
 });
 
 describe('option taps', () => {

@@ -3,6 +3,9 @@
 
 import { isRecord } from '../core/envelopes';
 
+/** Told to the window by the content page: "1" while the hand-in runs, "0" once it failed. */
+export const SUBMITTING_CHANNEL = 'examSubmitting';
+
 export interface HeaderButtons {
   pre: boolean;
   next: boolean;
@@ -110,19 +113,38 @@ export interface HeldAnswer {
   options?: readonly string[];
 }
 
+/**
+ * Characters an answer may hold. The answer travels in the query, encoded twice: a character of
+ * three UTF-8 bytes takes 15 characters there, so 500 of them with the other fields stay under
+ * the 8 KB request line that many servers allow.
+ */
+export const ANSWER_LIMIT = 500;
+
+/** The save joins cells with ","; a comma typed into a cell is written as the full-width "，". */
+export const cellText = (t: string): string => t.replace(/,/g, '，');
+
+/** Cuts an answer to `ANSWER_LIMIT` characters without splitting a surrogate pair. */
+export function fitAnswer(answer: string): string {
+  if (answer.length <= ANSWER_LIMIT) return answer;
+  const cut = answer.slice(0, ANSWER_LIMIT);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /** The answer text of a temporary save. */
 export function answerText(type: QuestionType, held: HeldAnswer): string {
   if (type === 3) {
     const cells = held.cells ?? [];
-    return cells
-      .map((c) => {
-        const t = c.trim();
-        if (t !== '') return t + ',';
-        return cells.length > 1 ? ' ,' : '';
-      })
-      .join('');
+    return fitAnswer(
+      cells
+        .map((c) => {
+          const t = cellText(c.trim());
+          if (t !== '') return t + ',';
+          return cells.length > 1 ? ' ,' : '';
+        })
+        .join(''),
+    );
   }
-  if (type === 4) return (held.area ?? '').trim();
+  if (type === 4) return fitAnswer((held.area ?? '').trim());
   const chosen = new Set(held.selected ?? []);
   return (held.options ?? []).filter((f) => chosen.has(f)).join(',');
 }

@@ -183,13 +183,14 @@ describe('QuestionSession', () => {
       expect(t.p.channelNames().at(-1)).toBe('closeQuestion');
     });
 
-    it('with a changed answer saves it first, staying on the question', async () => {
+    it('with a changed answer saves it first in the form of a forward move, staying on the question', async () => {
       await started(t);
       t.s.markChanged();
       t.s.leave();
+      t.s.leave();
       expect(t.p.channelNames()).not.toContain('closeQuestion');
       await flush();
-      expect(t.names().at(-1)).toBe('mperQuestionTempSave.action?checkType=next&nextQuestionIndex=0');
+      expect(t.names().slice(1)).toEqual(['mperQuestionTempSave.action?checkType=next&nextQuestionIndex=1']);
       expect(t.p.channelNames().at(-1)).toBe('closeQuestion');
     });
 
@@ -211,6 +212,89 @@ describe('QuestionSession', () => {
       });
       expect(t.p.channelNames().includes('closeQuestion')).toBe(closes);
     });
+  });
+
+  describe('while a move runs', () => {
+    it('the answer takes no edits; a second move follows the first', async () => {
+      await started(t);
+      const busy: boolean[] = [];
+      (t.s as unknown as { view: { busy: (on: boolean) => void } }).view.busy = (on) => busy.push(on);
+      t.http.on('nextQuestionIndex', { pending: true });
+      t.s.move(1);
+      expect(t.s.editable).toBe(false);
+      t.s.markChanged();
+      t.s.move(1);
+      expect(t.s.changeFlag).toBe(false);
+      expect(t.names().filter((n) => n.includes('nextQuestionIndex'))).toHaveLength(1);
+      t.http.settle({ json: question(1, 'middle') });
+      await flush();
+      expect(t.names().at(-1)).toBe('mgetExamperQuestion.action?nextQuestionIndex=2');
+      t.http.settle({ json: question(2, 'last') });
+      await flush();
+      expect(t.shown).toEqual([0, 1, 2]);
+      expect(t.s.editable).toBe(true);
+      expect(busy).toEqual([true, false, true, false]);
+    });
+
+    it('moves tapped meanwhile are dropped when the move fails or leads where they cannot go', async () => {
+      await started(t);
+      t.http.on('nextQuestionIndex', { pending: true });
+      t.s.move(1);
+      t.s.move(1);
+      t.http.settle({ error: { kind: 'timeout', message: 't' } });
+      await flush();
+      t.s.move(1);
+      t.s.move(1);
+      t.http.settle({ json: question(1, 'last') });
+      await flush();
+      expect(t.names().filter((n) => n.includes('nextQuestionIndex'))).toHaveLength(2);
+      expect(t.s.editable).toBe(true);
+    });
+
+    it.each([
+      ['succeeds', { json: question(1, 'last') }, [0, 1]],
+      ['fails', { error: { kind: 'timeout', message: 't' } }, [0]],
+    ] as const)('a hand-in asked meanwhile follows the move when it %s', async (_n, reply, shown) => {
+      await started(t);
+      t.http.on(/mgetExamperQuestion\.action\?nextQuestionIndex/, { pending: true });
+      t.http.on('checkType=submitExam', { json: { state: 'success' } });
+      t.http.on('msaveExamResult', { json: { state: 'success', examResultId: 4 } });
+      t.s.markChanged();
+      t.s.move(1);
+      await flush();
+      t.s.submit();
+      expect(t.names().filter((n) => n.includes('submitExam'))).toHaveLength(0);
+      t.http.settle(reply);
+      await flush();
+      await flush();
+      expect(t.shown).toEqual(shown);
+      expect(t.names().filter((n) => n.includes('submitExam') || n.startsWith('msaveExamResult'))).toHaveLength(2);
+      expect(t.p.store.get('examResultId')).toBe('4');
+      expect(t.p.published.filter((m) => m.name === 'examSubmitting').map((m) => m.message)).toEqual(['1']);
+    });
+
+    it('leaving asked meanwhile waits for the move, then closes', async () => {
+      await started(t);
+      t.http.on('nextQuestionIndex', { pending: true });
+      t.s.move(1);
+      t.s.leave();
+      expect(t.p.channelNames()).not.toContain('closeQuestion');
+      t.http.settle({ json: question(1, 'middle') });
+      await flush();
+      expect(t.p.channelNames().at(-1)).toBe('closeQuestion');
+    });
+  });
+
+  it('a failed hand-in tells the window, so that its back key works again', async () => {
+    await started(t);
+    t.http.on('checkType=submitExam', { json: { state: 'success' } });
+    t.http.on('msaveExamResult', { error: { kind: 'timeout', message: 't' } });
+    t.s.submit();
+    expect(t.s.editable).toBe(false);
+    await flush();
+    await flush();
+    expect(t.p.published.filter((m) => m.name === 'examSubmitting').map((m) => m.message)).toEqual(['1', '0']);
+    expect(t.s.editable).toBe(true);
   });
 
   it('the changed mark is announced to the window when it flips', async () => {

@@ -8,10 +8,12 @@ import { TOAST, failToast, showToast } from '../core/toasts';
 import {
   firstQuestionFields,
   handInFields,
+  headerButtons,
   moveFields,
   readQuestion,
   saveFields,
   submitResult,
+  SUBMITTING_CHANNEL,
   type ExamKeys,
   type ShownQuestion,
 } from './question_logic';
@@ -27,6 +29,8 @@ export interface QuestionView {
   show(q: ShownQuestion): void;
   /** The answer text of the question shown, built from what the screen holds. */
   answer(): string;
+  /** A move or the hand-in is under way (true) or over: the answer takes no edits meanwhile. */
+  busy?(on: boolean): void;
 }
 
 export class QuestionSession {
@@ -36,6 +40,12 @@ export class QuestionSession {
   /** A hand-in is on its way; a second one is not started. */
   submitting = false;
   submitted = false;
+  /** A move (its save and its load) or a leave-save is under way. */
+  moving = false;
+  /** What was asked while a move ran; it runs when the move is over. The hand-in goes first. */
+  private queued: 'submit' | 'leave' | null = null;
+  /** Moves tapped while a move ran, made one after the other; a failed move drops them. */
+  private moves: Array<-1 | 1> = [];
   private readonly keys: ExamKeys;
 
   constructor(
@@ -52,35 +62,70 @@ export class QuestionSession {
     this.load('mgetExamperQuestion', firstQuestionFields(this.keys));
   }
 
+  /**
+   * Whether the answer shown may change now. While a move or the hand-in runs it may not: what
+   * the server holds must stay what the screen shows, so the page refuses the edit.
+   */
+  get editable(): boolean {
+    return !!this.shown && !this.moving && !this.submitting && !this.submitted;
+  }
+
   /** The learner touched the answer of the question shown. */
   markChanged(): void {
-    if (!this.shown) return;
+    if (!this.editable) return;
     this.setChanged(true);
   }
 
   move(d: -1 | 1): void {
     const at = this.shown;
     if (!at || this.submitting || this.submitted) return;
+    if (this.moving) {
+      this.moves.push(d);
+      return;
+    }
     const next = at.questionIndex + d;
+    this.setMoving(true);
     if (!this.changeFlag) {
       this.loadNeighbour(at, next, false);
       return;
     }
     showToast(this.p.dialogs, TOAST.loadingBusy);
-    this.save(`checkType=next&nextQuestionIndex=${next}`, at, () => {
-      this.p.dialogs.closeToast();
-      this.loadNeighbour(at, next, true);
-    });
+    this.save(
+      `checkType=next&nextQuestionIndex=${next}`,
+      at,
+      () => {
+        this.p.dialogs.closeToast();
+        this.loadNeighbour(at, next, true);
+      },
+      () => {
+        failToast(this.p.dialogs);
+        this.moves = [];
+        this.setMoving(false);
+      },
+    );
   }
 
   /** Hands the paper in: saves the answer shown, then `msaveExamResult`. One at a time. */
-  submit(): void {
+  submit(queued = false): void {
     const at = this.shown;
-    if (!at || this.submitting || this.submitted) return;
+    if (!at || this.submitted) {
+      if (!this.submitted) this.p.channels.publish(SUBMITTING_CHANNEL, '0');
+      return;
+    }
+    if (this.submitting) return;
+    if (!queued && this.queued !== 'submit') this.p.channels.publish(SUBMITTING_CHANNEL, '1');
+    if (this.moving) {
+      // the time-up hand-in is not lost to a move under way: it follows the move
+      this.queued = 'submit';
+      return;
+    }
     this.submitting = true;
+    this.view.busy?.(true);
     const failed = (): void => {
       this.submitting = false;
+      this.view.busy?.(false);
       failToast(this.p.dialogs);
+      this.p.channels.publish(SUBMITTING_CHANNEL, '0');
     };
     showToast(this.p.dialogs, TOAST.loadingBusy);
     this.save(
@@ -110,26 +155,56 @@ export class QuestionSession {
     );
   }
 
-  /** Leaving the window: a changed answer is saved first, so that none is lost unnoticed. */
+  /**
+   * Leaving the window: a changed answer is saved first, so that none is lost unnoticed. The save
+   * takes the form of a forward move's save (the server's save does not depend on the neighbour);
+   * the client then closes instead of loading the next question.
+   */
   leave(): void {
+    if (this.submitting || this.submitted) return;
+    if (this.moving) {
+      this.queued ??= 'leave';
+      return;
+    }
     const at = this.shown;
     const close = (): void => this.p.channels.publish('closeQuestion', '');
-    if (!at || !this.changeFlag || this.submitted) return close();
+    if (!at || !this.changeFlag) return close();
+    this.setMoving(true);
     showToast(this.p.dialogs, TOAST.loadingBusy);
     this.save(
-      `checkType=next&nextQuestionIndex=${at.questionIndex}`,
+      `checkType=next&nextQuestionIndex=${at.questionIndex + 1}`,
       at,
       () => {
         this.p.dialogs.closeToast();
+        this.queued = null;
         close();
       },
       () => {
         this.p.dialogs.closeToast();
+        this.setMoving(false);
         void this.p.dialogs.confirm('提示', LEAVE_UNSAVED, ['确定', '取消']).then((i) => {
-          if (i === 0) close();
+          if (i === 0 && !this.submitting && !this.submitted) close();
         });
       },
     );
+  }
+
+  private setMoving(on: boolean): void {
+    this.moving = on;
+    this.view.busy?.(on);
+    if (on) return;
+    const next = this.queued;
+    this.queued = null;
+    if (next === 'submit') this.submit(true);
+    else if (next === 'leave') this.leave();
+    else {
+      const d = this.moves.shift();
+      if (d === undefined || !this.shown) return;
+      // only where the header offers that way from the question now shown
+      const b = headerButtons(this.shown.locationStatus);
+      if (d === 1 ? b.next : b.pre) this.move(d);
+      else this.moves = [];
+    }
   }
 
   private setChanged(on: boolean): void {
@@ -163,23 +238,34 @@ export class QuestionSession {
     try {
       url = `${actionUrl(this.p.store, 'mgetExamperQuestion')}?nextQuestionIndex=${next}`;
     } catch {
-      return failToast(this.p.dialogs);
+      failToast(this.p.dialogs);
+      this.moves = [];
+      return this.setMoving(false);
     }
-    this.load(url, moveFields(this.keys, at));
+    this.load(url, moveFields(this.keys, at), (ok) => {
+      if (!ok) this.moves = [];
+      this.setMoving(false);
+    });
   }
 
-  private load(action: string, fields: [string, string][]): void {
+  private load(action: string, fields: [string, string][], done?: (ok: boolean) => void): void {
     PageRequest(
       this.p,
       action,
       fields,
       (reply) => {
         const q = readQuestion(reply);
-        if (!q) return failToast(this.p.dialogs);
-        this.p.dialogs.closeToast();
-        this.showReply(q);
+        if (!q) failToast(this.p.dialogs);
+        else if (!this.submitting && !this.submitted) {
+          this.p.dialogs.closeToast();
+          this.showReply(q);
+        }
+        done?.(!!q);
       },
-      () => failToast(this.p.dialogs),
+      () => {
+        failToast(this.p.dialogs);
+        done?.(false);
+      },
     );
   }
 
