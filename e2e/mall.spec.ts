@@ -103,3 +103,40 @@ test('mall: back during "处理中,请稍后！" – the goods list settles the 
   const signs = (await standIn.log('mexchangeItem')).map((e) => Object.fromEntries(e.fields)['sign']);
   expect(new Set(signs).size).toBe(1);
 });
+
+test('mall: the grid stays put from its first tiles until their pictures have come', async ({ open, page }) => {
+  await page.route(/\/static\/.*\.svg/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.route(/mgetItemList/, async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+  const app = await open({ store: { loginId: 'learner01' } });
+  await page.evaluate(() => window.pramorinTest.openWindow('informalScoreItem', 'mail/item'));
+  const list = app.window('informalScoreItem');
+  await app.started(list);
+  // Every frame from the first tile on, the boxes of the tiles' names and prices.
+  await list.locator('body').evaluate((body) => {
+    const seen: string[] = [];
+    (window as unknown as { boxesSeen: string[] }).boxesSeen = seen;
+    const tick = () => {
+      const boxes = [...body.querySelectorAll('.tile-name, .tile-point')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return `${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)}`;
+      });
+      if (boxes.length) seen.push(boxes.join(' '));
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  await expect(list.locator('.tile')).toHaveCount(6);
+  await expect
+    .poll(() => list.locator('.tile-pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  const seen = await list.locator('body').evaluate(() => (window as unknown as { boxesSeen: string[] }).boxesSeen);
+  const full = seen.filter((s) => s.split(' ').length === 12);
+  expect(full.length).toBeGreaterThan(0);
+  expect(new Set(full).size).toBe(1);
+});

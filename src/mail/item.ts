@@ -8,8 +8,16 @@ import { failToast } from '../core/toasts';
 import type { PullRefreshBox } from '../core/ui/pull_refresh';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { dealColumns, mallItems, points, type MallItem } from './mall_logic';
-import { BUSY_TEXT } from './item_details';
-import { ITEM_KEY, LEFT_CHANNEL, POINT_CHANNEL, ask, defaultGoods, pictureBase, readLeft } from './mall_service';
+import {
+  BUSY_TEXT,
+  ITEM_KEY,
+  LEFT_CHANNEL,
+  POINT_CHANNEL,
+  ask,
+  defaultGoods,
+  pictureBase,
+  readLeft,
+} from './mall_service';
 import { exchangeAlert } from './mall_logic';
 
 export interface ItemListState {

@@ -7,10 +7,19 @@ import { TOAST, failToast } from '../core/toasts';
 import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { takeBackKey } from '../core/back_key';
-import { ITEM_KEY, LEFT_CHANNEL, POINT_CHANNEL, ask, defaultGoods, leftMessage, pictureBase } from './mall_service';
+import {
+  BUSY_TEXT,
+  ITEM_KEY,
+  LEFT_CHANNEL,
+  POINT_CHANNEL,
+  ask,
+  defaultGoods,
+  leftMessage,
+  pictureBase,
+} from './mall_service';
 import { canExchange, exchangeAlert, exchangeSign, pictureOf, points } from './mall_logic';
 
-export const BUSY_TEXT = '处理中,请稍后！';
+export { BUSY_TEXT };
 export const NO_DESC = '暂无商品详情信息！';
 /** The description takes the page's text size this long after the reply. */
 export const FIT_DELAY_MS = 100;

@@ -10,6 +10,8 @@ export const ITEM_KEY = 'mailItmeId';
 /** The detail tells the goods list the learner's points. */
 export const POINT_CHANNEL = 'chn_modify_point';
 export { defaultGoods };
+/** The busy toast of an exchange on its way. */
+export const BUSY_TEXT = '处理中,请稍后！';
 /**
  * The goods detail closes with an exchange unanswered (a message naming the item and the sign)
  * or answered but not yet shown in its points (an empty message): the goods list settles it.
