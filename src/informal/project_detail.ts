@@ -130,13 +130,10 @@ export class TopicDetailModel extends ViewModel<TopicDetailState> {
           done();
           return this.openExam(paperId);
         }
-        this.p.dialogs.confirm('提示', out.text, ['确定', '取消']).then(
-          (index) => {
-            done();
-            if (index === 0) this.openExam(paperId);
-          },
-          done,
-        );
+        this.p.dialogs.confirm('提示', out.text, ['确定', '取消']).then((index) => {
+          done();
+          if (index === 0) this.openExam(paperId);
+        }, done);
       },
       () => {
         done();
