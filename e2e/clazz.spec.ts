@@ -118,3 +118,38 @@ test('a reload from reloadClazzPoll draws the marked tab; the final exam is refu
     .toMatchObject({ text: '班级课程进度没有达到结业要求，不能进行班级考试，请先继续学习课程！', button: '确定' });
   expect((await alertShown(app))?.title).toBeUndefined();
 });
+
+test('a details reply without `type` still draws its online courses; the facts show their labels before it', async ({
+  open,
+  standIn,
+}) => {
+  const action = 'mclazzAndCourseList!getClazzAndCourseList';
+  const res = await fetch(`${standIn.url}tpss/mobile/${action}.action?loginId=learner01&clazzId=101&type=0`);
+  const { type, ...untyped } = (await res.json()) as Record<string, unknown>;
+  expect(type).toBe(0);
+  await standIn.fault({
+    action,
+    delayMs: 1500,
+    contentType: 'application/json',
+    body: JSON.stringify(untyped),
+    times: 1,
+  });
+  const app = await open({ store: LEARNER });
+  await app.page.evaluate(() => window.pramorinTest.openWindow('clazz', 'clazz/clazz'));
+  const list = app.frame('clazz');
+  await app.started(list);
+  await list.locator('.clazz-row', { hasText: '2027年第一期安全生产培训班' }).getByRole('button').click();
+  const details = app.frame('clazz_details');
+  await app.started(details);
+  await expect(details.locator('.facts .k')).toHaveText([
+    '班级名称：',
+    '班级学时：',
+    '班级学分：',
+    '结业要求：',
+    '是否结业：',
+  ]);
+  await expect(details.locator('.facts .v').first()).toHaveText('');
+  await expect(details.locator('.facts')).toContainText('2027年第一期安全生产培训班');
+  await expect(details.locator('.course-row').first()).toContainText('安全生产法规解读');
+  await expect(details.locator('.course-area')).not.toContainText('暂无资源信息');
+});

@@ -71,11 +71,11 @@ test('a poll answered out of order, one answer refused and retried alone, then t
   const sent = first.map((e) => Object.fromEntries(e.fields));
   expect(sent.find((f) => f['questionId'] === 'Q3')).toMatchObject({ optionId: 'O33,O31', type: '2' });
   expect(sent.find((f) => f['questionId'] === 'Q2')).toMatchObject({ optionId: 'O22', type: '1' });
-  // Free text goes percent-encoded once on top of the query's own encoding.
-  expect(sent.find((f) => f['questionId'] === 'Q4')).toMatchObject({
-    optionId: encodeURIComponent('多一些 & 实操=好'),
-    type: '3',
-  });
+  // Free text goes as typed, with only the query's own encoding.
+  expect(sent.find((f) => f['questionId'] === 'Q4')).toMatchObject({ optionId: '多一些 & 实操=好', type: '3' });
+  expect(first.find((e) => Object.fromEntries(e.fields)['questionId'] === 'Q4')!.rawQuery).toContain(
+    'optionId=' + encodeURIComponent('多一些 & 实操=好'),
+  );
   expect(first[0]!.fields.map(([k]) => k)).toEqual(['loginId', 'pollId', 'questionId', 'optionId', 'type', 'clazzId']);
   expect(await app.hasPage({ window: 'poll' })).toBe(true);
   expect((await app.published()).some((p) => p.name === 'submitPollSuccess')).toBe(false);

@@ -80,6 +80,25 @@ test('after a failed tree no course request goes out without a catalog; a filter
   expect(queries[0]!.nature).toBe('2');
 });
 
+test('a popover choice after a failed first tree loads the tree and lists the choice under its title', async ({
+  open,
+  standIn,
+}) => {
+  await standIn.fault({ action: 'mlistCatalog!listCatalog', status: 500, times: 1 });
+  const { app, shell, content } = await openCentre(open);
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await shell.getByRole('button', { name: '更多分类' }).click();
+  const pop = app.popover('catalog', 'demo');
+  await app.started(pop);
+  await pop.locator('.cp-chip', { hasText: '技能提升' }).click();
+  await pop.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.hasPage({ window: 'catalog', popover: 'demo' })).toBe(false);
+  await expect(content.locator('.cl-bar .chip.on')).toHaveText('技能提升');
+  await expect(shell.locator('.header .title')).toHaveText('技能提升');
+  const id = await content.locator('.cl-bar .chip.on').getAttribute('data-id');
+  await expect.poll(async () => (await courseQueries(standIn)).map((q) => q.catalogId)).toEqual([id]);
+});
+
 test('the two-level page opens the centre at the tapped catalog', async ({ open, standIn }) => {
   const app = await open({ store: LEARNER });
   await app.page.evaluate(() => window.pramorinTest.openWindow('courseCatalog', 'course_area/course_catalog'));

@@ -238,3 +238,36 @@ test('"课程学习" clears the my-courses filter before it opens; "更多" hand
   const store = await app.store();
   expect([store['courseNature'], store['mode'], store['courseName']]).toEqual([undefined, undefined, undefined]);
 });
+
+test.describe('overlapping toasts on the home keep their own times', () => {
+  test('a carousel failure while the first block loads stays its 3000 ms after the block comes', async ({
+    open,
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ action: 'mgetCarouselPic', status: 500, times: 1 });
+    await standIn.fault({ action: 'mgetHotCourse', delayMs: 500, times: 1 });
+    const { app, content } = await openHome(open, { clock: true, store: LEARNER });
+    await expect.poll(async () => (await app.dialog()).toast?.text).toBe('轮播图加载失败！');
+    // The popular block comes while the page's clock stands: its success leaves the failure up.
+    await expect(content.locator('[data-block="hot"] .ct-card').first()).toBeVisible();
+    expect((await app.dialog()).toast).toMatchObject({ text: '轮播图加载失败！', durationMs: 3000 });
+    await page.clock.runFor(2990);
+    expect((await app.dialog()).toast?.text).toBe('轮播图加载失败！');
+    await page.clock.runFor(20);
+    await expect.poll(async () => (await app.dialog()).toast).toBeFalsy();
+  });
+
+  test('a carousel failure that runs its time while the first block still loads gives the busy toast back', async ({
+    open,
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ action: 'mgetCarouselPic', status: 500, times: 1 });
+    await standIn.fault({ action: 'mgetHotCourse', delayMs: 60_000, times: 1 });
+    const { app } = await openHome(open, { clock: true, store: LEARNER });
+    await expect.poll(async () => (await app.dialog()).toast?.text).toBe('轮播图加载失败！');
+    await page.clock.runFor(3010);
+    await expect.poll(async () => (await app.dialog()).toast).toMatchObject({ text: '数据加载中...', busy: true });
+  });
+});

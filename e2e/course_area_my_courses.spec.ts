@@ -35,7 +35,11 @@ test('counts, tabs, and a filtered self-chosen course removed with the list and 
   const { app, shell, list } = await openMine(open);
   await expect(shell.locator('.mc-tab .count')).toHaveText(['4', '2']);
   await expect(list.locator('.mc-row')).toHaveCount(4);
-  expect(Object.fromEntries((await listQueries(standIn))[0]!.fields)).toMatchObject({ courseName: '', num: '0', page: '1' });
+  expect(Object.fromEntries((await listQueries(standIn))[0]!.fields)).toMatchObject({
+    courseName: '',
+    num: '0',
+    page: '1',
+  });
 
   await shell.getByRole('button', { name: '已完成' }).click();
   await expect(list.locator('.mc-row')).toHaveCount(2);
@@ -102,4 +106,26 @@ test('a row tap opens the course; a missing globalHeight still places the list',
   await list.locator('.mc-row').nth(1).tap();
   await expect.poll(() => app.hasPage({ window: 'course_info' })).toBe(true);
   expect((await app.store())['courseNumber']).toBe('KC1002');
+});
+
+test('the filter window opens on the filter in force, and "确定" without a change keeps it', async ({
+  open,
+  standIn,
+}) => {
+  const { app, shell } = await openMine(open, { courseNature: '2', mode: '1', courseName: '安全' });
+  await shell.getByRole('button', { name: '过滤条件' }).click();
+  const filter = app.frame('myCourse_filters');
+  await app.started(filter);
+  await expect(filter.locator('.mf-name')).toHaveValue('安全');
+  await expect(filter.locator('.mf-choices button.on')).toHaveText(['必修', '分配']);
+  const before = (await listQueries(standIn)).length;
+  await app.window('myCourse_filters').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.hasPage({ window: 'myCourse_filters' })).toBe(false);
+  await expect.poll(async () => (await listQueries(standIn)).length).toBe(before + 1);
+  expect(Object.fromEntries((await listQueries(standIn)).at(-1)!.fields)).toMatchObject({
+    courseNature: '2',
+    mode: '1',
+    courseName: encodeURIComponent('安全'),
+  });
+  expect(await app.store()).toMatchObject({ courseNature: '2', mode: '1', courseName: '安全' });
 });

@@ -47,6 +47,9 @@ test('resource centre: types, the catalog tree, a catalog chosen, a course opene
       ['courseType', '3'],
       ['catalogIds', ''],
     ]);
+  // The tab tap, outside the side window, also closed it; opened again it shows the new type.
+  await expect(app.page.locator('iframe[data-window="courseSelectWin"].host-side')).toHaveCount(0);
+  await shell.getByRole('button', { name: '分类' }).click();
   await expect(side.locator('.catalog-heading')).toHaveText('期刊');
   expect((await standIn.log('mlistCatalog!listCatalog')).at(-1)?.fields).toEqual([
     ['loginId', 'learner01'],

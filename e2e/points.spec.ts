@@ -1,3 +1,4 @@
+import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures';
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
@@ -82,6 +83,47 @@ test('ranking, groups and a group ranking from the my panel', async ({ open }) =
   await expect(unit.locator('.rank-no')).toHaveText(['1', '2', '2', '4']);
 });
 
+/** How far the chosen slide's middle is from the strip's middle, in px. */
+async function centreGap(details: FrameLocator): Promise<number> {
+  return details.locator('.strip').evaluate((el) => {
+    const s = el.getBoundingClientRect();
+    const on = el.querySelector('.slide.on')!.getBoundingClientRect();
+    return Math.abs(on.left + on.width / 2 - (s.left + s.width / 2));
+  });
+}
+
+test("points details: a day list that does not end on today asks each slide's own day", async ({
+  open,
+  page,
+  standIn,
+}) => {
+  const last = new Date();
+  last.setDate(last.getDate() - 3);
+  const days = Array.from({ length: 30 }, (_, i) => {
+    const d = new Date(last.getFullYear(), last.getMonth(), last.getDate() - (29 - i));
+    return d;
+  });
+  const text = (d: Date) => `${d.getMonth() + 1}.${d.getDate()}`;
+  const full = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  await standIn.fault({
+    action: 'mgetInformalStudyScore!getDayScoreTheMonth',
+    contentType: 'application/json',
+    body: JSON.stringify({ maxScore: 10, monthScoreList: days.map((d) => ({ scoreSum: 1, strMonthDate: text(d) })) }),
+    times: 1,
+  });
+  const app = await open({ store: LEARNER });
+  await page.evaluate(() => window.pramorinTest.openWindow('informalScoreDetails', 'informal/informal_score_details'));
+  const details = app.window('informalScoreDetails');
+  await app.started(details);
+  await expect(details.locator('.slide.on .slide-day')).toHaveText(text(days[29]!));
+  const asked = async () =>
+    (await standIn.log('mgetInformalStudyScore!getScoreDetails')).map((e) => Object.fromEntries(e.fields)['currDate']);
+  await expect.poll(asked).toContain(full(days[29]!));
+  await details.locator('[data-slide="12"]').click();
+  await expect.poll(async () => (await asked()).at(-1)).toBe(full(days[12]!));
+  await expect.poll(() => centreGap(details)).toBeLessThan(2);
+});
+
 test.describe('with a finger', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
 
@@ -94,8 +136,8 @@ test.describe('with a finger', () => {
     await app.started(details);
     await expect(details.locator('.slide.on')).toHaveAttribute('data-slide', '29');
     const strip = details.locator('.strip');
-    // Today's slide ends the strip: it is scrolled to its end.
-    await expect.poll(() => strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft)).toBeLessThan(2);
+    // Today's slide stands in the middle of the strip, seven slides wide.
+    await expect.poll(() => centreGap(details)).toBeLessThan(2);
     const before = await strip.evaluate((el) => el.scrollLeft);
     const box = (await page.locator('iframe[data-window="informalScoreDetails"]').boundingBox())!;
     const s = (await strip.boundingBox())!;

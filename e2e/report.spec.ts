@@ -44,6 +44,24 @@ test('credit report through the More handler: eight rows, rows 3 to 7 without a 
   await expect(values(app)).toHaveText(['12', '3.5', '—', '—', '—', '—', '—', '15.5']);
 });
 
+test('credit values as the server words them: each row and the total agree', async ({ open, standIn }) => {
+  for (const [bx, xx, total] of [
+    ['12分', '3.5', '15.5'],
+    ['', '0.5分', '0.5'],
+    [7, '', '7.0'],
+  ] as const) {
+    const app = await openMore(open);
+    await standIn.fault({
+      action: 'msearchSelfScore',
+      contentType: 'application/json',
+      body: JSON.stringify({ state: 'success', getBxScore: bx, getXxScore: xx }),
+      times: 1,
+    });
+    await runStudyReport(app);
+    await expect(values(app)).toHaveText([String(bx), String(xx), '—', '—', '—', '—', '—', total]);
+  }
+});
+
 test.describe('credit report failures keep 加载中...', () => {
   for (const [name, fault, text] of [
     ['refused', { state: 'fail' }, '数据加载失败1！'],

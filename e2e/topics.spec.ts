@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { centerOf, touchTap } from './touch';
 
 test('topic list → detail → topic video viewer earns credit → back → the detail shows the points gained', async ({
   open,
@@ -59,4 +60,25 @@ test('topic exam: a one-attempt paper asks first, then hands the paper to the to
   await page.evaluate(() => window.pramorinTest.tapDialog(0));
   await expect.poll(() => app.hasPage({ window: 'projectExam' })).toBe(true);
   expect((await app.store())['projectPaperId']).toBe('9001');
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
+
+  test('a double tap on "进入考试" sends one check and stacks no second confirm', async ({ open, page, standIn }) => {
+    const app = await open({ store: { loginId: 'learner01', projectId: '101' } });
+    await page.evaluate(() => window.pramorinTest.openWindow('projectDetail', 'informal/project_detail'));
+    const detail = app.window('projectDetail');
+    await app.started(detail);
+    await expect(detail.locator('.exam-go')).toBeVisible();
+    await standIn.fault({ action: 'mGetProjectExam', delayMs: 400, times: 1 });
+    const at = await centerOf(detail.locator('.exam-go'));
+    await touchTap(page, at);
+    await touchTap(page, at);
+    await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('专题考试只能进行一次答题,确认进入?');
+    await page.evaluate(() => window.pramorinTest.tapDialog(1));
+    await expect.poll(async () => (await app.dialog()).confirm).toBeFalsy();
+    expect(await standIn.log('mGetProjectExam')).toHaveLength(1);
+    expect(await app.hasPage({ window: 'projectExam' })).toBe(false);
+  });
 });

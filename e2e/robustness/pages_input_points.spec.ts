@@ -29,8 +29,8 @@ const WRONG: [string, unknown][] = [
   ['deep nesting', DEEP_NESTING],
 ];
 
-// the goods list's points, the topic detail's reload, the activity info's reload
-const CHANNELS = ['chn_modify_point', 'reloadProjectSource', 'saveChallengeAnswerSuccess'];
+// the goods list's points and an exchange its detail left, the topic detail's reload, the activity info's reload
+const CHANNELS = ['chn_modify_point', 'chn_exchange_left', 'reloadProjectSource', 'saveChallengeAnswerSuccess'];
 // each runner closes on its channel, whatever the message
 const CLOSERS: [string, string, string, Record<string, string>][] = [
   ['closeInformalExam', 'informalChallengeExam', 'drills/informal_challenge_exam', { informalExamId: 'C-2026-12' }],

@@ -33,7 +33,7 @@ describe('training classes stand-in', () => {
       ['Q1', 'O21', '0', 'fail'],
       ['Q2', 'O21', '2', 'fail'],
       ['Q3', 'O33,O31', '2', 'success'],
-      ['Q4', encodeURIComponent('a&b'), '3', 'success'],
+      ['Q4', 'a&b 100%', '3', 'success'],
     ] as const)
       expect((await answer(q, o, type)).state, `${q} ${o} ${type}`).toBe(state);
     const s = (await t.control('GET', 'state')).json as {
@@ -42,7 +42,7 @@ describe('training classes stand-in', () => {
     expect(s.clazz.answers.map((a) => [a.questionId, a.optionId])).toEqual([
       ['Q1', 'O12'],
       ['Q3', 'O33,O31'],
-      ['Q4', 'a&b'],
+      ['Q4', 'a&b 100%'],
     ]);
   });
 });

@@ -13,15 +13,6 @@ function classOf(s: ClazzState, req: ActionRequest): SeedClazz | undefined {
   return (s.classes[req.get('loginId') ?? ''] ?? []).find((c) => String(c.id) === id);
 }
 
-/** Free text arrives percent-encoded by the client on top of the query encoding. */
-function decodeAgain(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 const json = (v: unknown): JsonValue => v as JsonValue;
 
 export const clazzActions: Action[] = [
@@ -111,7 +102,8 @@ export const clazzActions: Action[] = [
       if (type !== '3' && (chosen.some((id) => !ids.has(id)) || (type !== '2' && chosen.length !== 1))) {
         return { state: 'fail' };
       }
-      const optionId = type === '3' ? decodeAgain(raw) : raw;
+      // Free text comes as typed, through the query's own encoding only.
+      const optionId = raw;
       s.answers = s.answers.filter(
         (a) => !(a.loginId === loginId && a.pollId === pollId && a.questionId === questionId),
       );

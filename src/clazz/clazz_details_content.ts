@@ -6,11 +6,13 @@ import { requestPage } from '../core/area/frame';
 import { openCourseInfo } from '../core/course_services';
 import { failToast } from '../core/toasts';
 import {
+  EMPTY_INFO,
   FINAL_EXAM_BLOCKED,
   NO_DATA,
   clazzInfo,
   completionOutcome,
   courseArea,
+  onlineArea,
   withdrawnText,
   type ClazzButton,
   type ClazzInfo,
@@ -164,7 +166,7 @@ export function start(ctx: PageContext): void {
   function draw(): void {
     render(
       html`<div class="scroll-area details-scroll">
-        ${info ? facts(info) : nothing}
+        ${facts(info ?? EMPTY_INFO)}
         <div class="tabs" role="tablist">${tabButton('online', '在线课程')}${tabButton('offline', '线下课程')}</div>
         <div class="course-area">${listArea()}</div>
       </div>`,
@@ -179,7 +181,7 @@ export function start(ctx: PageContext): void {
       (reply) => {
         if (!isRecord(reply) || reply['state'] !== 'success') return failToast(p.dialogs);
         if (seq !== listSeq) return;
-        area = courseArea(reply);
+        area = courseArea(reply, t);
         draw();
       },
       () => failToast(p.dialogs),
@@ -205,7 +207,7 @@ export function start(ctx: PageContext): void {
           p.store.set('clazzId', i.clazzId);
           info = i;
         }
-        if (tab === 'online' && seq === listSeq) area = courseArea(reply);
+        if (tab === 'online' && seq === listSeq) area = onlineArea(reply);
         draw();
         p.dialogs.closeToast();
         if (tab === 'offline') loadTab('offline');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clazzInfo, completionOutcome, completionState, courseArea } from './clazz_logic';
+import { clazzInfo, completionOutcome, completionState, courseArea, onlineArea } from './clazz_logic';
 
 describe('completion state', () => {
   it.each([
@@ -45,19 +45,22 @@ describe('course area of a details reply', () => {
     [{ paper: 0, publishLable: 1 }, false, 'published'],
     [{ paper: 1, publishLable: 5 }, false, 'other'],
   ])('exam rule %j', (over, hasExam, publish) => {
-    const a = courseArea({ type: 0, resultList: [{ sectionId: 1 }], courseList: [course(over)] });
+    const a = courseArea({ type: 0, resultList: [{ sectionId: 1 }], courseList: [course(over)] }, 'online');
     expect(a.kind === 'online' && a.terms?.[0]?.courses[0]).toMatchObject({ hasExam, publish });
   });
 
   it('groups courses by term and numbers the terms', () => {
-    const a = courseArea({
-      type: '0',
-      resultList: [
-        { sectionId: 1, startTime: 'a', endTime: 'b' },
-        { sectionId: 2, startTime: 'c', endTime: 'd' },
-      ],
-      courseList: [course({ sectionId: 2, courseName: 'x' }), course({ courseName: 'y' })],
-    });
+    const a = courseArea(
+      {
+        type: '0',
+        resultList: [
+          { sectionId: 1, startTime: 'a', endTime: 'b' },
+          { sectionId: 2, startTime: 'c', endTime: 'd' },
+        ],
+        courseList: [course({ sectionId: 2, courseName: 'x' }), course({ courseName: 'y' })],
+      },
+      'online',
+    );
     expect(
       a.kind === 'online' && a.terms?.map((t) => [t.heading, t.dates, t.courses.map((c) => c.courseName)]),
     ).toEqual([
@@ -80,7 +83,25 @@ describe('course area of a details reply', () => {
       { type: 1, list: [{ courseName: 'o', duration: '2', lecturer: null }] },
       { kind: 'offline', rows: [{ courseName: 'o', duration: '2', lecturer: '暂无' }] },
     ],
-  ])('%j', (reply, area) => expect(courseArea(reply)).toEqual(area));
+  ])('%j', (reply, area) => expect(courseArea(reply, 'online')).toEqual(area));
+
+  const withCourses = { state: 'success', resultList: [{ sectionId: 1 }], courseList: [course({ courseName: 'c' })] };
+  it.each([
+    ['a reply without type, asked online', withCourses, 'online', 'online'],
+    ['a reply with an empty type, asked online', { ...withCourses, type: '' }, 'online', 'online'],
+    ['a reply without type, asked offline', { state: 'success', list: [] }, 'offline', 'offline'],
+    ['a type 1 reply to the online tab', { type: 1, list: [] }, 'online', 'offline'],
+    ['a type 0 reply to the offline tab', { ...withCourses, type: 0 }, 'offline', 'online'],
+  ] as const)('%s draws the %s list', (_, reply, asked, kind) => {
+    expect(courseArea(reply, asked).kind).toBe(kind);
+  });
+
+  it('the details load draws its courses as the online list, with or without type', () => {
+    for (const reply of [withCourses, { ...withCourses, type: 1 }]) {
+      const a = onlineArea(reply);
+      expect(a.kind === 'online' && a.terms?.[0]?.courses.map((c) => c.courseName)).toEqual(['c']);
+    }
+  });
 });
 
 describe('completion replies', () => {

@@ -32,7 +32,8 @@ export function clazzRow(item: unknown): ClazzRow {
 }
 
 export interface CompletionState {
-  text: '已结业' | '审批中' | '己拒绝' | '未结业';
+  /** Empty before the first reply. */
+  text: '已结业' | '审批中' | '己拒绝' | '未结业' | '';
   /** "申请结业" offered beside the state. */
   canApply: boolean;
 }
@@ -61,6 +62,20 @@ export interface ClazzInfo {
 }
 
 export type ClazzButton = '结业考试' | '调查问卷' | '其他考试';
+
+/** The facts before the first reply: every label, no values, no state, no buttons. */
+export const EMPTY_INFO: ClazzInfo = {
+  clazzId: '',
+  pollId: '',
+  name: '',
+  requiredDuration: '',
+  clazzScore: '',
+  rule1: '',
+  rule2: '',
+  state: { text: '', canApply: false },
+  buttons: [],
+  warning: false,
+};
 
 export function clazzInfo(v: unknown): ClazzInfo | null {
   if (!isRecord(v)) return null;
@@ -149,12 +164,22 @@ export function offlineCourses(reply: Record<string, unknown>): OfflineCourse[] 
 
 export type CourseArea = { kind: 'online'; terms: Term[] | null } | { kind: 'offline'; rows: OfflineCourse[] | null };
 
-/** What a success reply draws in the list area: `type` 0 is online, anything else offline. */
-export function courseArea(reply: Record<string, unknown>): CourseArea {
-  return text(reply['type']).trim() === '0'
-    ? { kind: 'online', terms: onlineTerms(reply) }
-    : { kind: 'offline', rows: offlineCourses(reply) };
+/**
+ * What a tab's success reply draws in the list area: `type` 0 is online, any other value
+ * offline; a reply without `type` draws the kind that was asked for.
+ */
+export function courseArea(reply: Record<string, unknown>, asked: 'online' | 'offline'): CourseArea {
+  const t = reply['type'];
+  const kind =
+    t === undefined || t === null || text(t).trim() === '' ? asked : text(t).trim() === '0' ? 'online' : 'offline';
+  return kind === 'online' ? { kind, terms: onlineTerms(reply) } : { kind, rows: offlineCourses(reply) };
 }
+
+/** The details load always draws the online course list, whatever `type` says. */
+export const onlineArea = (reply: Record<string, unknown>): CourseArea => ({
+  kind: 'online',
+  terms: onlineTerms(reply),
+});
 
 export const withdrawnText = (courseName: string): string => '《' + courseName + '》已被管理员取消发布，暂时不能学习';
 export const FINAL_EXAM_BLOCKED = '班级课程进度没有达到结业要求，不能进行班级考试，请先继续学习课程！';

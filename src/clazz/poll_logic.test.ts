@@ -138,7 +138,7 @@ describe('hand-in', () => {
   });
 
   it.each([
-    [{ questionId: 'q', optionId: 'a b&c=d+中', type: '3' }, 'a%20b%26c%3Dd%2B%E4%B8%AD'],
+    [{ questionId: 'q', optionId: 'a b&c=d+中 100%', type: '3' }, 'a b&c=d+中 100%'],
     [{ questionId: 'q', optionId: '1,2', type: '2' }, '1,2'],
   ])('value sent for %j', (s, v) => expect(optionValue(s)).toBe(v));
 });

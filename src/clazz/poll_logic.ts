@@ -148,7 +148,7 @@ export class PollHandIn {
   }
 }
 
-/** Free text travels percent-encoded once on top of the query's own encoding. */
+/** The value sent in `optionId`: the option ids, or the free text as typed (the query encodes it once). */
 export function optionValue(s: PollSubmission): string {
-  return isText(s.type) ? encodeURIComponent(s.optionId) : s.optionId;
+  return s.optionId;
 }

@@ -5,6 +5,7 @@ import { isRecord } from '../core/envelopes';
 import { requestPage } from '../core/area/frame';
 import { failToast } from '../core/toasts';
 import { catalogTree, typeName, type TreeNode } from './older_logic';
+import { catalogIcon } from './older_icons';
 
 /** The catalog tree of the resource centre's side window. */
 export function start(ctx: PageContext): void {
@@ -15,6 +16,10 @@ export function start(ctx: PageContext): void {
   let open = new Set<number>();
 
   const pick = (id: string): void => p.channels.publish('chn_select_catalog', id);
+  // The side window lies over the header's back arrow and catalog button: it carries them itself.
+  const shell = { window: p.windows.self().window };
+  const leave = (): void => p.functions.run(shell, 'leaveCourseSelect');
+  const close = (): void => p.functions.run(shell, 'closeCatalogSide');
   const toggle = (i: number): void => {
     if (open.has(i)) open.delete(i);
     else open.add(i);
@@ -22,39 +27,45 @@ export function start(ctx: PageContext): void {
   };
   const draw = (): void => {
     render(
-      html`<div class="scroll-area catalog-side">
-        <h2 class="catalog-heading">${heading}</h2>
-        <ul class="catalog-tree">
-          ${tree.map((n, i) =>
-            n.kind === 'entry'
-              ? html`<li><button class="tree-item" type="button" @click=${() => pick(n.id)}>${n.title}</button></li>`
-              : html`<li class="tree-group ${open.has(i) ? 'open' : ''}">
-                  <button
-                    class="tree-title"
-                    type="button"
-                    aria-expanded=${open.has(i) ? 'true' : 'false'}
-                    @click=${() => toggle(i)}
-                  >
-                    ${n.title}
-                  </button>
-                  ${
-                    open.has(i)
-                      ? html`<ul>
-                          ${n.items.map(
-                            (s) =>
-                              html`<li>
-                                <button class="tree-item sub" type="button" @click=${() => pick(s.id)}>
-                                  ${s.title}
-                                </button>
-                              </li>`,
-                          )}
-                        </ul>`
-                      : nothing
-                  }
-                </li>`,
-          )}
-        </ul>
-      </div>`,
+      html`<header class="header catalog-side-head" id="Header">
+          <button class="hbtn back" type="button" aria-label="返回" @click=${leave}></button>
+          <button class="hbtn icon" type="button" aria-label="分类" aria-expanded="true" @click=${close}>
+            ${catalogIcon()}
+          </button>
+        </header>
+        <div class="scroll-area catalog-side">
+          <h2 class="catalog-heading">${heading}</h2>
+          <ul class="catalog-tree">
+            ${tree.map((n, i) =>
+              n.kind === 'entry'
+                ? html`<li><button class="tree-item" type="button" @click=${() => pick(n.id)}>${n.title}</button></li>`
+                : html`<li class="tree-group ${open.has(i) ? 'open' : ''}">
+                    <button
+                      class="tree-title"
+                      type="button"
+                      aria-expanded=${open.has(i) ? 'true' : 'false'}
+                      @click=${() => toggle(i)}
+                    >
+                      ${n.title}
+                    </button>
+                    ${
+                      open.has(i)
+                        ? html`<ul>
+                            ${n.items.map(
+                              (s) =>
+                                html`<li>
+                                  <button class="tree-item sub" type="button" @click=${() => pick(s.id)}>
+                                    ${s.title}
+                                  </button>
+                                </li>`,
+                            )}
+                          </ul>`
+                        : nothing
+                    }
+                  </li>`,
+            )}
+          </ul>
+        </div>`,
       ctx.root,
     );
   };

@@ -30,6 +30,8 @@ export function start(ctx: PageContext): void {
   let nature = 0;
   let order = 0;
   let treeLoading = false;
+  /** A popover choice made before any tree came: applied once one comes. */
+  let waiting: { catalogId: string; chosenId: string } | null = null;
 
   // A start choice only counts for the window the two-level page opened.
   const handOver = ctx.self.window === 'catalogCourse' ? readChoice(p.store.get(START_CHOICE_KEY)) : null;
@@ -168,6 +170,11 @@ export function start(ctx: PageContext): void {
         tree = t;
         barOn = t.parentId;
         selected = t.parentId;
+        if (waiting) {
+          const c = waiting;
+          waiting = null;
+          return applyChoice(c.catalogId, c.chosenId);
+        }
         if (handOver) {
           const c = startChoice(t, handOver.catalogId, handOver.chosenId);
           return applyChoice(c.catalogId, c.chosenId);
@@ -182,7 +189,12 @@ export function start(ctx: PageContext): void {
   p.channels.subscribe('popCatalogReload', (message) => {
     const choice = readChoice(message);
     p.windows.closePopover('demo');
-    if (!choice || !tree) return;
+    if (!choice) return;
+    if (!tree) {
+      // The first tree never came: ask for it, and list the choice once it is in.
+      waiting = choice;
+      return loadTree();
+    }
     applyChoice(choice.catalogId, choice.chosenId);
   });
 

@@ -27,6 +27,20 @@ export function start(ctx: PageContext): void {
     // A pull down lists every catalog of the type again.
     onPullDown: () => (catalogIds = ''),
   });
+  // While the side window is open a tap on the list closes it, and still does what it does.
+  let sideShown = false;
+  p.functions.expose('catalogSideShown', (flag) => {
+    sideShown = flag === '1';
+  });
+  ctx.document.addEventListener(
+    'click',
+    () => {
+      if (!sideShown) return;
+      sideShown = false;
+      p.functions.run({ window: p.windows.self().window }, 'closeCatalogSide');
+    },
+    true,
+  );
   p.channels.subscribe('chn_select_courseType', () => {
     catalogIds = '';
     list.restart();

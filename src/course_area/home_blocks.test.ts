@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { packagedPicture } from '../core/course_pictures';
 import { FakeDialogs } from '../platform/fake/fake';
+import { PageToasts } from './page_toasts';
 import { HomeBlocks, type BlockKey, type HomeView } from './home_blocks';
 
 type Answer = { ok: unknown } | { fail: true } | { wait: Promise<unknown> };
@@ -18,7 +19,7 @@ function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic') {
       if ('wait' in a) return a.wait;
       return Promise.resolve(a.ok);
     },
-    dialogs,
+    toasts: new PageToasts(dialogs),
     loginId: () => '',
     view: () => v,
     draw: (key, items) => drawn.push([key, items.map((i) => `${i.courseNumber}:${i.pic}`)]),

@@ -1,6 +1,6 @@
-import type { DialogsApi } from '../platform/api';
 import { isStateSuccess, listOf } from '../core/envelopes';
-import { TOAST, failToast, showToast } from '../core/toasts';
+import { TOAST } from '../core/toasts';
+import type { PageToasts } from './page_toasts';
 import { courseItem, type CourseItem } from './course_item';
 
 // The course blocks of the course home: popular, then recommended, then newest, each asked
@@ -71,7 +71,8 @@ export function blockQuery(loginId: string): [string, string][] {
 
 export interface HomeBlocksOptions {
   request: (action: string, fields: [string, string][]) => Promise<unknown>;
-  dialogs: DialogsApi;
+  /** The page's toasts: the blocks' busy toast and failures keep their own times beside others. */
+  toasts: PageToasts;
   loginId: () => string;
   view: () => HomeView;
   /** Draws a block: its items (empty: the empty text). */
@@ -83,6 +84,7 @@ export interface HomeBlocksOptions {
 export class HomeBlocks {
   readonly lists: Record<BlockKey, CourseItem[]> = { hot: [], comment: [], newest: [] };
   private generation = 0;
+  private busy: number | null = null;
 
   constructor(private readonly o: HomeBlocksOptions) {}
 
@@ -91,7 +93,8 @@ export class HomeBlocks {
     const gen = ++this.generation;
     for (const k of Object.keys(this.lists) as BlockKey[]) this.lists[k] = [];
     this.o.clear();
-    showToast(this.o.dialogs, TOAST.loadingBusy);
+    this.o.toasts.end(this.busy);
+    this.busy = this.o.toasts.show(...TOAST.loadingBusy);
     return this.step(0, gen);
   }
 
@@ -100,11 +103,8 @@ export class HomeBlocks {
     return this.o.request(spec.action, blockQuery(this.o.loginId())).then(
       (reply) => {
         if (gen !== this.generation) return;
-        if (!isStateSuccess(reply)) {
-          failToast(this.o.dialogs, spec.refused, FAIL_TOAST_MS);
-          return;
-        }
-        if (i === 0) this.o.dialogs.closeToast();
+        if (!isStateSuccess(reply)) return this.fail(spec.refused);
+        if (i === 0) this.endBusy();
         const placeholder = placeholderFor(this.o.view());
         this.lists[spec.key] = [
           ...this.lists[spec.key],
@@ -116,8 +116,19 @@ export class HomeBlocks {
       },
       () => {
         if (gen !== this.generation) return;
-        failToast(this.o.dialogs, spec.failed, FAIL_TOAST_MS);
+        this.fail(spec.failed);
       },
     );
+  }
+
+  private endBusy(): void {
+    this.o.toasts.end(this.busy);
+    this.busy = null;
+  }
+
+  /** A failed block: its busy toast goes, the failure shows for its own time. */
+  private fail(text: string): void {
+    this.endBusy();
+    this.o.toasts.show(text, FAIL_TOAST_MS);
   }
 }

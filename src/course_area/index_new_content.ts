@@ -6,11 +6,12 @@ import { LOGIN_WINDOW, courseHomeVersionCheck, isLoggedIn, openCourseInfo } from
 import { _courseTmpll, _courseTmplp, renderInto } from '../core/course_templates';
 import { isRecord, isStateSuccess, listOf } from '../core/envelopes';
 import { PageRequest } from '../core/request';
-import { failToast } from '../core/toasts';
+import { TOAST } from '../core/toasts';
 import { pkSign } from '../core/websecurity';
 import { text } from './course_item';
 import { BLOCKS, HomeBlocks, SHOWN_ORDER, type BlockKey, type HomeView } from './home_blocks';
 import { ICONS } from './icons';
+import { PageToasts } from './page_toasts';
 import { Carousel, type Slide } from './carousel';
 
 export const BUILT_IN_SLIDE: Slide = { img: HOME_BANNER, label: 'Tolvane学习平台' };
@@ -26,6 +27,7 @@ const requestOf =
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
   const host = { openCourseInfo: (n: string) => openCourseInfo(p, n, true) };
+  const toasts = new PageToasts(p.dialogs);
   p.functions.expose('openCourseInfo', (n) => host.openCourseInfo(String(n ?? '')));
 
   const needLogin = (then: () => void) => (): void => {
@@ -43,7 +45,7 @@ export function start(ctx: PageContext): void {
     },
     { label: '我的班级', icon: ICONS.clazz, tap: () => p.windows.openWindow('clazz', 'clazz/clazz') },
     { label: '指定测试', icon: ICONS.exam, tap: () => p.windows.openWindow('exam', 'exam/exam') },
-    { label: '挑战答题', icon: ICONS.challenge, tap: () => challenge(p) },
+    { label: '挑战答题', icon: ICONS.challenge, tap: () => challenge(p, toasts) },
   ];
   const more = (selectType: string) =>
     needLogin(() => {
@@ -102,7 +104,7 @@ export function start(ctx: PageContext): void {
     ctx.root.querySelector<HTMLElement>(`[data-block="${key}"] .block-body`)!;
   const blocks = new HomeBlocks({
     request: requestOf(p),
-    dialogs: p.dialogs,
+    toasts,
     loginId: () => p.store.get('loginId') ?? '',
     view: () => view,
     clear: () => SHOWN_ORDER.forEach((k) => renderInto(body(k), [])),
@@ -127,13 +129,13 @@ export function start(ctx: PageContext): void {
   // Ready: no bounce, no scroll bar; carousel, view, blocks, version check.
   p.windows.setBounce(false);
   p.windows.setScrollBar(false);
-  loadCarousel(p, carousel);
+  loadCarousel(p, carousel, toasts);
   if (p.store.get('indexView') === null) p.store.set('indexView', 'pic');
   void blocks.load();
   courseHomeVersionCheck(p);
 }
 
-function loadCarousel(p: Platform, carousel: Carousel): void {
+function loadCarousel(p: Platform, carousel: Carousel, toasts: PageToasts): void {
   const loginId = p.store.get('loginId');
   if (!loginId) return;
   PageRequest(
@@ -141,18 +143,19 @@ function loadCarousel(p: Platform, carousel: Carousel): void {
     'mgetCarouselPic',
     [['loginId', loginId]],
     (reply) => {
-      if (!isStateSuccess(reply)) return failToast(p.dialogs, CAROUSEL_FAILED, 3000);
+      // Its failure stands over the blocks' busy toast for its own time, and closes nothing.
+      if (!isStateSuccess(reply)) return void toasts.show(CAROUSEL_FAILED, 3000);
       const slides = listOf(reply['list'])
         .filter(isRecord)
         .map((el) => ({ img: text(el['img']), label: text(el['label']) }));
       if (slides.length > 0) carousel.setSlides(slides);
     },
-    () => failToast(p.dialogs, CAROUSEL_FAILED, 3000),
+    () => void toasts.show(CAROUSEL_FAILED, 3000),
   );
 }
 
 /** The challenge tile: the running activity, or why there is none. */
-function challenge(p: Platform): void {
+function challenge(p: Platform, toasts: PageToasts): void {
   PageRequest(
     p,
     'mgetChallengeAnswer',
@@ -166,10 +169,10 @@ function challenge(p: Platform): void {
         return;
       }
       const answerId = isRecord(reply) ? text(reply['answerId']) : '';
-      if (!isStateSuccess(reply) || answerId === '') return failToast(p.dialogs);
+      if (!isStateSuccess(reply) || answerId === '') return void toasts.show(TOAST.loadFailed[0], 3000);
       p.store.set('challengeAnswerId', answerId);
       p.windows.openWindow('answerInfo', 'drills/challengeanswer/answer_info');
     },
-    () => failToast(p.dialogs),
+    () => void toasts.show(TOAST.loadFailed[0], 3000),
   );
 }

@@ -1,16 +1,17 @@
 import './myCourse_filters_content.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
-import { MODE_CHOICES, NATURE_CHOICES } from './my_courses_logic';
+import { MODE_CHOICES, NATURE_CHOICES, choiceOf } from './my_courses_logic';
 
 /**
- * The filter choices. They are kept here and stored only on "确定", so that leaving by the
- * back button changes neither the keys nor the list.
+ * The filter choices, opening on the filter in force. They are kept here and stored only on
+ * "确定", so that leaving by the back button changes neither the keys nor the list.
  */
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
-  let nature = 0;
-  let mode = 0;
+  let nature = choiceOf(NATURE_CHOICES, p.store.get('courseNature'));
+  let mode = choiceOf(MODE_CHOICES, p.store.get('mode'));
+  const typed = p.store.get('courseName') ?? '';
   let done = false;
 
   const draw = (): void => {
@@ -44,6 +45,8 @@ export function start(ctx: PageContext): void {
     );
   };
   draw();
+  // The name in force, once: the learner's typing is the field's own from then on.
+  ctx.root.querySelector<HTMLInputElement>('.mf-name')!.value = typed;
 
   p.channels.subscribe('getCourseFilters', () => {
     if (done) return;

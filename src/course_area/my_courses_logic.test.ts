@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake/fake';
-import { isRemovable, listTop, myCourseRow, myCoursesQuery, removeOutcome, tabOf } from './my_courses_logic';
+import {
+  MODE_CHOICES,
+  NATURE_CHOICES,
+  choiceOf,
+  isRemovable,
+  listTop,
+  myCourseRow,
+  myCoursesQuery,
+  removeOutcome,
+  tabOf,
+} from './my_courses_logic';
 
 describe('the list query', () => {
   it.each([
@@ -65,4 +75,17 @@ describe('the list frame top', () => {
     ['abc', 40, 160, 48, 248],
     ['NaN', 40, 160, 48, 248],
   ])('globalHeight %j', (g, own, banner, tabs, top) => expect(listTop(g, own, banner, tabs)).toBe(top));
+});
+
+describe('the filter window opens on the stored filter', () => {
+  it.each([
+    [NATURE_CHOICES, '2', '必修'],
+    [NATURE_CHOICES, '1', '选修'],
+    [NATURE_CHOICES, '', '全部'],
+    [NATURE_CHOICES, null, '全部'],
+    [MODE_CHOICES, '2', '自选'],
+    [MODE_CHOICES, '9', '全部'],
+  ] as const)('%#: code %s is %s', (choices, code, label) => {
+    expect(choices[choiceOf(choices, code)]!.label).toBe(label);
+  });
 });

@@ -77,3 +77,9 @@ export const MODE_CHOICES = [
   { label: '分配', code: '1' },
   { label: '自选', code: '2' },
 ] as const;
+
+/** The choice a stored code stands for; an absent or unknown code is "全部". */
+export function choiceOf(choices: readonly { code: string }[], code: string | null): number {
+  const at = choices.findIndex((c) => c.code === code);
+  return at < 0 ? 0 : at;
+}

@@ -9,6 +9,10 @@ describe('credit total', () => {
     [['abc', '1.25'], '1.3'],
     [['0.1', '0.2'], '0.3'],
     [['1e3', '<b>1</b>', null, '7'], '7.0'],
+    [['12分', '3.5'], '15.5'],
+    [['12 分', '0.5分'], '12.5'],
+    [['分', '12分分', '分12'], '0.0'],
+    [[' 4 ', 1.5, '2.'], '7.5'],
   ])('%j → %s', (values, total) => expect(creditTotal(values)).toBe(total));
 });
 
@@ -20,6 +24,7 @@ describe('report values', () => {
       { state: 'success', getXxScore: 2, getMsScore: '1.5', getTsScore: 'x' },
       ['', '2', '—', '1.5', '—', 'x', '—', '3.5'],
     ],
+    [{ state: 'success', getBxScore: '12分', getXxScore: '3.5' }, ['12分', '3.5', '—', '—', '—', '—', '—', '15.5']],
   ])('%j', (reply, values) => expect(reportValues(reply)).toEqual(values));
 });
 

@@ -29,11 +29,14 @@ export const REPORT_ROWS: readonly ReportRow[] = [
 const shown = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
 
-/** A value read as a decimal number: empty, absent or not a number counts as 0. */
+/**
+ * A value read as a decimal number, with or without the unit "分" after it ("12分" counts 12, as
+ * its row shows it); empty, absent or no number counts as 0.
+ */
 export function creditValue(v: unknown): number {
   const t = shown(v)?.trim() ?? '';
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  return Number(t);
+  const m = /^([+-]?(\d+\.?\d*|\.\d+))\s*分?$/.exec(t);
+  return m ? Number(m[1]) : 0;
 }
 
 /** The total with exactly one digit after the decimal point. */

@@ -9,9 +9,10 @@ import {
   centreOffset,
   dayBars,
   dayText,
-  initialSlide,
+  firstChosen,
+  sameDay,
   scoreRecords,
-  slideDate,
+  slideDates,
   type DayBar,
   type ScoreRecord,
 } from './points/day_strip';
@@ -77,11 +78,28 @@ export class ScoreDetailsModel extends ViewModel<DetailsState> {
     this.takeKey();
   }
 
+  /** The day each slide stands for, read from the slides' own day texts. */
+  private slideDays(): string[] {
+    return slideDates(
+      this.state.monthScoreList.map((d) => d.strMonthDate),
+      new Date(),
+    );
+  }
+
   forEachMonthScore(reply: Record<string, unknown>): void {
     const list = dayBars(reply['monthScoreList'], reply['maxScore']);
-    const chosen = list.length ? initialSlide(list.length) : -1;
-    this.set({ monthScoreList: list, maxScore: figure(reply['maxScore']), chosen });
-    if (chosen >= 0) setTimeout(() => this.view.centre(this.state.chosen), SLIDER_DELAY_MS);
+    this.set({ monthScoreList: list, maxScore: figure(reply['maxScore']) });
+    // Today's slide starts chosen; a strip that does not end on the phone's today starts on
+    // its last slide, and the records shown are then that slide's.
+    const days = this.slideDays();
+    const chosen = firstChosen(days, this.state.currDate);
+    this.set({ chosen });
+    if (chosen < 0) return;
+    if (!sameDay(days[chosen]!, this.state.currDate)) {
+      this.set({ currDate: days[chosen]! });
+      this.getScoreDetails();
+    }
+    setTimeout(() => this.view.centre(this.state.chosen), SLIDER_DELAY_MS);
   }
 
   getScoreDetails(): void {
@@ -110,7 +128,7 @@ export class ScoreDetailsModel extends ViewModel<DetailsState> {
   clickDayScore(index: number): void {
     const list = this.state.monthScoreList;
     if (index < 0 || index >= list.length) return;
-    this.set({ chosen: index, currDate: slideDate(new Date(), index, list.length) });
+    this.set({ chosen: index, currDate: this.slideDays()[index]! });
     this.view.centre(index);
     this.getScoreDetails();
     this.view.scrollToTop();
@@ -130,7 +148,7 @@ export function mount(ctx: PageContext): ScoreDetailsModel {
       if (!strip || !slide) return;
       const w = slide.getBoundingClientRect().width || strip.clientWidth / SLIDES_IN_VIEW;
       const count = strip.querySelectorAll('.slide').length;
-      strip.scrollLeft = centreOffset(index, w, strip.clientWidth, count);
+      strip.scrollLeft = centreOffset(index, w, count);
     },
     scrollToTop: () => {
       const scroll = root.querySelector<HTMLElement>('.pull-scroll');

@@ -40,6 +40,8 @@ export class TopicDetailModel extends ViewModel<TopicDetailState> {
   private readonly service: RequestService;
   /** Only the last load's reply fills the page. */
   private loadNo = 0;
+  /** The exam check, or its alert or confirm, is under way: another tap opens nothing more. */
+  private examBusy = false;
 
   constructor(private readonly p: Platform) {
     super({
@@ -104,10 +106,14 @@ export class TopicDetailModel extends ViewModel<TopicDetailState> {
     if (viewer) this.p.windows.openWindow(viewer.name, viewer.page);
   }
 
-  /** "进入考试": asks the server whether the learner may take the exam. */
+  /** "进入考试": asks the server whether the learner may take the exam; one check at a time. */
   beginExam(): void {
     const paperId = this.state.paperId;
-    if (!hasPaper(paperId)) return;
+    if (!hasPaper(paperId) || this.examBusy) return;
+    this.examBusy = true;
+    const done = (): void => {
+      this.examBusy = false;
+    };
     this.send(EXAM_PATH, (pkSign) => ({
       paperId,
       projectId: this.state.projectId,
@@ -117,18 +123,22 @@ export class TopicDetailModel extends ViewModel<TopicDetailState> {
       (reply) => {
         const out = examOutcome(reply);
         if (out.kind === 'alert') {
-          void this.p.dialogs.alert(out.text, { button: '确定' });
+          this.p.dialogs.alert(out.text, { button: '确定' }).then(done, done);
           return;
         }
-        if (out.kind === 'open') return this.openExam(paperId);
-        this.p.dialogs.confirm('提示', out.text, ['确定', '取消']).then(
-          (index) => {
-            if (index === 0) this.openExam(paperId);
-          },
-          () => {},
-        );
+        if (out.kind === 'open') {
+          done();
+          return this.openExam(paperId);
+        }
+        this.p.dialogs.confirm('提示', out.text, ['确定', '取消']).then((index) => {
+          done();
+          if (index === 0) this.openExam(paperId);
+        }, done);
       },
-      () => failToast(this.p.dialogs),
+      () => {
+        done();
+        failToast(this.p.dialogs);
+      },
     );
   }
 

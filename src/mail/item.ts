@@ -8,7 +8,17 @@ import { failToast } from '../core/toasts';
 import type { PullRefreshBox } from '../core/ui/pull_refresh';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { dealColumns, mallItems, points, type MallItem } from './mall_logic';
-import { ITEM_KEY, POINT_CHANNEL, ask, defaultGoods, pictureBase } from './mall_service';
+import {
+  BUSY_TEXT,
+  ITEM_KEY,
+  LEFT_CHANNEL,
+  POINT_CHANNEL,
+  ask,
+  defaultGoods,
+  pictureBase,
+  readLeft,
+} from './mall_service';
+import { exchangeAlert } from './mall_logic';
 
 export interface ItemListState {
   loginId: string;
@@ -23,12 +33,16 @@ export class ItemListModel extends ViewModel<ItemListState> {
   readonly list: VmPagedList<MallItem[]>;
   private readonly scoreService: RequestService;
   private readonly itemService: RequestService;
+  private readonly exchangeService: RequestService;
+  /** Exchanges left by a closed detail that are still on their way. */
+  private settling = 0;
   private box: PullRefreshBox | undefined;
 
   constructor(private readonly p: Platform) {
     super({ loginId: p.store.get('loginId') ?? '', score: '', leftItemList: [], rightItemList: [], isHide: true });
     this.scoreService = new RequestService(p, { action: 'mgetUserInformalPoints' });
     this.itemService = new RequestService(p, { action: 'mgetItemList' });
+    this.exchangeService = new RequestService(p, { action: 'mexchangeItem' });
     const base = pictureBase(p);
     this.list = new VmPagedList<MallItem[]>({
       dialogs: p.dialogs,
@@ -78,11 +92,44 @@ export class ItemListModel extends ViewModel<ItemListState> {
     this.set({ score: String(points(message)) });
   }
 
+  /**
+   * A message of `chn_exchange_left`: the detail closed before its exchange was answered, or
+   * before its points were shown. An unanswered exchange is sent again with its own sign, which
+   * the server spends once at most, so its answer comes only when the server has it; then the
+   * points are asked for again.
+   */
+  exchangeLeft(message: unknown): void {
+    const left = readLeft(message);
+    if (!left) {
+      this.reloadScore();
+      return;
+    }
+    this.settling++;
+    this.p.dialogs.toast(BUSY_TEXT, null, true);
+    const done = (): boolean => {
+      this.settling--;
+      if (this.settling === 0) this.p.dialogs.closeToast();
+      this.reloadScore();
+      return true;
+    };
+    ask(this.exchangeService, (pkSign) => ({
+      itemId: left.itemId,
+      loginId: this.state.loginId,
+      sign: left.sign,
+      pkSign,
+    })).then(
+      (result) => done() && void this.p.dialogs.alert(exchangeAlert(result), { button: '确定' }),
+      () => done() && failToast(this.p.dialogs),
+    );
+  }
+
   record(): void {
     this.p.windows.openWindow('mailRecord', 'mail/record');
   }
 
   itemDetails(itemId: string): void {
+    // Not while an exchange left by a detail is settled: the detail would show the old points.
+    if (this.settling > 0) return;
     this.p.store.set(ITEM_KEY, itemId);
     this.p.windows.openWindow('mailItemDetails', 'mail/item_details');
   }
@@ -118,6 +165,7 @@ export function mount(ctx: PageContext): ItemListModel {
     ctx.root,
   );
   p.channels.subscribe(POINT_CHANNEL, (m) => vm.pointsChanged(m));
+  p.channels.subscribe(LEFT_CHANNEL, (m) => vm.exchangeLeft(m));
   const banner = ctx.root.querySelector<HTMLElement>('.mall-banner')!;
   const box = startViewModelScreen(p, ctx.root, vm, {
     start: 'box-direct',

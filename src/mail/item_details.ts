@@ -6,10 +6,20 @@ import { RequestService } from '../core/request';
 import { TOAST, failToast } from '../core/toasts';
 import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
-import { ITEM_KEY, POINT_CHANNEL, ask, defaultGoods, pictureBase } from './mall_service';
+import { takeBackKey } from '../core/back_key';
+import {
+  BUSY_TEXT,
+  ITEM_KEY,
+  LEFT_CHANNEL,
+  POINT_CHANNEL,
+  ask,
+  defaultGoods,
+  leftMessage,
+  pictureBase,
+} from './mall_service';
 import { canExchange, exchangeAlert, exchangeSign, pictureOf, points } from './mall_logic';
 
-export const BUSY_TEXT = '处理中,请稍后！';
+export { BUSY_TEXT };
 export const NO_DESC = '暂无商品详情信息！';
 /** The description takes the page's text size this long after the reply. */
 export const FIT_DELAY_MS = 100;
@@ -34,6 +44,11 @@ export interface ItemDetailsState {
 export class ItemDetailsModel extends ViewModel<ItemDetailsState> {
   private readonly info: RequestService;
   private readonly exchangeService: RequestService;
+  /** The sign of the exchange on its way, until it is answered. */
+  private unanswered: string | null = null;
+  /** An exchange was answered, or failed on its way, and no load has shown the points since. */
+  private stale = false;
+  private releaseKey: (() => void) | null = null;
 
   constructor(
     private readonly p: Platform,
@@ -75,12 +90,14 @@ export class ItemDetailsModel extends ViewModel<ItemDetailsState> {
           itemDesc: desc === undefined || desc === null || desc === '' ? NO_DESC : String(desc),
           itemPoint: String(points(result['point'])),
           count: String(points(result['count'])),
-          sign: exchangeSign(this.state.loginId, this.state.itmeId, this.now()),
+          sign: this.newSign(),
           totlePoint: String(points(total)),
           hasPoint: enough,
           isHideExchange: !enough,
           exchanging: false,
         });
+        this.stale = false;
+        this.releaseBackKey();
         this.p.channels.publish(POINT_CHANNEL, String(points(total)));
         setTimeout(() => this.set({ fitted: true }), FIT_DELAY_MS);
       },
@@ -91,27 +108,69 @@ export class ItemDetailsModel extends ViewModel<ItemDetailsState> {
     );
   }
 
+  /** A sign of this moment, never the one the last exchange carried. */
+  private newSign(): string {
+    const at = this.now().getTime();
+    let sign = exchangeSign(this.state.loginId, this.state.itmeId, new Date(at));
+    for (let ms = 1; sign === this.state.sign; ms++) {
+      sign = exchangeSign(this.state.loginId, this.state.itmeId, new Date(at + ms));
+    }
+    return sign;
+  }
+
   /** "兑换商品": one exchange at a time, with the sign of the last load. */
   exchange(): void {
     if (this.state.exchanging || this.state.isHideExchange) return;
+    const sign = this.state.sign;
     this.set({ exchanging: true });
+    this.unanswered = sign;
+    // Leaving by the back key, until a load shows the exchange's points, tells the goods list.
+    this.releaseBackKey();
+    this.releaseKey = takeBackKey(this.p, () => this.leave());
     this.p.dialogs.toast(BUSY_TEXT, null, true);
     ask(this.exchangeService, (pkSign) => ({
       itemId: this.state.itmeId,
       loginId: this.state.loginId,
-      sign: this.state.sign,
+      sign,
       pkSign,
     })).then(
       (result) => {
+        this.unanswered = null;
+        // The server has this sign now: the next exchange must carry another, whether the
+        // reload below succeeds or not, or a repeat would be answered "exchanged" for nothing.
+        this.stale = true;
+        this.set({ sign: this.newSign() });
         this.p.dialogs.closeToast();
         void this.p.dialogs.alert(exchangeAlert(result), { button: '确定' });
         void this.reload();
       },
       () => {
+        // The server may or may not have it: the same sign again can only be spent once, and
+        // the goods list asks for its points again when the learner leaves.
+        this.unanswered = null;
+        this.stale = true;
         this.set({ exchanging: false });
         failToast(this.p.dialogs, TOAST.loadFailed[0]);
       },
     );
+  }
+
+  private releaseBackKey(): void {
+    this.releaseKey?.();
+    this.releaseKey = null;
+  }
+
+  /**
+   * The header's back button, and the back key while an exchange runs: an exchange still on its
+   * way, or one whose points no load has shown, is left to the goods list before the window closes.
+   */
+  leave(): void {
+    if (this.unanswered !== null) {
+      this.p.channels.publish(LEFT_CHANNEL, leftMessage(this.state.itmeId, this.unanswered));
+    } else if (this.stale) {
+      this.p.channels.publish(LEFT_CHANNEL, '');
+    }
+    this.p.windows.closeWindow(-1);
   }
 }
 
@@ -137,6 +196,7 @@ export function mount(ctx: PageContext, now?: () => Date): ItemDetailsModel {
   const box = startViewModelScreen(p, ctx.root, vm, {
     start: 'box-refresh',
     hideScrollBar: true,
+    back: () => vm.leave(),
     boxHost: ctx.root.querySelector<HTMLElement>('.mall-body')!,
   })!;
   let shownDesc: string | null = null;

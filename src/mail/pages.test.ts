@@ -140,6 +140,130 @@ describe('goods detail and exchange', () => {
     expect(signs).toHaveLength(2);
     expect(signs[0]).toBe(signs[1]);
   });
+
+  const signOf = (r: { fields: [string, string][] }) => r.fields.find(([k]) => k === 'sign')![1];
+
+  it('a reload that fails after an exchange still gives the next exchange a new sign, even at the same moment', async () => {
+    let loads = 0;
+    const t = platform([
+      [/mgetItemInfo/, () => (++loads === 1 ? info(300) : { error: { kind: 'network', message: 'down' } })],
+      [/mexchangeItem/, { json: { result: 'success' } }],
+    ]);
+    // The clock stands still: the sign's time is the same for every sign made.
+    mountDetails(t.ctx, () => new Date(5_000));
+    await vi.runAllTimersAsync();
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    expect(t.sent('mgetItemInfo')).toHaveLength(2);
+    expect(t.p.fakeDialogs.toasts()).toContain('数据加载失败！');
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    const signs = t.sent('mexchangeItem').map(signOf);
+    expect(signs).toHaveLength(2);
+    expect(signs[1]).not.toBe(signs[0]);
+    expect(signs[1]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    [
+      'the back button',
+      (t: ReturnType<typeof platform>) => t.root.querySelector<HTMLElement>('.header .back')!.click(),
+    ],
+    ['the back key', (t: ReturnType<typeof platform>) => t.p.pressKey(0)],
+  ])('leaving by %s during an exchange hands it to the goods list, then closes', async (_, leave) => {
+    const t = platform([
+      [/mgetItemInfo/, info(300)],
+      [/mexchangeItem/, { pending: true }],
+    ]);
+    mountDetails(t.ctx);
+    await vi.runAllTimersAsync();
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    leave(t);
+    const left = t.p.published.filter((m) => m.name === 'chn_exchange_left');
+    expect(left).toEqual([
+      {
+        name: 'chn_exchange_left',
+        message: JSON.stringify({ itemId: '3', sign: signOf(t.sent('mexchangeItem')[0]!) }),
+      },
+    ]);
+    expect(t.p.windowEvents.filter((e) => e.op === 'closeWindow')).toHaveLength(1);
+  });
+
+  it('leaving after an answered exchange whose reload failed asks the goods list for its points; a plain visit says nothing', async () => {
+    let loads = 0;
+    const t = platform([
+      [/mgetItemInfo/, () => (++loads === 1 ? info(300) : { error: { kind: 'network', message: 'down' } })],
+      [/mexchangeItem/, { json: { result: 'success' } }],
+    ]);
+    mountDetails(t.ctx);
+    await vi.runAllTimersAsync();
+    t.root.querySelector<HTMLButtonElement>('.foot-go')!.click();
+    await vi.runAllTimersAsync();
+    t.p.pressKey(0);
+    expect(t.p.published.filter((m) => m.name === 'chn_exchange_left')).toEqual([
+      { name: 'chn_exchange_left', message: '' },
+    ]);
+
+    const plain = platform([[/mgetItemInfo/, info(300)]]);
+    mountDetails(plain.ctx);
+    await vi.runAllTimersAsync();
+    plain.root.querySelector<HTMLElement>('.header .back')!.click();
+    expect(plain.p.published.map((m) => m.name)).toEqual(['chn_modify_point']);
+  });
+});
+
+describe('goods list settles an exchange its detail left', () => {
+  const sign = 'a'.repeat(32);
+
+  it('sends it again with its own sign, shows the busy toast meanwhile, then the answer and the new points', async () => {
+    let points = 300;
+    const t = platform([
+      [/mgetUserInformalPoints/, () => ({ json: { result: points } })],
+      [/mgetItemList/, goodsPage(2, 1)],
+      [/mexchangeItem/, { pending: true }],
+    ]);
+    mountList(t.ctx);
+    await vi.runAllTimersAsync();
+    t.p.channels.publish('chn_exchange_left', JSON.stringify({ itemId: '1', sign }));
+    await vi.runAllTimersAsync();
+    const sent = t.sent('mexchangeItem');
+    expect(sent.map((r) => r.fields.slice(0, 3))).toEqual([
+      [
+        ['itemId', '1'],
+        ['loginId', 'learner01'],
+        ['sign', sign],
+      ],
+    ]);
+    expect(t.p.fakeDialogs.current).toEqual({ text: '处理中,请稍后！', durationMs: null, busy: true });
+    // A tile tap meanwhile opens nothing: its detail would show the old points.
+    t.root.querySelector<HTMLElement>('.tile[data-item="0"]')!.click();
+    expect(t.p.windowEvents.filter((e) => e.op === 'openWindow')).toHaveLength(0);
+    points = 180;
+    t.p.fakeHttp.settle({ json: { result: 'exchanged' } });
+    await vi.runAllTimersAsync();
+    expect(t.p.fakeDialogs.events).toContainEqual(expect.objectContaining({ kind: 'alert', text: '兑换成功！' }));
+    expect(t.texts('.mall-score')).toEqual(['180分']);
+    t.root.querySelector<HTMLElement>('.tile[data-item="0"]')!.click();
+    expect(t.p.windowEvents.filter((e) => e.op === 'openWindow')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty message', '', 0],
+    ['a message that is no exchange', '{"itemId":"1","sign":"not a sign"}', 0],
+    ['a message that is no JSON', '{', 0],
+  ])('%s only asks for the points again', async (_, message, exchanges) => {
+    const t = platform([
+      [/mgetUserInformalPoints/, { json: { result: 300 } }],
+      [/mgetItemList/, goodsPage(2, 1)],
+    ]);
+    mountList(t.ctx);
+    await vi.runAllTimersAsync();
+    t.p.channels.publish('chn_exchange_left', message);
+    await vi.runAllTimersAsync();
+    expect(t.sent('mexchangeItem')).toHaveLength(exchanges);
+    expect(t.sent('mgetUserInformalPoints')).toHaveLength(2);
+  });
 });
 
 it('exchange record: one block per record, the notice when empty', async () => {

@@ -1,22 +1,78 @@
 import { describe, expect, it } from 'vitest';
-import { barEm, centreOffset, dayBars, initialSlide, scoreRecords, slideDate } from './day_strip';
+import {
+  barEm,
+  centreOffset,
+  dayBars,
+  firstChosen,
+  initialSlide,
+  sameDay,
+  scoreRecords,
+  slideDates,
+} from './day_strip';
 
-describe('slide dates', () => {
-  it.each([
-    ['today is the last slide', new Date(2026, 11, 28), 29, '2026-12-28'],
-    ['a day earlier this month, without leading zeros', new Date(2026, 11, 28), 22, '2026-12-21'],
-    ['across a month boundary', new Date(2026, 2, 3), 26, '2026-2-28'],
-    ['across a leap month boundary', new Date(2028, 2, 1), 28, '2028-2-29'],
-    ['across New Year the day keeps last year', new Date(2027, 0, 2), 27, '2026-12-31'],
-    ['the first slide across New Year', new Date(2027, 0, 5), 0, '2026-12-7'],
-  ])('%s', (_, today, index, want) => {
-    expect(slideDate(today, index, 30)).toBe(want);
+/** Day texts of a strip of `n` days ending on `last`, as the server words them. */
+const strip = (last: Date, n = 30): string[] =>
+  Array.from({ length: n }, (_, i) => {
+    const d = new Date(last.getFullYear(), last.getMonth(), last.getDate() - (n - 1 - i));
+    return `${d.getMonth() + 1}.${d.getDate()}`;
   });
 
-  it('a shorter list still ends today', () => {
-    expect(slideDate(new Date(2026, 11, 28), 4, 5)).toBe('2026-12-28');
+describe('slide dates come from the slides', () => {
+  it.each([
+    ['a strip ending today, today chosen', strip(new Date(2026, 11, 28)), new Date(2026, 11, 28), 29, '2026-12-28'],
+    ['a day earlier this month', strip(new Date(2026, 11, 28)), new Date(2026, 11, 28), 22, '2026-12-21'],
+    ['across a month boundary', strip(new Date(2026, 2, 3)), new Date(2026, 2, 3), 26, '2026-2-28'],
+    ['across a leap month boundary', strip(new Date(2028, 2, 1)), new Date(2028, 2, 1), 28, '2028-2-29'],
+    ['across New Year a day keeps last year', strip(new Date(2027, 0, 2)), new Date(2027, 0, 2), 27, '2026-12-31'],
+    ['the first slide across New Year', strip(new Date(2027, 0, 5)), new Date(2027, 0, 5), 0, '2026-12-7'],
+    [
+      'a page left open past midnight: the last slide is yesterday',
+      strip(new Date(2026, 11, 28)),
+      new Date(2026, 11, 29, 0, 5),
+      29,
+      '2026-12-28',
+    ],
+    ['the slide before it', strip(new Date(2026, 11, 28)), new Date(2026, 11, 29, 0, 5), 28, '2026-12-27'],
+    [
+      'left open past midnight into New Year',
+      strip(new Date(2026, 11, 31)),
+      new Date(2027, 0, 1, 0, 5),
+      29,
+      '2026-12-31',
+    ],
+    ['a strip ending three days ago', strip(new Date(2026, 11, 25)), new Date(2026, 11, 28), 29, '2026-12-25'],
+    [
+      'a strip ending on a New Year not yet reached on the phone',
+      strip(new Date(2027, 0, 1)),
+      new Date(2026, 11, 31),
+      29,
+      '2027-1-1',
+    ],
+    ['and its day before', strip(new Date(2027, 0, 1)), new Date(2026, 11, 31), 28, '2026-12-31'],
+    ['a shorter strip', strip(new Date(2026, 11, 28), 5), new Date(2026, 11, 28), 4, '2026-12-28'],
+  ])('%s', (_, days, today, index, want) => {
+    expect(slideDates(days, today)[index]).toBe(want);
+  });
+
+  it('keeps the day text as the server words it; a text that is no day gets this year', () => {
+    expect(slideDates(['12.05', 'x', '1.1'], new Date(2027, 0, 1))).toEqual(['2026-12-05', '2027-x', '2027-1-1']);
+    expect(slideDates([], new Date())).toEqual([]);
+  });
+
+  it.each([
+    ['today is in the strip', ['2026-12-27', '2026-12-28'], '2026-12-28', 1],
+    ['today is not: the last slide', ['2026-12-24', '2026-12-25'], '2026-12-28', 1],
+    ['leading zeros name the same day', ['2027-01-01', '2027-01-02', '2027-01-03'], '2027-1-2', 1],
+    ['no slides', [], '2026-12-28', -1],
+  ])('the first chosen slide: %s', (_, dates, asked, want) => {
+    expect(firstChosen(dates, asked)).toBe(want);
+  });
+
+  it('a full strip starts on its thirtieth slide, a shorter one on its last', () => {
     expect(initialSlide(5)).toBe(4);
     expect(initialSlide(30)).toBe(29);
+    expect(sameDay('2026-12-05', '2026-12-5')).toBe(true);
+    expect(sameDay('2026-12-5', '2026-12-6')).toBe(false);
   });
 });
 
@@ -47,14 +103,15 @@ describe('bars', () => {
   });
 });
 
-describe('centring a slide', () => {
+describe('centring a slide in a row padded by three slides at both ends', () => {
   it.each([
-    ['today at the end of the strip', 29, 1150],
-    ['a slide in the middle', 15, 600],
+    ['today at the end of the strip', 29, 1450],
+    ['a slide in the middle', 15, 750],
     ['the first slide', 0, 0],
+    ['past the end', 40, 1450],
   ])('%s', (_, index, want) => {
-    // 30 slides of 50 px, 7 in a view of 350 px.
-    expect(centreOffset(index, 50, 350, 30)).toBe(want);
+    // 30 slides of 50 px.
+    expect(centreOffset(index, 50, 30)).toBe(want);
   });
 });
 

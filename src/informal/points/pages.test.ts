@@ -81,7 +81,11 @@ describe('points page', () => {
 describe('points details', () => {
   const month = {
     maxScore: 10,
-    monthScoreList: Array.from({ length: 30 }, (_, i) => ({ scoreSum: i % 11, strMonthDate: `12.${i}` })),
+    // 30 days ending 1.3: 12.5 … 12.31, 1.1 … 1.3.
+    monthScoreList: Array.from({ length: 30 }, (_, i) => {
+      const d = new Date(2027, 0, 3 - (29 - i));
+      return { scoreSum: i % 11, strMonthDate: `${d.getMonth() + 1}.${d.getDate()}` };
+    }),
   };
 
   it("builds 30 slides with today chosen, asks today's records, and a slide tap asks that day", async () => {
@@ -106,6 +110,33 @@ describe('points details', () => {
     await vi.runAllTimersAsync();
     expect(t.sent('mgetInformalStudyScore!getScoreDetails')[1]!.fields[1]).toEqual(['currDate', '2026-12-30']);
     expect(t.root.querySelector('.slide.on')!.getAttribute('data-slide')).toBe('25');
+  });
+
+  it("a strip that does not end on the phone's today: its last slide is chosen and its own day is asked, also past midnight", async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 23, 59));
+    const ending25 = {
+      maxScore: 10,
+      monthScoreList: Array.from({ length: 30 }, (_, i) => ({
+        scoreSum: 1,
+        strMonthDate: `${i < 5 ? 11 : 12}.${i < 5 ? 26 + i : i - 4}`,
+      })),
+    };
+    const t = platform({}, [
+      [/getDayScoreTheMonth/, { json: ending25 }],
+      [/getScoreDetails/, { json: { strDate: 'd', totalScore: 0, scoreList: null } }],
+    ]);
+    mountDetails(t.ctx);
+    await vi.runAllTimersAsync();
+    const asked = () => t.sent('mgetInformalStudyScore!getScoreDetails').map((r) => r.fields[1]![1]);
+    expect(t.texts('.slide.on .slide-day')).toEqual(['12.25']);
+    expect(asked()).toEqual(['2026-12-28', '2026-12-25']);
+    // The page stays open into the next day.
+    vi.setSystemTime(new Date(2026, 11, 29, 0, 30));
+    t.root.querySelector<HTMLElement>('[data-slide="28"]')!.click();
+    t.root.querySelector<HTMLElement>('[data-slide="29"]')!.click();
+    t.root.querySelector<HTMLElement>('[data-slide="0"]')!.click();
+    await vi.runAllTimersAsync();
+    expect(asked().slice(2)).toEqual(['2026-12-24', '2026-12-25', '2026-11-26']);
   });
 
   it('drops a late reply for a day no longer chosen', async () => {

@@ -152,6 +152,27 @@ describe('topic detail', () => {
         expect.objectContaining({ kind: 'alert', text: '该试卷已达到答题限制次数' }),
       );
   });
+
+  it('a double tap on "进入考试" sends one check and asks once; once answered, a tap checks again', async () => {
+    const t = platform([
+      [/mgetProjectInfo/, detail()],
+      [/mGetProjectExam/, { pending: true }],
+    ]);
+    t.p.fakeDialogs.confirmAnswers.push(1);
+    mountDetail(t.ctx);
+    await vi.runAllTimersAsync();
+    const go = t.root.querySelector<HTMLElement>('.exam-go')!;
+    go.click();
+    go.click();
+    await vi.runAllTimersAsync();
+    expect(t.sent('mGetProjectExam')).toHaveLength(1);
+    t.p.fakeHttp.settle({ json: { state: 'success', attemptLimit: 1 } });
+    await vi.runAllTimersAsync();
+    expect(t.p.fakeDialogs.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
+    go.click();
+    await vi.runAllTimersAsync();
+    expect(t.sent('mGetProjectExam')).toHaveLength(2);
+  });
 });
 
 describe('topic article viewer', () => {
