@@ -136,7 +136,9 @@ describe('static files', () => {
 
   it('file rules slow, cut or hold a sending, and every file asked for is logged with its range', async () => {
     await t.control('POST', 'files/clear', {});
-    expect((await t.control('POST', 'files', { path: '/clip.mp4', after: 4, then: 'drop', times: 1 })).status).toBe(200);
+    expect((await t.control('POST', 'files', { path: '/clip.mp4', after: 4, then: 'drop', times: 1 })).status).toBe(
+      200,
+    );
     expect((await t.control('POST', 'files', { path: 'clip.mp4' })).status).toBe(400);
     await expect(get(t.server.port, '/tpss/static/clip.mp4')).rejects.toThrow();
     const slow = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=4-' });

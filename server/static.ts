@@ -123,10 +123,18 @@ export class FileGate {
   add(v: unknown): FileRule | string {
     const r = v as Partial<FileRule> | null;
     if (typeof r?.path !== 'string' || !r.path.startsWith('/')) return 'path must be a text starting with "/"';
-    if (!isCount(r.rate) || !isCount(r.times) || !(r.after === undefined || (Number.isInteger(r.after) && r.after >= 0)))
+    if (
+      !isCount(r.rate) ||
+      !isCount(r.times) ||
+      !(r.after === undefined || (Number.isInteger(r.after) && r.after >= 0))
+    )
       return 'rate, after and times must be whole numbers';
     if (r.then !== undefined && r.then !== 'drop' && r.then !== 'hold') return 'then must be "drop" or "hold"';
-    const rule: FileRule = { path: r.path, rate: r.rate, after: r.after, then: r.then, times: r.times };
+    const rule: FileRule = { path: r.path };
+    if (r.rate !== undefined) rule.rate = r.rate;
+    if (r.after !== undefined) rule.after = r.after;
+    if (r.then !== undefined) rule.then = r.then;
+    if (r.times !== undefined) rule.times = r.times;
     this.rules.push(rule);
     return rule;
   }
@@ -233,7 +241,8 @@ export async function serveStatic(
   }
   // A range asked for a version other than this one is answered with the whole file.
   const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : undefined;
-  const rangeHeader = ifRange === undefined || ifRange === etag || ifRange === lastModified ? req.headers.range : undefined;
+  const rangeHeader =
+    ifRange === undefined || ifRange === etag || ifRange === lastModified ? req.headers.range : undefined;
   const range = parseRange(rangeHeader, st.size);
   const rule = opts.gate?.take(rawPath) ?? null;
   opts.gate?.log.push({

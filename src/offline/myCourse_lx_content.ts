@@ -260,9 +260,9 @@ export function start(ctx: PageContext): void {
       showCoursesOffLine();
       return;
     }
-    await info().deleteDate(learner, courseNumber);
+    const deleted = await info().deleteDate(learner, courseNumber);
     void p.database.close(db);
-    afterLoad = '删除成功!';
+    afterLoad = deleted === null ? '删除失败!' : '删除成功!';
     clearList();
     showCoursesOffLine();
   };

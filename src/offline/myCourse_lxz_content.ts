@@ -11,11 +11,13 @@ export function downloadLine(
   row: Pick<DownloadRow, 'downsize' | 'filestatus'>,
   percent?: string,
 ): { text: string; bad?: boolean } {
+  // Progress that arrives is the line, whatever the row's state was: the download runs again.
+  if (percent !== undefined) return { text: `下载进度：${percent}%` };
   if (row.filestatus === FILE_STATUS.cancelled) return { text: '下载已取消', bad: true };
   if (row.filestatus === FILE_STATUS.failed) return { text: '下载失败', bad: true };
   if (row.filestatus === FILE_STATUS.pending) return { text: '下载完成，学习记录待获取' };
-  const n = Number(percent ?? row.downsize);
-  return { text: n > 0 ? `下载进度：${percent ?? row.downsize}%` : '下载中...' };
+  const n = Number(row.downsize);
+  return { text: n > 0 ? `下载进度：${row.downsize}%` : '下载中...' };
 }
 
 /** The downloading list: the learner's download rows, their progress following `downStatus`. */

@@ -65,7 +65,11 @@ export function validatorOf(r: Pick<PartRecord, 'etag' | 'lastModified'>): strin
 export function parseContentRange(h: string | null): { start: number; end: number; total: number } | null {
   const m = /^bytes\s+(?:(\d+)-(\d+)|\*)\/(\d+)\s*$/i.exec(h ?? '');
   if (!m) return null;
-  return { start: m[1] === undefined ? -1 : Number(m[1]), end: m[2] === undefined ? -1 : Number(m[2]), total: Number(m[3]) };
+  return {
+    start: m[1] === undefined ? -1 : Number(m[1]),
+    end: m[2] === undefined ? -1 : Number(m[2]),
+    total: Number(m[3]),
+  };
 }
 
 /**
@@ -153,19 +157,21 @@ export class BrowserDownloader implements DownloaderApi {
         return this.fetchInto(address.href, parts, ctrl.signal, report);
       });
     this.runs.set(key, run);
-    run.then(
-      (size) => {
-        if (job.ctrl === ctrl) job.ctrl = null;
-        report({ fileSize: size, percent: 100, status: 1 });
-      },
-      (e: unknown) => {
-        if (job.ctrl === ctrl) job.ctrl = null;
-        console.debug(`[host] download ${id} failed: ${SAFE(e)}`);
-        report({ fileSize: 0, percent: 0, status: -1 });
-      },
-    ).finally(() => {
-      if (this.runs.get(key) === run) this.runs.delete(key);
-    });
+    run
+      .then(
+        (size) => {
+          if (job.ctrl === ctrl) job.ctrl = null;
+          report({ fileSize: size, percent: 100, status: 1 });
+        },
+        (e: unknown) => {
+          if (job.ctrl === ctrl) job.ctrl = null;
+          console.debug(`[host] download ${id} failed: ${SAFE(e)}`);
+          report({ fileSize: 0, percent: 0, status: -1 });
+        },
+      )
+      .finally(() => {
+        if (this.runs.get(key) === run) this.runs.delete(key);
+      });
   }
 
   cancel(id: string): void {
