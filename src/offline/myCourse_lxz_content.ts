@@ -1,7 +1,7 @@
 import './offline.css';
 import { html, nothing, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
-import { cInt, dbName, type DbEnv } from './dataBase';
+import { cInt, dbName, tellInUse, type DbEnv } from './dataBase';
 import { Downloader, FILE_STATUS, type DownloadRow } from './downloader_table';
 import { parseDownStatus, savePathOf } from './offline_paths';
 import { coursePicture } from './icons';
@@ -67,6 +67,7 @@ export function start(ctx: PageContext): void {
   void p.database.open(dbName(p.store), 1).then((r) => {
     if (r.kind !== cInt || r.value !== 0) {
       p.dialogs.closeToast();
+      tellInUse(r, (t, ms) => p.dialogs.toast(t, ms));
       return;
     }
     void new Downloader({
