@@ -140,7 +140,9 @@ describe('static files', () => {
       200,
     );
     expect((await t.control('POST', 'files', { path: 'clip.mp4' })).status).toBe(400);
-    await expect(get(t.server.port, '/tpss/static/clip.mp4')).rejects.toThrow();
+    const cut = await fetch(t.at('/tpss/static/clip.mp4'));
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
     const slow = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=4-' });
     expect([slow.status, slow.body]).toEqual([206, '456789']);
     expect((await t.control('GET', 'files')).json).toEqual([

@@ -170,15 +170,22 @@ async function sendRuled(res: ServerResponse, body: Buffer, rule: FileRule, gate
   while (sent < body.byteLength) {
     if (res.destroyed) return;
     if (rule.after !== undefined && sent >= rule.after && rule.then) {
-      if (rule.then === 'drop') res.destroy();
+      // What was sent reaches the client before the connection breaks.
+      if (rule.then === 'drop') setTimeout(() => res.destroy(), 100);
       else gate.hold(res);
       return;
     }
     const limit = rule.after !== undefined && rule.then ? rule.after - sent : Infinity;
     const n = Math.min(CHUNK, body.byteLength - sent, limit);
-    const more = res.write(body.subarray(sent, sent + n));
+    await new Promise<void>((r) => {
+      const done = (): void => {
+        res.off('close', done);
+        r();
+      };
+      res.once('close', done);
+      res.write(body.subarray(sent, sent + n), done);
+    });
     sent += n;
-    if (!more) await new Promise((r) => (res.once('drain', r), res.once('close', r)));
     if (rule.rate) await sleep((n * 1000) / rule.rate);
   }
   res.end();
