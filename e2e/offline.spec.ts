@@ -1,4 +1,4 @@
-import { test, expect, type App, ANY_HOST, addressOn } from './fixtures';
+import { test, expect, App, ANY_HOST, addressOn, T0 } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = 'index_new';
@@ -532,4 +532,37 @@ test('the downloading list: a restarted download shows its progress, a completio
   await page.clock.runFor(2000);
   await expect(list.locator('.prompt')).toHaveText('暂无下载资源信息');
   await expect(list.locator('li.row')).toHaveCount(0);
+});
+
+test.describe('the app open in a second tab', () => {
+  for (const mode of ['opfs', 'indexeddb'] as const)
+    test(`${mode}: its offline lists say the offline store is in use elsewhere; the first tab keeps it`, async ({
+      open,
+      standIn,
+      page,
+    }) => {
+      const host = mode === 'indexeddb' ? { host: ANY_HOST } : {};
+      const app = await open({ store: { loginId: 'learner01' }, clock: true, ...host });
+      const base = mode === 'indexeddb' ? addressOn(standIn.url, ANY_HOST) : standIn.url;
+      await openHome(app);
+      await download(app, base, PDF.file, PDF.course, PDF.type);
+      await waitForStudyRow(page, PDF.course);
+
+      const second = await page.context().newPage();
+      await second.clock.install({ time: T0 });
+      await second.goto(`${base}?device=android&toolbar=0`);
+      const other = new App(second);
+      await other.started(other.window('root'));
+      await second.evaluate(() => window.pramorinTest.openWindow('myLXCourse', 'offline/myCourse_lx'));
+      await other.started(other.window('myLXCourse'));
+      await second.clock.runFor(3000);
+      await expect
+        .poll(async () => (await other.dialog()).toast?.text, { timeout: 15000 })
+        .toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试');
+      await expect(other.frame('myLXCourse').locator('.prompt')).toHaveText('暂无下载资源信息');
+      await second.close();
+
+      await openOffline(app, 1);
+      await expect(app.frame('myLXCourse').locator('li.row')).toHaveCount(1);
+    });
 });
