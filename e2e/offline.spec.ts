@@ -514,8 +514,8 @@ test('the downloading list: a restarted download shows its progress, a completio
   await app.started(list);
   await expect(list.locator('li.row .line')).toHaveText('下载已取消');
 
-  // Restarted, slowly: its progress replaces the cancelled line.
-  await fileRule(standIn.url, { path: '/media/sample.webm', rate: 5000, times: 1 });
+  // Restarted and held after some bytes: its progress replaces the cancelled line.
+  await fileRule(standIn.url, { path: '/media/sample.webm', after: 20000, then: 'hold', times: 1 });
   await download(app, standIn.url, VIDEO.file, VIDEO.course);
   await expect.poll(async () => (await fileLog(standIn.url, '/media/sample.webm')).length).toBe(2);
   // The relay sends the first progress 3000 ms after it arrived.
@@ -525,6 +525,10 @@ test('the downloading list: a restarted download shows its progress, a completio
       return list.locator('li.row .line').textContent();
     })
     .toMatch(/^下载进度：(6[3-9]|[7-9]\d)%$/);
+  await fetch(`${standIn.url}__test/files/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
 
   // Completed while tab 0 is selected: 2000 ms later the list is drawn again, without the row.
   await waitForStudyRow(page, VIDEO.course);

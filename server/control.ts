@@ -41,6 +41,7 @@ const ROUTES: Record<string, Route> = {
     },
   },
   'POST /files/clear': { run: (ctx) => (ctx.files.clear(), ok()) },
+  'POST /files/release': { run: (ctx) => (ctx.files.release(), ok()) },
   'POST /reset': { run: (ctx) => (ctx.reset(), ok()) },
   'GET /state': { run: (ctx) => [200, ctx.state] },
   'POST /state': {

@@ -143,9 +143,15 @@ describe('static files', () => {
     const cut = await fetch(t.at('/tpss/static/clip.mp4'));
     expect(cut.status).toBe(200);
     await expect(cut.text()).rejects.toThrow();
+    await t.control('POST', 'files', { path: '/clip.mp4', after: 3, then: 'hold', times: 1 });
+    const held = fetch(t.at('/tpss/static/clip.mp4')).then((r) => r.text());
+    await new Promise((r) => setTimeout(r, 50));
+    await t.control('POST', 'files/release', {});
+    expect(await held).toBe('0123456789');
     const slow = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=4-' });
     expect([slow.status, slow.body]).toEqual([206, '456789']);
     expect((await t.control('GET', 'files')).json).toEqual([
+      { path: '/clip.mp4', range: null, ifRange: null, status: 200 },
       { path: '/clip.mp4', range: null, ifRange: null, status: 200 },
       { path: '/clip.mp4', range: 'bytes=4-', ifRange: null, status: 206 },
     ]);

@@ -98,7 +98,7 @@ export interface FileRule {
   path: string;
   /** Bytes per second; absent sends at full speed. */
   rate?: number;
-  /** After this many bytes of a reply's body: "drop" destroys the connection, "hold" sends nothing more. */
+  /** After this many bytes of a reply's body: "drop" destroys the connection, "hold" waits for a release. */
   after?: number;
   then?: 'drop' | 'hold';
   times?: number;
@@ -117,7 +117,7 @@ const isCount = (v: unknown): boolean => v === undefined || (Number.isInteger(v)
 export class FileGate {
   private rules: FileRule[] = [];
   readonly log: FileRequest[] = [];
-  private readonly held = new Set<ServerResponse>();
+  private readonly held = new Map<ServerResponse, () => void>();
 
   /** Adds a rule, or says what is wrong with it. */
   add(v: unknown): FileRule | string {
@@ -148,15 +148,27 @@ export class FileGate {
     return rule;
   }
 
-  hold(res: ServerResponse): void {
-    this.held.add(res);
-    res.on('close', () => this.held.delete(res));
+  /** Settles when the held sendings are released or the connection closes. */
+  hold(res: ServerResponse): Promise<void> {
+    return new Promise((go) => {
+      this.held.set(res, go);
+      res.on('close', () => {
+        this.held.delete(res);
+        go();
+      });
+    });
+  }
+
+  /** The held sendings go on to their end. */
+  release(): void {
+    for (const go of this.held.values()) go();
+    this.held.clear();
   }
 
   clear(): void {
     this.rules = [];
     this.log.length = 0;
-    for (const r of this.held) r.destroy();
+    for (const r of this.held.keys()) r.destroy();
     this.held.clear();
   }
 }
@@ -167,15 +179,17 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 async function sendRuled(res: ServerResponse, body: Buffer, rule: FileRule, gate: FileGate): Promise<void> {
   const CHUNK = 8192;
   let sent = 0;
+  let stop = rule.after !== undefined && rule.then ? rule.after : Infinity;
   while (sent < body.byteLength) {
     if (res.destroyed) return;
-    if (rule.after !== undefined && sent >= rule.after && rule.then) {
+    if (sent >= stop) {
       // What was sent reaches the client before the connection breaks.
-      if (rule.then === 'drop') setTimeout(() => res.destroy(), 100);
-      else gate.hold(res);
-      return;
+      if (rule.then === 'drop') return void setTimeout(() => res.destroy(), 100);
+      await gate.hold(res);
+      stop = Infinity;
+      continue;
     }
-    const limit = rule.after !== undefined && rule.then ? rule.after - sent : Infinity;
+    const limit = stop - sent;
     const n = Math.min(CHUNK, body.byteLength - sent, limit);
     await new Promise<void>((r) => {
       const done = (): void => {
