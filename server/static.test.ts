@@ -144,9 +144,15 @@ describe('static files', () => {
     expect(cut.status).toBe(200);
     await expect(cut.text()).rejects.toThrow();
     await t.control('POST', 'files', { path: '/clip.mp4', after: 3, then: 'hold', times: 1 });
-    const held = fetch(t.at('/tpss/static/clip.mp4')).then((r) => r.text());
-    await new Promise((r) => setTimeout(r, 50));
-    await t.control('POST', 'files/release', {});
+    let body: string | null = null;
+    const held = fetch(t.at('/tpss/static/clip.mp4'))
+      .then((r) => r.text())
+      .then((b) => (body = b));
+    // Released until it has gone on: the hold may begin after the first release.
+    while (body === null) {
+      await t.control('POST', 'files/release', {});
+      await new Promise((r) => setTimeout(r, 20));
+    }
     expect(await held).toBe('0123456789');
     const slow = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=4-' });
     expect([slow.status, slow.body]).toEqual([206, '456789']);
