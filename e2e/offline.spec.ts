@@ -1,4 +1,4 @@
-import { test, expect, type App, ANY_HOST } from './fixtures';
+import { test, expect, App, ANY_HOST, addressOn, T0 } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = 'index_new';
@@ -255,4 +255,318 @@ test('off localhost the database lives in IndexedDB and keeps its rows over a re
   await openHome(app);
   await waitForStudyRow(page, 'OFF002');
   expect(await page.evaluate(() => window.pramorinTest.appFile('down/offline/OFF002.pdf'))).toBeGreaterThan(500);
+});
+
+// ---- the phone's players, resumed downloads, the lists, leaving mid-visit -------------------
+
+const VIDEO = { course: 'OFF001', file: 'media/sample.webm', size: 109667, type: '1' } as const;
+const PDF = { course: 'OFF002', file: 'offline/course.pdf', type: '2' } as const;
+
+/** A rule for the stand-in's sending of a file: slowed, cut or held after some bytes. */
+async function fileRule(base: string, rule: object): Promise<void> {
+  const res = await fetch(`${base}__test/files`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  expect(res.status).toBe(200);
+}
+async function fileLog(base: string, path: string): Promise<{ range: string | null; ifRange: string | null }[]> {
+  const all = (await (await fetch(`${base}__test/files`)).json()) as { path: string; range: string; ifRange: string }[];
+  return all.filter((r) => r.path === path).map((r) => ({ range: r.range, ifRange: r.ifRange }));
+}
+
+/** The bytes stored so far of a download that has not finished. */
+async function partBytes(page: Page, path: string): Promise<number> {
+  let n = 0;
+  for (let i = 0; ; i++) {
+    const size = await page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part${i}`);
+    if (size === null) return n;
+    n += size;
+  }
+}
+
+/** Whether the file stored in the app's data folder is byte for byte the one the server sends. */
+async function storedEqualsSource(page: Page, path: string, source: string): Promise<boolean> {
+  return page.evaluate(
+    async ([p, src]) => {
+      let blob: Blob;
+      if (window.isSecureContext) {
+        let dir = await navigator.storage.getDirectory();
+        const parts = `appdata/${p}`.split('/');
+        for (const seg of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(seg);
+        blob = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+      } else {
+        const db = await new Promise<IDBDatabase>((ok, bad) => {
+          const r = indexedDB.open('pramorin-files');
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => bad(r.error);
+        });
+        blob = await new Promise<Blob>((ok, bad) => {
+          const r = db.transaction('files').objectStore('files').get(`appdata/${p}`);
+          r.onsuccess = () => ok(r.result as Blob);
+          r.onerror = () => bad(r.error);
+        });
+      }
+      const [a, b] = [
+        new Uint8Array(await blob.arrayBuffer()),
+        new Uint8Array(await (await fetch(src!)).arrayBuffer()),
+      ];
+      return a.length === b.length && a.every((x, i) => x === b[i]);
+    },
+    [path, source] as const,
+  );
+}
+
+const downStatuses = async (app: App): Promise<string[]> =>
+  (await app.published()).filter((m) => m.name === 'downStatus').map((m) => String(m.message));
+
+async function studyRow(page: Page, course: string): Promise<Record<string, unknown>> {
+  return (
+    await dbRows(page, 'select * from offline_user_course_study_info where student_id = ? and course_number = ?', [
+      'learner01',
+      course,
+    ])
+  )[0]!;
+}
+
+/** Opens the course of the downloaded list in the phone's player, the sync offer declined. */
+async function play(app: App, course: string, kind: 'video' | 'pdf'): Promise<void> {
+  const page = app.page;
+  await confirmShows(app, '是否现在同步学习记录?');
+  await tap(app, 1);
+  await app.frame('myLXCourse').locator(`li.row[data-course="${course}"]`).click();
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBe(kind);
+  if (kind === 'video')
+    await expect
+      .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0);
+  else await expect(page.locator('.host-player-bar span')).toHaveText('1 / 3');
+}
+
+test.describe('the phone’s own player', () => {
+  for (const kind of ['video', 'pdf'] as const)
+    for (const close of ['the back key', 'its own close'] as const)
+      test(`${kind}, closed by ${close}: the window stays, the player goes, the row holds the whole visit`, async ({
+        open,
+        standIn,
+        page,
+      }) => {
+        const c = kind === 'video' ? VIDEO : PDF;
+        const app = await open({ store: { loginId: 'learner01' }, clock: true });
+        await openHome(app);
+        await download(app, standIn.url, c.file, c.course, c.type);
+        await waitForStudyRow(page, c.course);
+        await openOffline(app, 1);
+        await play(app, c.course, kind);
+        if (kind === 'video') {
+          await page.evaluate(() => window.pramorinTest.seekVideo(5));
+          await page.clock.runFor(10000);
+        } else {
+          await page.locator('.host-player-bar').getByRole('button', { name: '下一页' }).click();
+          await expect(page.locator('.host-player-bar span')).toHaveText('2 / 3');
+        }
+        await page.clock.runFor(7000);
+        if (close === 'the back key') await app.pressKey(0);
+        else await page.locator('.host-player-close').click();
+
+        await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBeNull();
+        expect(await app.hasPage({ window: 'myLXCourse' })).toBe(true);
+        // The list is loaded again, and with it the offer.
+        await confirmShows(app, '是否现在同步学习记录?');
+        const row = await studyRow(page, c.course);
+        if (kind === 'video') {
+          expect(row).toMatchObject({ total_time: '00:01:17', attempt_number: 2 });
+          expect(String(row['lesson_location'])).toMatch(/^5(\.\d)?\|5(\.\d)?$/);
+        } else {
+          expect(row).toMatchObject({
+            total_time: '00:00:07',
+            browse_score: 67,
+            lesson_location: '2',
+            attempt_number: 1,
+          });
+        }
+        await tap(app, 1);
+        await expect(app.frame('myLXCourse').locator('li.row .line')).toHaveText(`浏览进度：${row['browse_score']}%`);
+      });
+});
+
+test('a reload 5 s into a PDF visit keeps the visit: the row holds its seconds and pages', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, clock: true });
+  await openHome(app);
+  await download(app, standIn.url, PDF.file, PDF.course, PDF.type);
+  await waitForStudyRow(page, PDF.course);
+  await openOffline(app, 1);
+  await play(app, PDF.course, 'pdf');
+  await page.locator('.host-player-bar').getByRole('button', { name: '下一页' }).click();
+  await expect(page.locator('.host-player-bar span')).toHaveText('2 / 3');
+  await page.clock.runFor(5000);
+  await page.reload();
+  await app.started(app.window('root'));
+  await openHome(app);
+  await openOffline(app, 1);
+  await expect(app.frame('myLXCourse').locator('li.row .line')).toHaveText('浏览进度：67%');
+  expect(await studyRow(page, PDF.course)).toMatchObject({
+    total_time: '00:00:05',
+    browse_score: 67,
+    lesson_location: '2',
+  });
+});
+
+test.describe('a download goes on where it stopped', () => {
+  for (const mode of ['opfs', 'indexeddb'] as const)
+    for (const stop of ['stop', 'dropped connection', 'reload'] as const)
+      test(`${mode}: after a ${stop} a new start asks for the rest; the file equals the source`, async ({
+        open,
+        standIn,
+        page,
+      }) => {
+        const app = await open({
+          store: { loginId: 'learner01' },
+          clock: true,
+          ...(mode === 'indexeddb' ? { host: ANY_HOST } : {}),
+        });
+        const base = mode === 'indexeddb' ? addressOn(standIn.url, ANY_HOST) : standIn.url;
+        const path = `down/offline/${VIDEO.course}.webm`;
+        await fileRule(standIn.url, {
+          path: '/media/sample.webm',
+          after: 70000,
+          then: stop === 'dropped connection' ? 'drop' : 'hold',
+          times: 1,
+        });
+        await openHome(app);
+        expect(await page.evaluate(() => window.isSecureContext)).toBe(mode === 'opfs');
+        await download(app, base, VIDEO.file, VIDEO.course);
+        await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`)).not.toBeNull();
+        if (stop === 'stop') {
+          await page.evaluate((c) => window.pramorinTest.publish('stopDownloaderFile', c), VIDEO.course);
+          await expect
+            .poll(async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'])
+            .toBe('0');
+        } else if (stop === 'dropped connection') {
+          await expect.poll(async () => (await app.dialog()).alert?.text).toBe('文件一下载失败');
+          await page.evaluate(() => window.pramorinTest.tapDialog(0));
+        } else {
+          await page.reload();
+          await app.started(app.window('root'));
+          await openHome(app);
+        }
+        // A relay still waiting from before goes out first.
+        await page.clock.runFor(3000);
+        const part = await partBytes(page, path);
+        expect(part).toBeGreaterThanOrEqual(65536);
+        const before = (await downStatuses(app)).length;
+
+        await download(app, base, VIDEO.file, VIDEO.course);
+        await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), path)).toBe(VIDEO.size);
+        const asked = await fileLog(standIn.url, '/media/sample.webm');
+        expect(await storedEqualsSource(page, path, `${base}tpss/static/${VIDEO.file}`)).toBe(true);
+        expect(asked.map((a) => a.range)).toEqual([null, `bytes=${part}-`]);
+        expect(asked[1]!.ifRange).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+        await page.clock.runFor(3000);
+        const first = (await downStatuses(app))[before];
+        expect(first).toMatch(new RegExp(`^${path.replace(/\./g, '\\.')}_\\d+_0$`));
+        expect(Number(first!.split('_')[1])).toBeGreaterThanOrEqual(Math.floor((part * 100) / VIDEO.size));
+        expect(await partBytes(page, path)).toBe(0);
+        await waitForStudyRow(page, VIDEO.course);
+      });
+});
+
+test('the downloading list: a restarted download shows its progress, a completion on tab 0 empties it, a tap on the selected tab reloads it', async ({
+  open,
+  standIn,
+  page,
+}) => {
+  const app = await open({ store: { loginId: 'learner01' }, clock: true });
+  const path = `down/offline/${VIDEO.course}.webm`;
+  await fileRule(standIn.url, { path: '/media/sample.webm', after: 70000, then: 'hold', times: 1 });
+  await openHome(app);
+  await download(app, standIn.url, VIDEO.file, VIDEO.course);
+  await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`)).not.toBeNull();
+  await page.evaluate((c) => window.pramorinTest.publish('stopDownloaderFile', c), VIDEO.course);
+  await expect
+    .poll(async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'])
+    .toBe('0');
+  await page.clock.runFor(3000);
+
+  await openOffline(app, 0);
+  const list = app.frame('myLXCourse');
+  await expect(list.locator('li.row .line')).toHaveText('下载已取消');
+
+  // A tap on the selected tab loads its page afresh.
+  await page.locator('iframe[data-window="myLXCourse"][data-frame="content"]').evaluate((f: HTMLIFrameElement) => {
+    (f.contentWindow as unknown as { shownBefore: boolean }).shownBefore = true;
+  });
+  await app.window('myLXCourse').getByRole('tab', { name: '离线中' }).click();
+  await expect
+    .poll(() =>
+      page
+        .locator('iframe[data-window="myLXCourse"][data-frame="content"]')
+        .evaluate(
+          (f: HTMLIFrameElement) => (f.contentWindow as unknown as { shownBefore?: boolean }).shownBefore ?? false,
+        ),
+    )
+    .toBe(false);
+  await app.started(list);
+  await expect(list.locator('li.row .line')).toHaveText('下载已取消');
+
+  // Restarted and held after some bytes: its progress replaces the cancelled line.
+  await fileRule(standIn.url, { path: '/media/sample.webm', after: 20000, then: 'hold', times: 1 });
+  await download(app, standIn.url, VIDEO.file, VIDEO.course);
+  await expect.poll(async () => (await fileLog(standIn.url, '/media/sample.webm')).length).toBe(2);
+  // The relay sends the first progress 3000 ms after it arrived.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return list.locator('li.row .line').textContent();
+    })
+    .toMatch(/^下载进度：(6[3-9]|[7-9]\d)%$/);
+  await fetch(`${standIn.url}__test/files/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
+
+  // Completed while tab 0 is selected: 2000 ms later the list is drawn again, without the row.
+  await waitForStudyRow(page, VIDEO.course);
+  await expect.poll(async () => (await app.published()).some((m) => m.name === 'updateLxzContent')).toBe(true);
+  await page.clock.runFor(2000);
+  await expect(list.locator('.prompt')).toHaveText('暂无下载资源信息');
+  await expect(list.locator('li.row')).toHaveCount(0);
+});
+
+test.describe('the app open in a second tab', () => {
+  for (const mode of ['opfs', 'indexeddb'] as const)
+    test(`${mode}: its offline lists say the offline store is in use elsewhere; the first tab keeps it`, async ({
+      open,
+      standIn,
+      page,
+    }) => {
+      const host = mode === 'indexeddb' ? { host: ANY_HOST } : {};
+      const app = await open({ store: { loginId: 'learner01' }, clock: true, ...host });
+      const base = mode === 'indexeddb' ? addressOn(standIn.url, ANY_HOST) : standIn.url;
+      await openHome(app);
+      await download(app, base, PDF.file, PDF.course, PDF.type);
+      await waitForStudyRow(page, PDF.course);
+
+      const second = await page.context().newPage();
+      await second.clock.install({ time: T0 });
+      await second.goto(`${base}?device=android&toolbar=0`);
+      const other = new App(second);
+      await other.started(other.window('root'));
+      await second.evaluate(() => window.pramorinTest.openWindow('myLXCourse', 'offline/myCourse_lx'));
+      await other.started(other.window('myLXCourse'));
+      await second.clock.runFor(3000);
+      await expect
+        .poll(async () => (await other.dialog()).toast?.text, { timeout: 15000 })
+        .toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试');
+      await expect(other.frame('myLXCourse').locator('.prompt')).toHaveText('暂无下载资源信息');
+      await second.close();
+
+      await openOffline(app, 1);
+      await expect(app.frame('myLXCourse').locator('li.row')).toHaveCount(1);
+    });
 });

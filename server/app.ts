@@ -172,7 +172,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (!segment.includes('/')) return handleAction(ctx, req, res, decodePart(segment), query);
     }
     if (path.startsWith(publicPrefix))
-      return serveStatic(req, res, publicDir, path.slice(publicPrefix.length - 1), { headers: SHARED_FILE_HEADERS });
+      return serveStatic(req, res, publicDir, path.slice(publicPrefix.length - 1), {
+        headers: SHARED_FILE_HEADERS,
+        gate: ctx.files,
+      });
     if (path.startsWith(viewerPrefix))
       return serveStatic(req, res, resolve(distDir, 'server/pages/pdfviewer'), path.slice(viewerPrefix.length - 1), {
         missingRoot: NOT_BUILT,

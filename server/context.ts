@@ -5,12 +5,15 @@ import type { DeploymentConfig } from './config';
 import { FaultTable } from './faults';
 import { RequestLog } from './log';
 import { freshState, type State } from './state';
+import { FileGate } from './static';
 
 /** Everything one running server keeps. */
 export class Context {
   state: State = freshState();
   readonly log = new RequestLog();
   readonly faults = new FaultTable();
+  /** Slowed or broken file sendings, and the files asked for. */
+  readonly files = new FileGate();
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(
@@ -23,6 +26,7 @@ export class Context {
     this.state = freshState();
     this.log.clear();
     this.faults.clear();
+    this.files.clear();
   }
 
   note(message: string): void {

@@ -32,6 +32,16 @@ const ROUTES: Record<string, Route> = {
   },
   'DELETE /fault': clearFaults,
   'POST /fault/clear': clearFaults,
+  'GET /files': { run: (ctx) => [200, ctx.files.log] },
+  'POST /files': {
+    json: true,
+    run(ctx, body) {
+      const rule = ctx.files.add(body);
+      return typeof rule === 'string' ? bad(400, rule) : ok({ rule });
+    },
+  },
+  'POST /files/clear': { run: (ctx) => (ctx.files.clear(), ok()) },
+  'POST /files/release': { run: (ctx) => (ctx.files.release(), ok()) },
   'POST /reset': { run: (ctx) => (ctx.reset(), ok()) },
   'GET /state': { run: (ctx) => [200, ctx.state] },
   'POST /state': {

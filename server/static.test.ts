@@ -120,6 +120,49 @@ describe('static files', () => {
     expect([res.status, res.body, res.headers['content-range']]).toEqual([status, body, contentRange]);
   });
 
+  it("a range under If-Range is met only for the file's own validator", async () => {
+    const whole = await get(t.server.port, '/tpss/static/clip.mp4');
+    const etag = String(whole.headers['etag']);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    for (const [ifRange, status, body] of [
+      [etag, 206, '789'],
+      [String(whole.headers['last-modified']), 206, '789'],
+      ['"another"', 200, '0123456789'],
+    ] as const) {
+      const res = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=7-', 'if-range': ifRange });
+      expect([res.status, res.body]).toEqual([status, body]);
+    }
+  });
+
+  it('file rules slow, cut or hold a sending, and every file asked for is logged with its range', async () => {
+    await t.control('POST', 'files/clear', {});
+    expect((await t.control('POST', 'files', { path: '/clip.mp4', after: 4, then: 'drop', times: 1 })).status).toBe(
+      200,
+    );
+    expect((await t.control('POST', 'files', { path: 'clip.mp4' })).status).toBe(400);
+    const cut = await fetch(t.at('/tpss/static/clip.mp4'));
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+    await t.control('POST', 'files', { path: '/clip.mp4', after: 3, then: 'hold', times: 1 });
+    let body: string | null = null;
+    const held = fetch(t.at('/tpss/static/clip.mp4'))
+      .then((r) => r.text())
+      .then((b) => (body = b));
+    // Released until it has gone on: the hold may begin after the first release.
+    while (body === null) {
+      await t.control('POST', 'files/release', {});
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(await held).toBe('0123456789');
+    const slow = await get(t.server.port, '/tpss/static/clip.mp4', { range: 'bytes=4-' });
+    expect([slow.status, slow.body]).toEqual([206, '456789']);
+    expect((await t.control('GET', 'files')).json).toEqual([
+      { path: '/clip.mp4', range: null, ifRange: null, status: 200 },
+      { path: '/clip.mp4', range: null, ifRange: null, status: 200 },
+      { path: '/clip.mp4', range: 'bytes=4-', ifRange: null, status: 206 },
+    ]);
+  });
+
   it('says how to build when there is no built client', async () => {
     const bare = await testServer({ distDir: join(dir, 'none') });
     try {

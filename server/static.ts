@@ -92,11 +92,126 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 
 const GZIP_FILE_MAX = 8 << 20;
 
+/** A slowed or broken sending of one file, for the next `times` requests of it. */
+export interface FileRule {
+  /** The request path below the served folder, such as "/media/sample.webm". */
+  path: string;
+  /** Bytes per second; absent sends at full speed. */
+  rate?: number;
+  /** After this many bytes of a reply's body: "drop" destroys the connection, "hold" waits for a release. */
+  after?: number;
+  then?: 'drop' | 'hold';
+  times?: number;
+}
+
+export interface FileRequest {
+  path: string;
+  range: string | null;
+  ifRange: string | null;
+  status: number;
+}
+
+const isCount = (v: unknown): boolean => v === undefined || (Number.isInteger(v) && (v as number) > 0);
+
+/** The stand-in's file rules and the log of the files asked for. */
+export class FileGate {
+  private rules: FileRule[] = [];
+  readonly log: FileRequest[] = [];
+  private readonly held = new Map<ServerResponse, () => void>();
+
+  /** Adds a rule, or says what is wrong with it. */
+  add(v: unknown): FileRule | string {
+    const r = v as Partial<FileRule> | null;
+    if (typeof r?.path !== 'string' || !r.path.startsWith('/')) return 'path must be a text starting with "/"';
+    if (
+      !isCount(r.rate) ||
+      !isCount(r.times) ||
+      !(r.after === undefined || (Number.isInteger(r.after) && r.after >= 0))
+    )
+      return 'rate, after and times must be whole numbers';
+    if (r.then !== undefined && r.then !== 'drop' && r.then !== 'hold') return 'then must be "drop" or "hold"';
+    const rule: FileRule = { path: r.path };
+    if (r.rate !== undefined) rule.rate = r.rate;
+    if (r.after !== undefined) rule.after = r.after;
+    if (r.then !== undefined) rule.then = r.then;
+    if (r.times !== undefined) rule.times = r.times;
+    this.rules.push(rule);
+    return rule;
+  }
+
+  /** The rule for a request of path, used up by one. */
+  take(path: string): FileRule | null {
+    const at = this.rules.findIndex((r) => r.path === path);
+    if (at < 0) return null;
+    const rule = this.rules[at]!;
+    if (rule.times !== undefined && --rule.times <= 0) this.rules.splice(at, 1);
+    return rule;
+  }
+
+  /** Settles when the held sendings are released or the connection closes. */
+  hold(res: ServerResponse): Promise<void> {
+    return new Promise((go) => {
+      this.held.set(res, go);
+      res.on('close', () => {
+        this.held.delete(res);
+        go();
+      });
+    });
+  }
+
+  /** The held sendings go on to their end. */
+  release(): void {
+    for (const go of this.held.values()) go();
+    this.held.clear();
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.log.length = 0;
+    for (const r of this.held.keys()) r.destroy();
+    this.held.clear();
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Sends body as a rule says: slowed, then cut or held after some bytes. */
+async function sendRuled(res: ServerResponse, body: Buffer, rule: FileRule, gate: FileGate): Promise<void> {
+  const CHUNK = 8192;
+  let sent = 0;
+  let stop = rule.after !== undefined && rule.then ? rule.after : Infinity;
+  while (sent < body.byteLength) {
+    if (res.destroyed) return;
+    if (sent >= stop) {
+      // What was sent reaches the client before the connection breaks.
+      if (rule.then === 'drop') return void setTimeout(() => res.destroy(), 100);
+      await gate.hold(res);
+      stop = Infinity;
+      continue;
+    }
+    const limit = stop - sent;
+    const n = Math.min(CHUNK, body.byteLength - sent, limit);
+    await new Promise<void>((r) => {
+      const done = (): void => {
+        res.off('close', done);
+        r();
+      };
+      res.once('close', done);
+      res.write(body.subarray(sent, sent + n), done);
+    });
+    sent += n;
+    if (rule.rate) await sleep((n * 1000) / rule.rate);
+  }
+  res.end();
+}
+
 export interface StaticOptions {
   /** Sent as the 404 body when root itself is missing. */
   missingRoot?: string;
   /** Headers added to every file sent. */
   headers?: Record<string, string>;
+  /** Slowed or broken sendings, and the log of the files asked for. */
+  gate?: FileGate;
 }
 
 /** Serves a file under root for GET and HEAD; a directory serves its index.html. */
@@ -123,10 +238,15 @@ export async function serveStatic(
   }
   if (!st?.isFile()) return plain(res, 404, 'not found');
 
+  // A strong validator of the file's version, so that a client can go on with a part it has.
+  const etag = `"${st.size.toString(16)}-${Math.trunc(st.mtimeMs).toString(16)}"`;
+  const lastModified = st.mtime.toUTCString();
   const headers: Record<string, string | number> = {
     'content-type': mimeOf(file),
     'cache-control': 'no-cache',
     'accept-ranges': 'bytes',
+    etag,
+    'last-modified': lastModified,
     ...opts.headers,
   };
   // Text files are small: sent whole, gzipped where the client takes it.
@@ -140,7 +260,18 @@ export async function serveStatic(
     }
     return sendBody(res, 200, body, headers);
   }
-  const range = parseRange(req.headers.range, st.size);
+  // A range asked for a version other than this one is answered with the whole file.
+  const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : undefined;
+  const rangeHeader =
+    ifRange === undefined || ifRange === etag || ifRange === lastModified ? req.headers.range : undefined;
+  const range = parseRange(rangeHeader, st.size);
+  const rule = opts.gate?.take(rawPath) ?? null;
+  opts.gate?.log.push({
+    path: rawPath,
+    range: req.headers.range ?? null,
+    ifRange: ifRange ?? null,
+    status: range === 'bad' ? 416 : range ? 206 : 200,
+  });
   if (range === 'bad') {
     res.writeHead(416, { 'content-range': `bytes */${st.size}` });
     res.end();
@@ -153,6 +284,10 @@ export async function serveStatic(
   if (req.method === 'HEAD' || st.size === 0) {
     res.end();
     return;
+  }
+  if (rule && opts.gate) {
+    const whole = await readFile(file);
+    return sendRuled(res, whole.subarray(start, end + 1), rule, opts.gate);
   }
   const stream = createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());

@@ -7,6 +7,15 @@ export const cText = 0;
 export const cJson = 1;
 export const cInt = 2;
 
+/** The open's answer when the offline store is in use by the app in another tab. */
+export const DB_BUSY = 5;
+export const IN_USE_TEXT = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试';
+
+/** Tells the learner why a list stays empty when the open failed because another tab holds the store. */
+export function tellInUse(r: DbResult, toast: (text: string, ms: number) => void): void {
+  if (r.kind === cInt && r.value === DB_BUSY) toast(IN_USE_TEXT, 3000);
+}
+
 export const STUDY_TABLE = 'offline_user_course_study_info';
 export const DB_NAME_KEY = 'localDBName';
 

@@ -127,6 +127,41 @@ describe('the download service', () => {
     expect(await downloadRows()).toEqual([]);
   });
 
+  it('a pending fetch retried after the course home reopened asks for the same course type', async () => {
+    p.fakeHttp.on('mCourseCoreApi!studyInfo', { json: { state: 'fail' } });
+    await start('http://h/a.mp4_D_C1_D_2');
+    p.downloader.report('1', { fileSize: 10, percent: 100, status: 1 });
+    await flush();
+    svc.stop();
+    svc = startOfflineService(p);
+    await svc.ready;
+    p.fakeHttp.on('mCourseCoreApi!studyInfo', studyReply('C1'));
+    p.channels.publish('updateDownloaderDB', 'updateDB');
+    await flush(20);
+    const asked = p.fakeHttp.requests.filter((r) => r.url.includes('mCourseCoreApi!studyInfo')).map((r) => r.fields);
+    expect(asked.map((f) => f.find(([k]) => k === 'courseType')?.[1])).toEqual(['2', '2']);
+    expect(await studyRows()).toMatchObject([{ course_number: 'C1' }]);
+  });
+
+  it('a download table made before the course type was kept gains its column and keeps its rows', async () => {
+    const db = 'com.test.app';
+    await p.database.execute(db, 'DROP TABLE offline_downloader_info');
+    await p.database.execute(
+      db,
+      'CREATE TABLE offline_downloader_info (id integer primary key, url varchar(255), downsize varchar(255), ' +
+        'coursename varchar(255), studentid varchar(255), filestatus varchar(255))',
+    );
+    await p.database.execute(
+      db,
+      "INSERT INTO offline_downloader_info VALUES (1, 'http://h/a.mp4', '5', 'C1', 'u01', '0')",
+    );
+    svc.stop();
+    svc = startOfflineService(p);
+    await svc.ready;
+    await start('http://h/a.mp4_D_C1_D_2');
+    expect(await downloadRows()).toMatchObject([{ id: 1, downsize: '5', filestatus: '1', coursetype: '2' }]);
+  });
+
   it.each([
     ['http://h/a.mp4_D_../../etc_D_1'],
     ['http://h/a.mp4?x=1_D_C1/x_D_1'],

@@ -140,7 +140,7 @@ export function startOfflineService(p: Platform): DownloadService {
     task.stopping = false;
     await ready;
     p.downloader.download(String(task.opCode), task.url, task.saveUrl, '1', (s) => onStatus(task.opCode, s));
-    await table().Insert({ url: task.url, userId: loginId(), courseName: task.name });
+    await table().Insert({ url: task.url, userId: loginId(), courseName: task.name, courseType: task.type });
   };
 
   const subs = [
@@ -182,7 +182,8 @@ export function startOfflineService(p: Platform): DownloadService {
           const save = savePathOf(String(row.coursename), String(row.url));
           if (!save) continue;
           const task = downInfoArray.find((t) => t.name === row.coursename);
-          if (await getOffLineInfo(String(row.coursename), save, task?.type ?? '')) {
+          const type = task?.type ?? String(row.coursetype ?? '');
+          if (await getOffLineInfo(String(row.coursename), save, type)) {
             if (task) downInfoArray.splice(downInfoArray.indexOf(task), 1);
             p.channels.publish('updateLxzContent', '');
           }

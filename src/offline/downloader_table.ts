@@ -7,7 +7,10 @@ export const DOWNLOAD_TABLE = 'offline_downloader_info';
 
 export const CREATE_DOWNLOAD_TABLE =
   `CREATE TABLE IF NOT EXISTS ${DOWNLOAD_TABLE} (id integer primary key, url varchar(255), downsize varchar(255), ` +
-  'coursename varchar(255), studentid varchar(255), filestatus varchar(255))';
+  'coursename varchar(255), studentid varchar(255), filestatus varchar(255), coursetype varchar(255))';
+
+/** Tables made before the course type was kept get its column; an existing column is left alone. */
+const ADD_COURSE_TYPE = `ALTER TABLE ${DOWNLOAD_TABLE} ADD COLUMN coursetype varchar(255)`;
 
 /** Row states: "1" downloading, "0" cancelled, and, of this client, "3" failed, "2" done with its record still to fetch. */
 export const FILE_STATUS = { cancelled: '0', downloading: '1', pending: '2', failed: '3' } as const;
@@ -21,6 +24,8 @@ export interface DownloadRow {
   coursename: string;
   studentid: string;
   filestatus: string | null;
+  /** The course type of the start message, sent again when the study record is fetched later. */
+  coursetype?: string | null;
 }
 
 export class Downloader {
@@ -38,6 +43,12 @@ export class Downloader {
 
   async Create(): Promise<void> {
     await this.env.db.execute(this.name, CREATE_DOWNLOAD_TABLE);
+    const cols = await this.env.db.query(this.name, `SELECT name FROM pragma_table_info('${DOWNLOAD_TABLE}')`);
+    if (
+      cols.kind === cJson &&
+      !(JSON.parse(String(cols.value)) as { name: string }[]).some((c) => c.name === 'coursetype')
+    )
+      await this.env.db.execute(this.name, ADD_COURSE_TYPE);
     const index = `CREATE UNIQUE INDEX IF NOT EXISTS ${DOWNLOAD_TABLE}_pair ON ${DOWNLOAD_TABLE} (url, studentid)`;
     if (ok(await this.env.db.execute(this.name, index))) return;
     await this.env.db.transaction(this.name, [
@@ -49,13 +60,14 @@ export class Downloader {
   }
 
   /** A new row at "0" percent, downloading; an existing row of the address back to downloading. */
-  async Insert(r: { url: string; userId: string; courseName: string }): Promise<boolean> {
+  async Insert(r: { url: string; userId: string; courseName: string; courseType?: string }): Promise<boolean> {
     return ok(
       await this.env.db.execute(
         this.name,
-        `INSERT INTO ${DOWNLOAD_TABLE} (url, downsize, coursename, studentid, filestatus) VALUES (?, '0', ?, ?, '1') ` +
-          "ON CONFLICT(url, studentid) DO UPDATE SET filestatus = '1'",
-        [r.url, r.courseName, r.userId],
+        `INSERT INTO ${DOWNLOAD_TABLE} (url, downsize, coursename, studentid, filestatus, coursetype) ` +
+          "VALUES (?, '0', ?, ?, '1', ?) ON CONFLICT(url, studentid) DO UPDATE SET filestatus = '1', " +
+          'coursetype = COALESCE(excluded.coursetype, coursetype)',
+        [r.url, r.courseName, r.userId, r.courseType ?? null],
       ),
     );
   }

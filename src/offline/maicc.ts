@@ -68,7 +68,8 @@ export function olderStudySync(p: Platform, env: DbEnv, host: SyncHost, random: 
     const items = Array.isArray(o.data) ? (o.data as SyncItem[]) : [];
     if (items.length === 0) return;
     const learner = p.store.get('loginId') ?? '';
-    const info = tools('Info', env);
+    // Queries of its own: the page's play and list callbacks must not hear them.
+    const info = tools('Info', { db: env.db, store: env.store });
     let pulled = 0;
 
     const push = (row: StudyRow): Promise<void> =>

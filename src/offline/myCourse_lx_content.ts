@@ -3,11 +3,12 @@ import { html, render } from 'lit-html';
 import { PageRequest } from '../core/request';
 import { actionUrl } from '../core/action_url';
 import type { PageContext } from '../platform/api';
-import { cInt, dbName, tools, type DbEnv } from './dataBase';
+import { cInt, dbName, tellInUse, tools, type DbEnv } from './dataBase';
 import { isOfflineFile } from './offline_paths';
 import { pdfProgress, progressReport, videoProgress, videoStart, type StudyRow } from './study_math';
 import { studySync } from './study_sync';
 import { arrowIcon, noPicture } from './icons';
+import { keepVisit, readVisit, VISIT_KEY, visitAddsTo } from './visit_journal';
 
 const LONG_PRESS_MS = 600;
 
@@ -82,6 +83,7 @@ export function start(ctx: PageContext): void {
     void p.database.open(name(), 1).then((r) => {
       if (r.kind !== cInt || r.value !== 0) {
         closeBusy();
+        tellInUse(r, (t, ms) => p.dialogs.toast(t, ms));
         return;
       }
       void info()
@@ -143,15 +145,22 @@ export function start(ctx: PageContext): void {
 
   // ---- play ---------------------------------------------------------------------------
 
-  const report = (bookmark: string, progress: number | null): void => {
+  const report = (bookmark: string, progress: number | null): Promise<boolean> => {
     const row = current[0];
-    if (!row) return;
+    if (!row) return Promise.resolve(false);
     lastBookmark = bookmark;
     lastProgress = progress;
     const { record } = progressReport(row, bookmark, progress, visitSeconds);
     row.total_time = record.totalTime;
     visitSeconds = 0;
-    void info().updateData({ ...record });
+    return info().updateData({ ...record });
+  };
+
+  /** Keeps what a report would write now, for a page that goes away before its next report. */
+  const keep = (): void => {
+    const row = current[0];
+    if (row && secondsTimer)
+      keepVisit(p.localStore, progressReport(row, lastBookmark, lastProgress, visitSeconds).record);
   };
 
   const stopTimers = (): void => {
@@ -161,9 +170,11 @@ export function start(ctx: PageContext): void {
   };
 
   const playerClosed = (): void => {
+    const visiting = secondsTimer !== null;
     stopTimers();
     // Seconds since the last report belong to this visit: they are written now, then reset.
-    if (visitSeconds > 0 && current[0]) report(lastBookmark, lastProgress);
+    const last = visitSeconds > 0 && current[0] ? report(lastBookmark, lastProgress) : Promise.resolve(true);
+    if (visiting) void last.then((written) => written && p.localStore.remove(VISIT_KEY));
     visitSeconds = 0;
     pagesRead = new Set();
     playing = false;
@@ -214,7 +225,10 @@ export function start(ctx: PageContext): void {
         });
       }, 10000);
     }
-    secondsTimer = setInterval(() => (visitSeconds += 1), 1000);
+    secondsTimer = setInterval(() => {
+      visitSeconds += 1;
+      keep();
+    }, 1000);
   };
 
   const playOffLineVideo = (courseNumber: string): void => {
@@ -260,9 +274,9 @@ export function start(ctx: PageContext): void {
       showCoursesOffLine();
       return;
     }
-    await info().deleteDate(learner, courseNumber);
+    const deleted = await info().deleteDate(learner, courseNumber);
     void p.database.close(db);
-    afterLoad = '删除成功!';
+    afterLoad = deleted === null ? '删除失败!' : '删除成功!';
     clearList();
     showCoursesOffLine();
   };
@@ -274,8 +288,36 @@ export function start(ctx: PageContext): void {
   p.functions.expose('deleteFile', hosts.deleteFile);
   p.functions.expose('showCoursesOffLine', showCoursesOffLine);
 
+  // A visit kept by a page that went away without its last report is written before the list loads.
+  const recover = async (): Promise<void> => {
+    const kept = readVisit(p.localStore);
+    if (!kept) return;
+    const opened = await p.database.open(name(), 1);
+    if (opened.kind !== cInt || opened.value !== 0) return;
+    const own = tools('Info', { db: p.database, store: p.store });
+    const text = await own.selectData(kept.studentId, kept.courseNumber);
+    if (text === null) return;
+    const [row] = JSON.parse(text) as StudyRow[];
+    if (visitAddsTo(kept, row) && !(await own.updateData({ ...kept }))) return;
+    if (p.localStore.get(VISIT_KEY) === JSON.stringify(kept)) p.localStore.remove(VISIT_KEY);
+  };
+
+  // Leaving mid-visit (a reload, the app sent away or killed): the visit so far is written.
+  const leaving = (): void => {
+    if (!secondsTimer || !current[0]) return;
+    keep();
+    if (visitSeconds > 0) void report(lastBookmark, lastProgress);
+  };
+  const view = ctx.root.ownerDocument.defaultView;
+  view?.addEventListener('pagehide', leaving);
+  ctx.root.ownerDocument.addEventListener('visibilitychange', () => {
+    if (ctx.root.ownerDocument.visibilityState === 'hidden') leaving();
+  });
+
   p.channels.publish('update_tabIdex', '1');
-  showCoursesOffLine();
+  void recover()
+    .catch((e: unknown) => p.device.log(`offline visit not recovered: ${String(e)}`))
+    .finally(showCoursesOffLine);
 
   // Tap plays, a long press opens the action popover.
   let press: { course: string; x: number; y: number; timer: ReturnType<typeof setTimeout>; fired: boolean } | null =

@@ -1,7 +1,7 @@
 import './offline.css';
 import { html, nothing, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
-import { cInt, dbName, type DbEnv } from './dataBase';
+import { cInt, dbName, tellInUse, type DbEnv } from './dataBase';
 import { Downloader, FILE_STATUS, type DownloadRow } from './downloader_table';
 import { parseDownStatus, savePathOf } from './offline_paths';
 import { coursePicture } from './icons';
@@ -11,11 +11,13 @@ export function downloadLine(
   row: Pick<DownloadRow, 'downsize' | 'filestatus'>,
   percent?: string,
 ): { text: string; bad?: boolean } {
+  // Progress that arrives is the line, whatever the row's state was: the download runs again.
+  if (percent !== undefined) return { text: `下载进度：${percent}%` };
   if (row.filestatus === FILE_STATUS.cancelled) return { text: '下载已取消', bad: true };
   if (row.filestatus === FILE_STATUS.failed) return { text: '下载失败', bad: true };
   if (row.filestatus === FILE_STATUS.pending) return { text: '下载完成，学习记录待获取' };
-  const n = Number(percent ?? row.downsize);
-  return { text: n > 0 ? `下载进度：${percent ?? row.downsize}%` : '下载中...' };
+  const n = Number(row.downsize);
+  return { text: n > 0 ? `下载进度：${row.downsize}%` : '下载中...' };
 }
 
 /** The downloading list: the learner's download rows, their progress following `downStatus`. */
@@ -65,6 +67,7 @@ export function start(ctx: PageContext): void {
   void p.database.open(dbName(p.store), 1).then((r) => {
     if (r.kind !== cInt || r.value !== 0) {
       p.dialogs.closeToast();
+      tellInUse(r, (t, ms) => p.dialogs.toast(t, ms));
       return;
     }
     void new Downloader({

@@ -12,10 +12,14 @@ interface Pool {
 
 const post = (m: unknown): void => (self as unknown as { postMessage(m: unknown): void }).postMessage(m);
 
-async function installPool(sqlite3: Sqlite3): Promise<Pool | null> {
+/** SQLITE_BUSY: the databases are in use by the app in another tab. */
+const BUSY = 5;
+const inUse = (): Error => Object.assign(new Error('databases in use in another tab'), { resultCode: BUSY });
+
+async function installPool(sqlite3: Sqlite3, attempts = 6): Promise<Pool | null> {
   if (typeof navigator.storage?.getDirectory !== 'function') return null;
   // A reload may find the pool still held by the page before it for a moment: a few tries.
-  for (let attempt = 0; attempt < 6; attempt++) {
+  for (let attempt = 0; attempt < attempts; attempt++) {
     try {
       return (await (sqlite3 as unknown as { installOpfsSAHPoolVfs(o: object): Promise<Pool> }).installOpfsSAHPoolVfs({
         name: 'pramorin-pool',
@@ -25,10 +29,34 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool | null> {
       })) as Pool;
     } catch (e) {
       console.debug(`[db] opfs-sahpool not ready (${String((e as Error)?.message ?? e)})`);
-      await new Promise((r) => setTimeout(r, 250 * (attempt + 1)));
+      if (attempt + 1 < attempts) await new Promise((r) => setTimeout(r, 250 * (attempt + 1)));
     }
   }
   return null;
+}
+
+/**
+ * Without a private file system each tab would keep its own copy in memory and save it whole,
+ * the last save wiping the other tab's rows: the first tab keeps the databases, and a later tab
+ * is answered "busy" until that one has gone.
+ */
+function holder(): () => Promise<boolean> {
+  if (typeof BroadcastChannel !== 'function') return () => Promise.resolve(true);
+  const ch = new BroadcastChannel('pramorin-db-holder');
+  let holding = false;
+  let heard = false;
+  ch.onmessage = (e: MessageEvent) => {
+    if (e.data === 'who' && holding) ch.postMessage('held');
+    else if (e.data === 'held') heard = true;
+  };
+  return async () => {
+    if (holding) return true;
+    heard = false;
+    ch.postMessage('who');
+    await new Promise((r) => setTimeout(r, 300));
+    holding = !heard;
+    return holding;
+  };
 }
 
 // ---- IndexedDB snapshots ----------------------------------------------------------------
@@ -88,13 +116,14 @@ async function start(): Promise<SqlEngine> {
   const kind = pool ? 'opfs-sahpool' : hasOpfs ? 'unavailable' : 'indexeddb';
   console.debug(`[db] SQLite ${sqlite3.version.libVersion} on ${kind}`);
   post({ ready: kind });
+  const claim = hasOpfs ? null : holder();
   return new SqlEngine(async (name) => {
     if (!pool && hasOpfs) {
-      pool = await installPool(sqlite3);
+      pool = await installPool(sqlite3, 1);
       if (pool) post({ ready: 'opfs-sahpool' });
     }
     if (pool) return { db: new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
-    if (hasOpfs) throw Object.assign(new Error('database pool held elsewhere'), { resultCode: 14 });
+    if (hasOpfs || !(await claim!())) throw inUse();
     return snapshotDb(sqlite3, name)();
   });
 }

@@ -119,7 +119,7 @@ export class IdbDir implements DirLike {
 class IdbFile implements FileLike {
   constructor(
     private readonly db: () => Promise<IDBDatabase>,
-    private path: string,
+    private readonly path: string,
   ) {}
 
   async getFile(): Promise<Blob> {
@@ -141,23 +141,6 @@ class IdbFile implements FileLike {
       write: (chunk) => void chunks.push(new Uint8Array(chunk)),
       close: put,
     });
-  }
-
-  async move(name: string): Promise<void> {
-    const at = this.path.lastIndexOf('/');
-    const to = (at < 0 ? '' : this.path.slice(0, at + 1)) + name;
-    const db = await this.db();
-    const t = db.transaction(FILES, 'readwrite');
-    const files = t.objectStore(FILES);
-    const blob = await request(files.get(this.path));
-    if (blob === undefined) {
-      t.abort();
-      throw notFound(this.path);
-    }
-    files.put(blob, to);
-    files.delete(this.path);
-    await done(t);
-    this.path = to;
   }
 }
 

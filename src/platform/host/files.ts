@@ -1,5 +1,5 @@
 import type { FileEntry, FilesApi } from '../api';
-import { APP_DATA_DIR, dataPath, type DirLike } from './downloader';
+import { APP_DATA_DIR, dataPath, isPartName, type DirLike } from './downloader';
 import { appFileRoot } from './file_store';
 
 interface ListableDir extends DirLike {
@@ -52,7 +52,7 @@ export class BrowserFiles implements FilesApi {
         names.push(...(await (dir as unknown as { listFiles(): Promise<string[]> }).listFiles()));
       }
       return names
-        .filter((n) => !n.endsWith('.part'))
+        .filter((n) => !isPartName(n))
         .sort()
         .map((n) => ({ filePath: prefix + n }));
     } catch {

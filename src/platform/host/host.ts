@@ -539,6 +539,11 @@ export class BrowserHost implements Host {
       this.debug('this device has no back or menu key');
       return;
     }
+    // The phone's own player lies over every window and takes the keys first.
+    if (this.media.takeKey(code)) {
+      this.notify();
+      return;
+    }
     const top = this.windows.top();
     if (!top) return;
     const pages = [top.main, ...top.frames.values(), ...top.popovers.values(), ...(top.side ? [top.side] : [])];

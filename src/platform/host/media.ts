@@ -80,6 +80,13 @@ export class BrowserMedia implements MediaApi {
     }
   }
 
+  /** A key while a player is on the screen: the player takes it, and the back key closes it. */
+  takeKey(code: 0 | 1): boolean {
+    if (!this.overlay) return false;
+    if (code === 0) this.dismiss();
+    return true;
+  }
+
   seek(seconds: number): void {
     const v = this.video;
     if (!v) return;

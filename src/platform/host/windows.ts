@@ -123,18 +123,13 @@ export class WindowManager {
     for (const w of [...this.wins]) this.closeWindow(w);
   }
 
+  /** Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh. */
   openFrame(win: WinRec, name: string, page: string, rect: Rect = {}, server?: ServerPageKind): PageRec {
-    let rec = win.frames.get(name);
-    if (rec && (rec.page !== page || rec.server !== server)) {
-      this.closeFrame(win, name);
-      rec = undefined;
-    }
-    if (!rec) {
-      rec = this.makePage('frame', name, page, win, server);
-      rec.iframe.style.zIndex = '1';
-      win.frames.set(name, rec);
-      win.el.append(rec.iframe);
-    }
+    this.closeFrame(win, name);
+    const rec = this.makePage('frame', name, page, win, server);
+    rec.iframe.style.zIndex = '1';
+    win.frames.set(name, rec);
+    win.el.append(rec.iframe);
     place(rec.iframe, rect);
     return rec;
   }
