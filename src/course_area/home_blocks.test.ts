@@ -19,8 +19,7 @@ function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic') {
       if ('wait' in a) return a.wait;
       return Promise.resolve(a.ok);
     },
-    // A clock that stands still, so that a toast shown again keeps its whole time.
-    toasts: new PageToasts(dialogs, { now: () => 0, setTimeout: () => null, clearTimeout: () => {} }),
+    toasts: new PageToasts(dialogs),
     loginId: () => '',
     view: () => v,
     draw: (key, items) => drawn.push([key, items.map((i) => `${i.courseNumber}:${i.pic}`)]),

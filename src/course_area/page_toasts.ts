@@ -41,7 +41,8 @@ export class PageToasts {
     const entry: Entry = { id, text, busy, endsAt: ms === null ? null : this.clock.now() + ms, timer: null };
     if (ms !== null) entry.timer = this.clock.setTimeout(() => this.remove(id, false), ms);
     this.live.push(entry);
-    this.display(entry);
+    // First shown with its whole time; shown again later with what is left of it.
+    this.dialogs.toast(text, ms, busy);
     return id;
   }
 
