@@ -41,6 +41,7 @@ function harness(replies: Record<string, Reply[]> = {}) {
     openWindow: (n) => opened.push(n),
     storeGet: (k) => store[k] ?? null,
     storeSet: (k, v) => (store[k] = v),
+    storeRemove: (k) => delete store[k],
     publish: (n, m) => published.push([n, m]),
     reloadCourse: () => reloads++,
     markRow: () => {},

@@ -124,10 +124,24 @@ describe('web course window', () => {
     ['3', true],
   ])('appFuc(%s) reopens the page unscaled: %s', (length, reopened) => {
     const p = setup(0);
+    vi.advanceTimersByTime(500);
     p.exposed.get('appFuc')!(length);
     const opens = p.windowEvents.filter((e) => e.op === 'openServerPopover');
     expect(opens).toHaveLength(reopened ? 2 : 1);
     if (reopened) expect(opens[1]).toMatchObject({ rect: { scale: 512 } });
+  });
+
+  it('takes appFuc only as the one answer to a check: not before it, not again after it', () => {
+    const p = setup(0);
+    const opens = () => p.windowEvents.filter((e) => e.op === 'openServerPopover').length;
+    p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(1);
+    vi.advanceTimersByTime(500);
+    for (let i = 0; i < 20; i++) p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(2);
+    vi.advanceTimersByTime(10_000);
+    p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(2);
   });
 
   it('closes 1100 ms after closePlayPop, once, and reloads the course once', async () => {
