@@ -408,9 +408,8 @@ export class StudySession {
       ['time', time],
     ];
     const key = this.leftKey;
-    // What an earlier close left goes first, so that the server sees the visits in order.
-    const before = this.sendLeftovers();
-    if (before) await before;
+    // What an earlier close left goes along; the server keeps the furthest place whatever the order.
+    void this.sendLeftovers();
     const ok = await this.d.send('mCourseCoreApi!putParam', fields).then(isSuccess, () => false);
     if (ok) {
       this.totalSessionTime = this.sessionTime + 1;
@@ -436,7 +435,6 @@ export class StudySession {
       ['courseType', this.course.typeId],
     ];
     const key = this.leftKey;
-    if (this.leftoverSending) await this.leftoverSending;
     let ok: boolean;
     try {
       ok = isSuccess(await this.d.send('mCourseCoreApi!exitCourse', fields));
