@@ -163,6 +163,15 @@ describe('play dispatch and item start', () => {
     expect(h.s.videoLessonLocation).toBe(2000);
   });
 
+  it('an item without a bookmark starts at 0 without a seek back', async () => {
+    const h = harness();
+    h.s.scoArray[0]!.asLessonLocation = '';
+    await playing(h);
+    expect(h.player().calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    for (let i = 0; i < 4; i++) h.s.onTimeUpdate(2, 60);
+    expect(h.s.videoLessonLocation).toBe(2000);
+  });
+
   it('an unknown item ends the old visit and plays nothing', async () => {
     const h = harness();
     await playing(h);

@@ -225,8 +225,9 @@ export class StudySession {
     this.videoMaxLessonLocation = mark.furthest;
     this.videoLessonLocation = this.videPosin;
     this.videoOldLessonLocation = this.videPosin;
-    this.startSought = false;
-    this.awaitingStart = true;
+    // A start at 0 is where the player starts anyway: no seek back over what has played since.
+    this.startSought = this.videPosin === 0;
+    this.awaitingStart = !this.startSought;
     const player = this.d.player();
     if (!player) {
       this.d.createPlayer(item.asVideo);
