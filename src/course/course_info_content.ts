@@ -491,7 +491,9 @@ class CourseInfoPage {
       (ch) =>
         html`${
           ch.title !== undefined
-            ? html`<div class="ci-chapter" style="border-color:${ch.bgc};background:${ch.bgc};color:${ch.ink}">${ch.title}</div>`
+            ? html`<div class="ci-chapter" style="border-color:${ch.bgc};background:${ch.bgc};color:${ch.ink}">
+                ${ch.title}
+              </div>`
             : nothing
         }
         ${ch.rows.length === 0 ? html`<div class="ci-gap"></div>` : nothing}

@@ -99,7 +99,9 @@ export function allowed(policy: ServerPagePolicy, m: ServerMessage): boolean {
 /** What the link needs of the iframe. */
 export interface LinkedFrame {
   addEventListener(type: 'load', fn: () => void): void;
-  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string, transfer: Transferable[]): void } | null;
+  readonly contentWindow: {
+    postMessage(message: unknown, targetOrigin: string, transfer: Transferable[]): void;
+  } | null;
 }
 
 /**
