@@ -92,6 +92,44 @@ test('a viewer flooding its report sends one report at a time, the latest, and n
   );
 });
 
+test('a viewer flooding the page grid: one answer to its ask is drawn, the grid stays usable', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  await standIn.patchState({ course: { selections: { 'learner01|C101': 'selected' } } });
+  const viewer = await hostilePage(
+    standIn,
+    `addEventListener('message', function (e) {
+      if (!e.data || e.data.kind !== 'link' || !e.ports[0]) return;
+      var port = e.ports[0];
+      function publish(name, message) { port.postMessage({ pramorin: 1, kind: 'publish', name: name, message: message }); }
+      port.onmessage = function (ev) {
+        if (!ev.data || ev.data.name !== 'getPagesInfo') return;
+        publish('setPagesInfo', { readPageStr: '1-25', pagesCount: 4 });
+        for (var i = 0; i < 300; i++) publish('setPagesInfo', { readPageStr: '', pagesCount: 10000 });
+        for (var j = 0; j < 300; j++) publish('updatePageCss', '2-' + (j % 2 ? 'c' : 'r'));
+        publish('updatePageCss', '3-c');
+        document.body.dataset.flooded = '1';
+      };
+      port.postMessage({ pramorin: 1, kind: 'subscribe', name: 'getPagesInfo' });
+      publish('showRightBtn', '');
+    });`,
+  );
+  const { app, content } = await openCourse(open, page, 'C101', { store: { pdfPlayerUrl: viewer } });
+  await content.locator('[data-item=i2]').click();
+  const pdfWindow = app.window('h5pdf');
+  await expect(pdfWindow.locator('.reading')).toBeVisible();
+  await pdfWindow.locator('.reading').click();
+  await expect(app.frame('h5pdf').locator('body[data-flooded]')).toHaveCount(1);
+  const grid = app.popover('h5pdf', 'pop_pageNumber');
+  await expect(grid.locator('.pp-cell[data-page="3"]')).toHaveClass(/done/);
+  await expect(grid.locator('.pp-cell')).toHaveCount(4);
+  await expect(grid.locator('.pp-cell[data-page="1"]')).toHaveClass(/done/);
+  await grid.locator('.pp-mask').click({ position: { x: 10, y: 700 } });
+  await expect.poll(() => app.hasPage({ window: 'h5pdf', popover: 'pop_pageNumber' })).toBe(false);
+});
+
 test('a web course page calling appFuc on load is heard only as the answer to the check', async ({
   open,
   page,

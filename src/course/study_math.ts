@@ -116,9 +116,15 @@ export const PAGE_COMPLETE_SECONDS = 20;
 /** The state of each page 1..pagesCount from a reading record; the first entry of a page decides. */
 export function pageStates(entries: readonly string[], pagesCount: number): PageState[] {
   const count = Math.max(0, Math.min(10000, Math.trunc(Number(pagesCount)) || 0));
+  // The first entry of each page, found in one pass over the record.
+  const first = new Map<string, string>();
+  for (const e of entries) {
+    const page = e.split('-', 1)[0]!;
+    if (!first.has(page)) first.set(page, e);
+  }
   const out: PageState[] = [];
   for (let page = 1; page <= count; page++) {
-    const entry = entries.find((e) => e.split('-')[0] === String(page));
+    const entry = first.get(String(page));
     if (entry === undefined) {
       out.push('none');
       continue;
