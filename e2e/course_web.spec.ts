@@ -99,7 +99,10 @@ test('on iOS the viewport answer reopens the page unscaled', async ({ open, page
   await expect(app.popover('play_web_course', 'playweb').locator('#t')).toHaveText('网页课件：消防常识');
 });
 
-test('a server page is refused every name it was not given, with a debug line', async ({ open, page }) => {
+test('a server page speaks only through its link: what it posts to the host window is refused, with a debug line', async ({
+  open,
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   const { app, web } = await openWebCourse(open, page);

@@ -73,6 +73,35 @@ const comments = (n: number): CourseComment[] =>
     content: i === 1 ? '讲得好<b>不加粗</b><br/>第二行' : `第${n - i}条评论：课程讲解很详细`,
   }));
 
+function clazzCourse(id: string, courseNumber: string, name: string, autoReg: number, paper: number): CourseSeed {
+  return {
+    id,
+    courseNumber,
+    name,
+    typeId: '1',
+    playType: '0',
+    webLaunchUrl: `${MEDIA}/course.webm`,
+    browseFlag: 0,
+    browseTime: 10,
+    studyScore: 1,
+    courseNature: 2,
+    catalogName: '培训班课程',
+    autoReg,
+    pic: '',
+    description: '培训班课程。',
+    paper,
+    chapters: [
+      {
+        title: '唯一章',
+        bgc: '#3b7dd8',
+        items: [
+          { id: `${id.toLowerCase()}v`, title: `${name}（视频）`, launchUrl: `${MEDIA}/course.webm`, coreLesson: '' },
+        ],
+      },
+    ],
+  };
+}
+
 export const courseSeed: CourseState = {
   courses: [
     {
@@ -207,6 +236,11 @@ export const courseSeed: CourseState = {
         },
       ],
     },
+    // The courses of the training classes (seed_clazz): assigned or under approval, never selected
+    // by the learner, so they play only as class courses.
+    clazzCourse('K1', 'CA001', '安全生产法规解读', 0, 1),
+    clazzCourse('K2', 'CA002', '班组安全管理实务', 2, 0),
+    clazzCourse('K3', 'CA003', '消防器材的使用', 0, 1),
   ],
   selections: { 'learner01|C103': 'selected' },
   selectionLimit: 20,

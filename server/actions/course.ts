@@ -40,16 +40,24 @@ p{color:#444}.box{border:1px solid #ccd;border-radius:.4em;padding:1em;margin-to
   document.getElementById('t').textContent = d.name;
   var seconds = 0;
   setInterval(function () { seconds++; document.getElementById('s').textContent = '已学习 ' + seconds + ' 秒'; }, 1000);
-  function send(m) { m.pramorin = 1; parent.postMessage(m, '*'); }
+  var port = null, early = [];
+  function send(m) { m.pramorin = 1; if (port) port.postMessage(m); else early.push(m); }
   var offers = {
     checkViewport: function () { send({ kind: 'run', target: { window: 'play_web_course' }, fn: 'appFuc', args: [String(document.documentElement.clientWidth)] }); },
     appWinResize: function () {},
     appBack: function () { send({ kind: 'run', target: { window: 'play_web_course' }, fn: 'back', args: [] }); }
   };
+  function fromHost(d) {
+    if (!d || d.pramorin !== 1 || d.kind !== 'call') return;
+    var f = Object.prototype.hasOwnProperty.call(offers, d.fn) ? offers[d.fn] : null;
+    if (f) f.apply(null, d.args || []);
+  }
+  // The host hands the page a port once it has loaded: everything goes through it.
   window.addEventListener('message', function (e) {
-    if (e.source !== parent || !e.data || e.data.pramorin !== 1 || e.data.kind !== 'call') return;
-    var f = Object.prototype.hasOwnProperty.call(offers, e.data.fn) ? offers[e.data.fn] : null;
-    if (f) f.apply(null, e.data.args || []);
+    if (e.source !== parent || port || !e.data || e.data.pramorin !== 1 || e.data.kind !== 'link' || !e.ports[0]) return;
+    port = e.ports[0];
+    port.onmessage = function (ev) { fromHost(ev.data); };
+    while (early.length) port.postMessage(early.shift());
   });
   for (var k in offers) send({ kind: 'expose', name: k });
 })();
@@ -149,9 +157,12 @@ export const courseActions: Action[] = [
       const cur = req.get('currLocation') ?? '';
       const max = req.get('maxLocation') ?? '';
       const isDoc = max.includes('-') || max.includes(';') || !/^\d*$/.test(max);
+      // The furthest place is kept: a report that comes late cannot move it back.
+      const oldMax = isDoc ? 0 : Number(old.lessonLocation.split('|')[1]) || 0;
+      const furthest = isDoc || max === '' ? max : String(Math.max(oldMax, Number(max)));
       c.records[key] = {
         progress: Math.max(old.progress, Math.min(100, Math.max(0, Math.trunc(progress)))),
-        lessonLocation: isDoc ? cur : `${cur}|${max}`,
+        lessonLocation: isDoc ? cur : `${cur}|${furthest}`,
         ...(isDoc ? { coreLesson: max } : old.coreLesson !== undefined ? { coreLesson: old.coreLesson } : {}),
       };
       c.lastItem[`${loginId}|${course.courseNumber}`] = asId;

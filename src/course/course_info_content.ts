@@ -27,6 +27,9 @@ import { StudySession, type Fields, type TrackedPlayer } from './study_session';
 
 const NET_START_DELAY_MS = 3000;
 const FAIL = '数据加载失败！';
+/** A refused course load shows its toast longer than a load that did not reach the server. */
+const FAIL_REFUSED_MS = 3000;
+const FAIL_UNREACHED_MS = 2000;
 const NET_TEXTS: Record<string, string> = { '-1': '无网络连接', '0': 'wifi网络', '1': '3G网络', '3': '4G网络' };
 const LOADING_PICTURE =
   'data:image/svg+xml,' +
@@ -99,6 +102,7 @@ class CourseInfoPage {
       openWindow: (n, page) => p.windows.openWindow(n, page),
       storeGet: (k) => p.store.get(k),
       storeSet: (k, v) => p.store.set(k, v),
+      storeRemove: (k) => p.store.remove(k),
       publish: (n, m) => p.channels.publish(n, m),
       reloadCourse: () => this.loadCourse(),
       markRow: (id) => this.set({ current: id }),
@@ -155,6 +159,8 @@ class CourseInfoPage {
     });
     p.channels.subscribe('clearInterval', () => this.s.viewerLeft());
     this.loadCourse();
+    // What the last close of this course could not deliver goes now, once.
+    void this.s.sendLeftovers();
     p.channels.subscribe('reloadCourse', () => this.loadCourse());
     p.channels.subscribe('exitPlayPop', () => p.channels.publish('closePlayPop', 'close'));
     p.channels.subscribe('leavewordCourse', () => this.leavewordCourse());
@@ -189,15 +195,14 @@ class CourseInfoPage {
         const r = reply as Record<string, unknown> | null;
         const info = r && typeof r === 'object' ? r['courseInfo'] : null;
         if (!r || r['state'] !== 'success' || !info || typeof info !== 'object') {
-          p.dialogs.toast(FAIL, 3000);
+          p.dialogs.toast(FAIL, FAIL_REFUSED_MS);
           return;
         }
         this.took(info as Record<string, unknown>, r['paper']);
       },
       () => {
         p.dialogs.closeToast();
-        // The same time as a refused load.
-        p.dialogs.toast(FAIL, 3000);
+        p.dialogs.toast(FAIL, FAIL_UNREACHED_MS);
       },
     );
   }
@@ -315,14 +320,17 @@ class CourseInfoPage {
         this.s.errorFlag = true;
         this.set({ startShown: false });
       },
-      onPlay: () => {
-        this.set({ startShown: false });
-        this.s.onPlay();
-      },
       onEnded: () => void this.s.onPause(true),
       onReplay: () => this.s.onReplayControl(),
       onTimeUpdate: (t, d) => this.s.onTimeUpdate(t, d),
       onFullscreen: () => this.setFullscreen(),
+    });
+    // Every play of the element counts, also one that follows a new address at once: the
+    // component reports a play only after a pause it saw, and loading an address drops that pause.
+    player.video.addEventListener('play', () => {
+      if (this.player !== player) return;
+      this.set({ startShown: false });
+      this.s.onPlay();
     });
     this.player = player;
     this.set({ hasPlayer: true, playIcon: false });
@@ -351,13 +359,27 @@ class CourseInfoPage {
 
   // ---- selection, exam, comments -----------------------------------------------
 
+  /** A selection runs from the tap to the reply: taps meanwhile do nothing. */
+  private joining = false;
+
   private async join(): Promise<void> {
+    if (this.joining) return;
     const p = this.p;
     const alert = (t: string) => void p.dialogs.alert(t, { title: '提示', button: '确定' });
     const first = joinTap(this.view.selection, this.s.course.autoReg);
     if (first !== 'confirm') return alert(first.alert);
-    const i = await p.dialogs.confirm('提示', JOIN_CONFIRM, ['确定', '取消']);
-    if (i !== 0) return;
+    this.joining = true;
+    let i: number;
+    try {
+      i = await p.dialogs.confirm('提示', JOIN_CONFIRM, ['确定', '取消']);
+    } catch {
+      i = -1;
+    }
+    if (i !== 0) {
+      this.joining = false;
+      return;
+    }
+    const done = () => (this.joining = false);
     PageRequest(
       p,
       'mgetCourseInfo!select',
@@ -367,13 +389,17 @@ class CourseInfoPage {
       ],
       (reply) => {
         const state = reply && typeof reply === 'object' ? (reply as { state?: unknown }).state : undefined;
+        done();
         const out = selectOutcome(state, this.s.course.autoReg);
         if (out.alert) alert(out.alert);
         if (out.toast) p.dialogs.toast(out.toast, 3000);
         if (out.selection) this.set({ selection: out.selection, joined: out.selection === '已选' });
         if (out.selected) this.s.course.isCourseSelected = true;
       },
-      () => p.dialogs.toast(FAIL, 3000),
+      () => {
+        done();
+        p.dialogs.toast(FAIL, 3000);
+      },
     );
   }
 
@@ -465,7 +491,9 @@ class CourseInfoPage {
       (ch) =>
         html`${
           ch.title !== undefined
-            ? html`<div class="ci-chapter" style="border-color:${ch.bgc};background:${ch.bgc};color:${ch.ink}">${ch.title}</div>`
+            ? html`<div class="ci-chapter" style="border-color:${ch.bgc};background:${ch.bgc};color:${ch.ink}">
+                ${ch.title}
+              </div>`
             : nothing
         }
         ${ch.rows.length === 0 ? html`<div class="ci-gap"></div>` : nothing}

@@ -45,11 +45,13 @@ export function start(ctx: PageContext): void {
   };
   const ios = p.device.system() === 0;
   open(ios ? 128 : 512);
+  // appFuc is the answer to checkViewport: one answer per check, none without one.
+  let viewportAsked = false;
   if (ios)
-    setTimeout(
-      () => p.functions.run({ window: 'play_web_course', popover: POPOVER }, 'checkViewport'),
-      VIEWPORT_DELAY_MS,
-    );
+    setTimeout(() => {
+      viewportAsked = true;
+      p.functions.run({ window: 'play_web_course', popover: POPOVER }, 'checkViewport');
+    }, VIEWPORT_DELAY_MS);
 
   let latePath = false;
   let ended = false;
@@ -76,6 +78,11 @@ export function start(ctx: PageContext): void {
   });
   p.functions.expose('back', back);
   p.functions.expose('appFuc', (length) => {
+    if (!viewportAsked) {
+      debuggerMsg('appFuc without a viewport check: ignored');
+      return;
+    }
+    viewportAsked = false;
     if (!(Math.trunc(Number(length)) > 0)) return;
     p.functions.run({ window: 'play_web_course', popover: POPOVER }, 'appWinResize');
     p.windows.closePopover(POPOVER);

@@ -4,6 +4,7 @@ import {
   convertTohhmmss,
   documentAddress,
   documentProgress,
+  exactPercent,
   guardSeek,
   launchAddress,
   pageStates,
@@ -27,12 +28,20 @@ describe('progress', () => {
     ['99 of 100 s', 99000, 100000, 100],
     ['50 of 200 s', 50000, 200000, 25],
     ['no length yet', 5000, 0, 0],
+    // An exact half rounds up, however the binary product falls.
+    ['29 of 200 s', 29000, 200000, 15],
+    ['1 of 200 s', 1000, 200000, 1],
+    ['7 of 100 s', 7000, 100000, 7],
+    ['57 of 100 s', 57000, 100000, 57],
+    ['a length that is not a number', 1000, Number.NaN, 0],
   ])('by position: %s', (_l, furthest, duration, p) => expect(positionProgress(furthest, duration)).toBe(p));
 
   it.each([
     ['30 min, 900 s', 900, 30, 50],
     ['5 min, 295 s', 295, 5, 98],
     ['5 min, 296 s', 296, 5, 100],
+    ['10 min, 87 s (14.5)', 87, 10, 15],
+    ['1.5 min, 63 s (70)', 63, 1.5, 70],
     ['no required time', 296, 0, 0],
     ['a required time that is not a number', 10, Number.NaN, 0],
   ])('by time: %s', (_l, secs, minutes, p) => expect(timeProgress(secs, minutes)).toBe(p));
@@ -42,7 +51,23 @@ describe('progress', () => {
     ['1;2;3;4;5;6;7', 7, 100],
     ['', 4, 25],
     ['1-3', 0, 0],
+    // Exact quotients are not raised by the binary product.
+    ['1;2;3;4;5;6;7', 100, 7],
+    ['1;2;3;4;5;6;7;8;9;10;11', 20, 55],
+    ['1;2;3;4;5;6;7;8;9;10;11;12;13;14', 25, 56],
+    ['1;2;3;4;5;6;7', 200, 4],
+    ['1;2;3', 2, 100],
   ])('document %j of %i pages gives %i', (read, pages, p) => expect(documentProgress(read, pages)).toBe(p));
+});
+
+describe('exactPercent', () => {
+  it.each([
+    [0.7, 10, 'up', 7],
+    [0.145, 1, 'halfUp', 15],
+    [1e-7, 1, 'up', 1],
+    [-1, 10, 'up', 0],
+    [Number.POSITIVE_INFINITY, 10, 'halfUp', 0],
+  ] as const)('%s of %s, %s', (a, b, round, p) => expect(exactPercent(a, b, round)).toBe(p));
 });
 
 describe('convertTohhmmss', () => {

@@ -13,33 +13,51 @@ export function accDiv(a: number, b: number): number {
   return (ia / ib) * Math.pow(10, decimals(tb) - decimals(ta));
 }
 
-/** Whole percent, halves up; above 98 counts as 100; anything not finite is 0. */
-export function finishProgress(raw: number): number {
-  if (!Number.isFinite(raw) || raw < 0) return 0;
-  const r = Math.floor(raw + 0.5);
+/** A finite number as an exact fraction of whole numbers (its decimal text, not its binary value). */
+function fraction(n: number): { num: bigint; den: bigint } {
+  let t = String(n);
+  if (/e/i.test(t)) t = Math.abs(n) < 1e21 ? n.toFixed(20) : BigInt(n).toString();
+  const neg = t.startsWith('-');
+  const [whole = '0', frac = ''] = (neg ? t.slice(1) : t).split('.');
+  const num = BigInt(whole + frac) * (neg ? -1n : 1n);
+  return { num, den: 10n ** BigInt(frac.length) };
+}
+
+/**
+ * a / b × 100 as a whole number, computed exactly: halves up, or any remainder up.
+ * Anything not finite, negative or over a length of 0 or less is 0.
+ */
+export function exactPercent(a: number, b: number, round: 'halfUp' | 'up'): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b) || a < 0 || !(b > 0)) return 0;
+  const x = fraction(a);
+  const y = fraction(b);
+  const n = x.num * y.den * 100n;
+  const d = x.den * y.num;
+  const q = round === 'halfUp' ? (2n * n + d) / (2n * d) : (n + d - 1n) / d;
+  return Number(q);
+}
+
+/** Whole percent, halves up; above 98 counts as 100. */
+function finishProgress(r: number): number {
   return r > 98 ? 100 : r;
 }
 
 /** Position rule: furthest ms of the length in ms. */
 export function positionProgress(furthestMs: number, durationMs: number): number {
-  if (!(durationMs > 0)) return 0;
-  return finishProgress(accDiv(furthestMs, durationMs) * 100);
+  return finishProgress(exactPercent(Number(furthestMs), Number(durationMs), 'halfUp'));
 }
 
 /** Time rule: credited seconds of the required minutes (cut to whole seconds). */
 export function timeProgress(creditedSeconds: number, browseTimeMinutes: number): number {
   const need = Math.trunc(Number(browseTimeMinutes) * 60);
-  if (!(need > 0)) return 0;
-  return finishProgress(accDiv(creditedSeconds, need) * 100);
+  return finishProgress(exactPercent(Number(creditedSeconds), need, 'halfUp'));
 }
 
 /** Pages read (";"-separated parts) of the pages, rounded up; no 98 rule. */
 export function documentProgress(readPageStr: string, pagesCount: number): number {
   const pages = Math.trunc(Number(pagesCount));
-  if (!(pages > 0)) return 0;
   const parts = String(readPageStr ?? '').split(';').length;
-  const p = Math.ceil(accDiv(parts, pages) * 100);
-  return Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
+  return Math.min(100, exactPercent(parts, pages, 'up'));
 }
 
 /** Whole seconds as hh:mm:ss, hours unbounded. */
@@ -98,9 +116,15 @@ export const PAGE_COMPLETE_SECONDS = 20;
 /** The state of each page 1..pagesCount from a reading record; the first entry of a page decides. */
 export function pageStates(entries: readonly string[], pagesCount: number): PageState[] {
   const count = Math.max(0, Math.min(10000, Math.trunc(Number(pagesCount)) || 0));
+  // The first entry of each page, found in one pass over the record.
+  const first = new Map<string, string>();
+  for (const e of entries) {
+    const page = e.split('-', 1)[0]!;
+    if (!first.has(page)) first.set(page, e);
+  }
   const out: PageState[] = [];
   for (let page = 1; page <= count; page++) {
-    const entry = entries.find((e) => e.split('-')[0] === String(page));
+    const entry = first.get(String(page));
     if (entry === undefined) {
       out.push('none');
       continue;

@@ -1,16 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudySession, TEXTS, type Fields, type StudyDeps, type TrackedPlayer } from './study_session';
 
-type Reply = unknown | Error | 'hang';
+type Reply = unknown | Error | 'hang' | (() => Promise<unknown>);
 
-function harness(replies: Record<string, Reply[]> = {}) {
+/** A reply the test answers when it chooses. */
+function later() {
+  let answer: (v: unknown) => void = () => {};
+  const reply = () => new Promise<unknown>((r) => (answer = r));
+  return { reply, answer: (v: unknown = { state: 'success' }) => answer(v) };
+}
+
+function harness(replies: Record<string, Reply[]> = {}, store: Record<string, string> = {}) {
   const sent: Array<[string, Fields]> = [];
   const published: Array<[string, string]> = [];
   const alerts: string[] = [];
   const toasts: Array<[string, number | null, boolean]> = [];
   const rows: Array<[string, number]> = [];
   const opened: string[] = [];
-  const store: Record<string, string> = { loginId: 'learner01', courseNumber: 'C1' };
+  Object.assign(store, { loginId: 'learner01', courseNumber: 'C1', ...store });
   let confirmAnswer = 0;
   let reloads = 0;
   let player: (TrackedPlayer & { calls: string[]; length: number }) | null = null;
@@ -32,6 +39,7 @@ function harness(replies: Record<string, Reply[]> = {}) {
       sent.push([action, fields]);
       const r = replies[action]?.shift() ?? { state: 'success' };
       if (r === 'hang') return new Promise(() => {});
+      if (typeof r === 'function') return (r as () => Promise<unknown>)();
       return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
     },
     alert: (t) => alerts.push(t),
@@ -41,6 +49,7 @@ function harness(replies: Record<string, Reply[]> = {}) {
     openWindow: (n) => opened.push(n),
     storeGet: (k) => store[k] ?? null,
     storeSet: (k, v) => (store[k] = v),
+    storeRemove: (k) => delete store[k],
     publish: (n, m) => published.push([n, m]),
     reloadCourse: () => reloads++,
     markRow: () => {},
@@ -132,6 +141,35 @@ describe('play dispatch and item start', () => {
     h.s.onPlay();
     vi.advanceTimersByTime(3000);
     expect(h.player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0.5']);
+  });
+
+  it("positions wait for the start point: the play from 0 before the seek is not the learner's", async () => {
+    const h = harness();
+    h.s.playCourseFunc('v1');
+    h.player().length = 60;
+    h.s.onPlay();
+    await flush();
+    h.s.onPlay();
+    for (let i = 0; i < 8; i++) h.s.onTimeUpdate(i < 4 ? 0 : 1, 60);
+    expect([h.s.videoLessonLocation, h.s.videoMaxLessonLocation]).toEqual([500, 900]);
+    vi.advanceTimersByTime(10_000);
+    await flush();
+    const put = h.sent.find(([a]) => a === 'mCourseCoreApi!putParam')!;
+    expect(put[1].slice(4, 6)).toEqual([
+      ['currLocation', '500'],
+      ['maxLocation', '900'],
+    ]);
+    for (let i = 0; i < 4; i++) h.s.onTimeUpdate(2, 60);
+    expect(h.s.videoLessonLocation).toBe(2000);
+  });
+
+  it('an item without a bookmark starts at 0 without a seek back', async () => {
+    const h = harness();
+    h.s.scoArray[0]!.asLessonLocation = '';
+    await playing(h);
+    expect(h.player().calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    for (let i = 0; i < 4; i++) h.s.onTimeUpdate(2, 60);
+    expect(h.s.videoLessonLocation).toBe(2000);
   });
 
   it('an unknown item ends the old visit and plays nothing', async () => {
@@ -229,6 +267,35 @@ describe('documents', () => {
     expect(h.published).toEqual([['upCourseInfo', '0']]);
   });
 
+  it('merges a flood of viewer reports: one in flight, the latest follows, the end after them', async () => {
+    const first = later();
+    const h = harness({ 'mCourseCoreApi!putParam': [first.reply] });
+    h.s.playCourseFunc('d1');
+    for (let i = 1; i <= 300; i++)
+      h.s.pdfReport({ currPage: i % 7, pagesCount: 7, readPageStr: `1-${i}`, command: 'put' });
+    h.s.pdfReport({ currPage: 5, pagesCount: 7, readPageStr: '1-30;2-25', command: 'end' });
+    await flush();
+    expect(h.names()).toEqual(['mCourseCoreApi!putParam']);
+    first.answer();
+    await flush();
+    const puts = h.sent.filter(([a]) => a === 'mCourseCoreApi!putParam');
+    expect(puts.map(([, f]) => f[5]![1])).toEqual(['1-1', '1-30;2-25']);
+    expect(h.names().at(-1)).toBe('mCourseCoreApi!exitCourse');
+    // The visit is over: later reports are not taken.
+    h.s.pdfReport({ currPage: 1, pagesCount: 7, readPageStr: '1-99;2-99;3;4;5;6;7', command: 'put' });
+    await flush();
+    expect(h.sent.filter(([a]) => a === 'mCourseCoreApi!putParam')).toHaveLength(2);
+  });
+
+  it('takes no viewer report while no document visit runs', async () => {
+    const h = harness();
+    await playing(h);
+    h.sent.length = 0;
+    h.s.pdfReport({ currPage: 7, pagesCount: 7, readPageStr: '1;2;3;4;5;6;7', command: 'end' });
+    await flush();
+    expect(h.sent).toEqual([]);
+  });
+
   it('a viewer that closes without a final report still ends the visit', async () => {
     const h = harness();
     h.s.playCourseFunc('d1');
@@ -264,6 +331,80 @@ describe('close sequence', () => {
     vi.advanceTimersByTime(50);
     expect(h.sent).toEqual([]);
     expect(h.published).toEqual([['courseInfoByType', 'close']]);
+  });
+
+  it('an item switch followed at once by the close: the close waits for its own end of visit', async () => {
+    const switchExit = later();
+    const closeExit = later();
+    const h = harness({ 'mCourseCoreApi!exitCourse': [switchExit.reply, closeExit.reply] });
+    await playing(h);
+    h.s.onTimeUpdate(5, 60);
+    h.s.playCourseFunc('v1');
+    h.s.closeCourse();
+    await flush();
+    expect(h.names().filter((a) => a === 'mCourseCoreApi!exitCourse')).toHaveLength(2);
+    switchExit.answer();
+    await flush();
+    vi.advanceTimersByTime(500);
+    expect(h.published).toEqual([]);
+    expect(h.reloads()).toBe(0);
+    closeExit.answer();
+    await flush();
+    vi.advanceTimersByTime(60);
+    expect(h.published).toEqual([['courseInfoByType', 'close']]);
+  });
+
+  it('keeps what the close could not deliver and sends it once with the next visit of the course', async () => {
+    const store: Record<string, string> = {};
+    const h = harness(
+      { 'mCourseCoreApi!putParam': [new Error('down')], 'mCourseCoreApi!exitCourse': [{ state: 'fail' }] },
+      store,
+    );
+    await playing(h);
+    for (let i = 0; i < 4; i++) h.s.onTimeUpdate(7, 60);
+    h.s.closeCourse();
+    await flush();
+    vi.advanceTimersByTime(60);
+    expect(h.published).toEqual([['courseInfoByType', 'close']]);
+    const lastReport = h.sent.filter(([a]) => a === 'mCourseCoreApi!putParam').at(-1)![1];
+    const lastExit = h.sent.filter(([a]) => a === 'mCourseCoreApi!exitCourse').at(-1)![1];
+    expect(store['courseReportsLeft']).toBeDefined();
+
+    // Another course's page sends nothing of it.
+    const other = harness({}, { ...store, courseNumber: 'C2' });
+    expect(other.s.sendLeftovers()).toBeNull();
+
+    // The next visit: first a failure keeps it, then it goes, once.
+    const next = harness({ 'mCourseCoreApi!putParam': [new Error('still down')] }, store);
+    await next.s.sendLeftovers();
+    expect(store['courseReportsLeft']).toBeDefined();
+    await next.s.sendLeftovers();
+    expect(next.sent).toEqual([
+      ['mCourseCoreApi!putParam', lastReport],
+      ['mCourseCoreApi!exitCourse', lastExit],
+      ['mCourseCoreApi!putParam', lastReport],
+    ]);
+    expect(store['courseReportsLeft']).toBeUndefined();
+    expect(next.s.sendLeftovers()).toBeNull();
+  });
+
+  it('a kept report goes before the next report of the course', async () => {
+    const store: Record<string, string> = {};
+    const h = harness({ 'mCourseCoreApi!putParam': [new Error('down')] }, store);
+    await playing(h);
+    for (let i = 0; i < 4; i++) h.s.onTimeUpdate(7, 60);
+    h.s.closeCourse();
+    await flush();
+    const kept = h.sent.filter(([a]) => a === 'mCourseCoreApi!putParam').at(-1)![1];
+    const next = harness({}, store);
+    await playing(next);
+    for (let i = 0; i < 4; i++) next.s.onTimeUpdate(9, 60);
+    vi.advanceTimersByTime(10_000);
+    await flush();
+    const puts = next.sent.filter(([a]) => a === 'mCourseCoreApi!putParam');
+    expect(puts[0]![1]).toEqual(kept);
+    expect(puts[1]![1][4]).toEqual(['currLocation', '9000']);
+    expect(puts).toHaveLength(2);
   });
 
   it('a hanging end of visit leaves "保存数据中..." up only until its time-out rejects', async () => {

@@ -9,6 +9,7 @@ import {
   positionProgress,
   timeProgress,
 } from './study_math';
+import { courseKey, keep, restore, take, type LeftOver } from './report_outbox';
 
 export interface ScoJson {
   asId: string;
@@ -56,6 +57,7 @@ export interface StudyDeps {
   openWindow(name: string, page: string): void;
   storeGet(key: string): string | null;
   storeSet(key: string, value: string): void;
+  storeRemove(key: string): void;
   publish(name: string, message: string): void;
   /** The course detail and launch menu load again in place. */
   reloadCourse(): void;
@@ -119,9 +121,20 @@ export class StudySession {
   isReplay = false;
   exitFlg = false;
   errorFlag = false;
-  /** The item in play is a document. */
+  /** A document visit runs (from its item start to the viewer's final report). */
   private docVisit = false;
   private videoVisit = false;
+  /** The kind of the item in play, for the end of its visit. */
+  private itemIsDoc = false;
+  /** The video item started and its start bookmark is not reached yet: positions wait for it. */
+  private awaitingStart = false;
+  /** Viewer reports: the one being sent, and the latest that came meanwhile. */
+  private docSending = false;
+  private docLatest: { asId: string; fields: [string, string, number, string] } | null = null;
+  /** The viewer's final report came: the visit ends once the reports before it went out. */
+  private docEnding = false;
+  /** Kept reports of an earlier visit are being sent. */
+  private leftoverSending: Promise<void> | null = null;
   private interNum: ReturnType<typeof setInterval> | null = null;
   private sessionNum: ReturnType<typeof setInterval> | null = null;
   private lengthLook: ReturnType<typeof setInterval> | null = null;
@@ -188,9 +201,11 @@ export class StudySession {
     const mark = parseBookmark(item.asLessonLocation);
     this.d.markRow(item.asId);
     const doc = documentAddress(item.asVideo);
+    this.itemIsDoc = doc !== null;
     if (doc !== null) {
       this.docVisit = true;
       this.videoVisit = false;
+      this.awaitingStart = false;
       this.d.storeSet(
         'pdfJson',
         JSON.stringify({
@@ -210,7 +225,9 @@ export class StudySession {
     this.videoMaxLessonLocation = mark.furthest;
     this.videoLessonLocation = this.videPosin;
     this.videoOldLessonLocation = this.videPosin;
-    this.startSought = false;
+    // A start at 0 is where the player starts anyway: no seek back over what has played since.
+    this.startSought = this.videPosin === 0;
+    this.awaitingStart = !this.startSought;
     const player = this.d.player();
     if (!player) {
       this.d.createPlayer(item.asVideo);
@@ -265,6 +282,7 @@ export class StudySession {
       this.seekTimer = setTimeout(() => {
         this.seekTimer = null;
         this.startSought = true;
+        this.awaitingStart = false;
         this.d.player()?.seek(this.videPosin / 1000);
       }, SEEK_DELAY_MS);
     };
@@ -278,6 +296,8 @@ export class StudySession {
     this.videoDuration = Number.isFinite(length) && length > 0 ? Math.floor(length) * 1000 : 0;
     this.secondIndex += 1;
     if (this.secondIndex % 4 !== 0) return;
+    // Until the start bookmark is reached the player plays from 0: those positions are not the learner's.
+    if (this.awaitingStart) return;
     const r = guardSeek(
       {
         current: this.videoLessonLocation,
@@ -314,8 +334,8 @@ export class StudySession {
     void this.playFunc();
   }
 
-  /** One report of the video visit. */
-  myInterval(): void {
+  /** One report of the video visit; `last` keeps it for later when it cannot be delivered. */
+  myInterval(last = false): void {
     if (this.videoDuration === 0) return;
     let progress: number;
     if (this.course.browseFlag === 1) {
@@ -329,12 +349,54 @@ export class StudySession {
       String(this.videoMaxLessonLocation),
       progress,
       convertTohhmmss(this.sessionTime),
+      this.asId ?? '',
+      last,
     );
   }
 
+  private get leftKey(): string {
+    return courseKey(this.d.storeGet('loginId') ?? '', this.d.storeGet('courseNumber') ?? '');
+  }
+
+  private get keyStore() {
+    const d = this.d;
+    return {
+      get: (k: string) => d.storeGet(k),
+      set: (k: string, v: string) => d.storeSet(k, v),
+      remove: (k: string) => d.storeRemove(k),
+    };
+  }
+
+  /** Sends, once, what an earlier close of this course could not deliver; kept again when it fails. */
+  sendLeftovers(): Promise<void> | null {
+    if (this.leftoverSending) return this.leftoverSending;
+    const key = this.leftKey;
+    const left = take(this.keyStore, key);
+    if (!left) return null;
+    const run = async (): Promise<void> => {
+      const failed: LeftOver = {};
+      for (const part of ['report', 'exit'] as const) {
+        const fields = left[part];
+        if (!fields) continue;
+        const action = part === 'report' ? 'mCourseCoreApi!putParam' : 'mCourseCoreApi!exitCourse';
+        const ok = await this.d.send(action, fields).then(isSuccess, () => false);
+        if (!ok) failed[part] = fields;
+      }
+      if (failed.report || failed.exit) restore(this.keyStore, key, failed);
+    };
+    this.leftoverSending = run().finally(() => (this.leftoverSending = null));
+    return this.leftoverSending;
+  }
+
   /** Sends one progress report; the row's percentage moves once the server took it. */
-  async putParam(current: string, furthest: string, progress: number, time: string): Promise<boolean> {
-    const asId = this.asId ?? '';
+  async putParam(
+    current: string,
+    furthest: string,
+    progress: number,
+    time: string,
+    asId = this.asId ?? '',
+    last = false,
+  ): Promise<boolean> {
     const p = Number.isFinite(progress) ? Math.trunc(progress) : 0;
     const fields: Fields = [
       ['loginId', this.d.storeGet('loginId') ?? ''],
@@ -346,21 +408,25 @@ export class StudySession {
       ['mobileProgress', String(p)],
       ['time', time],
     ];
-    try {
-      const reply = await this.d.send('mCourseCoreApi!putParam', fields);
-      if (!isSuccess(reply)) return false;
+    const key = this.leftKey;
+    // What an earlier close left goes along; the server keeps the furthest place whatever the order.
+    void this.sendLeftovers();
+    const ok = await this.d.send('mCourseCoreApi!putParam', fields).then(isSuccess, () => false);
+    if (ok) {
       this.totalSessionTime = this.sessionTime + 1;
       if (this.course.browseFlag === 0) this.d.rowProgress(asId, p);
-      return true;
-    } catch {
-      return false;
     }
+    if (!ok && last) keep(this.keyStore, key, 'report', fields);
+    return ok;
   }
 
-  /** Ends the visit on the server; true once it is done (acknowledged or nothing to send). */
-  async exitCourse(refresh: boolean): Promise<boolean> {
-    if (!this.docVisit && this.videoDuration === 0) {
-      this.exitFlg = true;
+  /**
+   * Ends the visit on the server; true once it is done (acknowledged or nothing to send).
+   * `ofClose`: the close sequence's own end of visit, the only one that lets the window close.
+   */
+  async exitCourse(refresh: boolean, ofClose = false): Promise<boolean> {
+    if (!this.itemIsDoc && this.videoDuration === 0) {
+      if (ofClose || !this.closing) this.exitFlg = true;
       return true;
     }
     const fields: Fields = [
@@ -369,17 +435,22 @@ export class StudySession {
       ['asId', this.asId ?? ''],
       ['courseType', this.course.typeId],
     ];
+    const key = this.leftKey;
     let ok: boolean;
     try {
       ok = isSuccess(await this.d.send('mCourseCoreApi!exitCourse', fields));
     } catch {
       ok = false;
     }
-    if (this.closing) {
-      // The window closes whatever the answer: nothing may keep the learner in.
+    if (ofClose) {
+      // The window closes whatever the answer: nothing may keep the learner in. What did not
+      // reach the server goes with the next visit of the course.
+      if (!ok) keep(this.keyStore, key, 'exit', fields);
       this.exitFlg = true;
       return ok;
     }
+    // An earlier end of visit answered during the close: the close waits for its own.
+    if (this.closing) return ok;
     if (!ok) return false;
     this.exitFlg = true;
     if (refresh) this.d.reloadCourse();
@@ -387,15 +458,39 @@ export class StudySession {
     return true;
   }
 
-  /** A report of the document viewer. */
+  /**
+   * A report of the document viewer, taken only while a document visit runs. Reports are merged:
+   * one is sent at a time, and of those that come meanwhile only the latest follows.
+   */
   pdfReport(m: PdfReport): void {
-    if (!m || typeof m !== 'object') return;
-    const read = typeof m.readPageStr === 'string' ? m.readPageStr : String(m.readPageStr ?? '');
+    if (!m || typeof m !== 'object' || !this.docVisit || this.closing) return;
+    const read = typeof m.readPageStr === 'string' ? m.readPageStr : '';
     const progress = documentProgress(read, Number(m.pagesCount));
     const page = Math.trunc(Number(m.currPage));
-    void this.putParam(String(Number.isFinite(page) ? page : 0), read, progress, convertTohhmmss(this.sessionTime));
-    if (m.command === 'put') return;
-    this.endDocumentVisit();
+    this.docLatest = {
+      asId: this.asId ?? '',
+      fields: [String(Number.isFinite(page) ? page : 0), read, progress, convertTohhmmss(this.sessionTime)],
+    };
+    if (m.command !== 'put') this.endDocumentVisit();
+    void this.pumpDocReports();
+  }
+
+  private async pumpDocReports(): Promise<void> {
+    if (this.docSending) return;
+    this.docSending = true;
+    try {
+      while (this.docLatest) {
+        const r = this.docLatest;
+        this.docLatest = null;
+        await this.putParam(...r.fields, r.asId);
+      }
+    } finally {
+      this.docSending = false;
+    }
+    if (this.docEnding && !this.closing) {
+      this.docEnding = false;
+      void this.exitCourse(false);
+    }
   }
 
   private endDocumentVisit(): void {
@@ -403,8 +498,9 @@ export class StudySession {
     this.viewerGrace = null;
     if (!this.docVisit) return;
     this.stopTimer('sessionNum');
-    void this.exitCourse(false);
     this.docVisit = false;
+    this.docEnding = true;
+    void this.pumpDocReports();
   }
 
   /** The viewer window is being left; its visit ends even when no final report comes. */
@@ -421,14 +517,16 @@ export class StudySession {
   closeCourse(): void {
     this.exitFlg = false;
     this.closing = true;
+    this.docEnding = false;
     if (this.isPlay || this.videoVisit || this.docVisit) {
       this.stopTimer('interNum');
       this.d.player()?.pause();
-      if (!this.docVisit) this.myInterval();
+      if (!this.itemIsDoc) this.myInterval(true);
       this.stopTimer('sessionNum');
       this.sessionTime = 0;
+      this.docVisit = false;
       this.d.toast(TEXTS.saving, null, true);
-      void this.exitCourse(false);
+      void this.exitCourse(false, true);
     } else {
       this.exitFlg = true;
     }

@@ -70,19 +70,42 @@ describe('PDF window', () => {
 });
 
 describe('page grid', () => {
+  /** The grid draws in a task after the messages. */
+  const drawn = async () => {
+    await flush();
+    await new Promise<void>((r) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        r();
+      };
+      ch.port2.postMessage(0);
+    });
+  };
+
+  it('takes one answer to its ask: later setPagesInfo floods change nothing', async () => {
+    const p = new FakePlatform({ self: { window: 'h5pdf', popover: 'pop_pageNumber', page: 'x' } });
+    const ctx = page(p);
+    startGrid(ctx);
+    p.channels.publish('setPagesInfo', { readPageStr: '1-25', pagesCount: 3 });
+    for (let i = 0; i < 50; i++) p.channels.publish('setPagesInfo', { readPageStr: '', pagesCount: 10000 });
+    await drawn();
+    expect(ctx.root.querySelectorAll('.pp-cell')).toHaveLength(3);
+  });
+
   it('colours cells from the record and from updatePageCss', async () => {
     const p = new FakePlatform({ self: { window: 'h5pdf', popover: 'pop_pageNumber', page: 'x' } });
     const ctx = page(p);
     startGrid(ctx);
     expect(p.published).toEqual([{ name: 'getPagesInfo', message: '' }]);
     p.channels.publish('setPagesInfo', { readPageStr: '1-25;2-5;3', pagesCount: 4 });
-    await flush();
+    await drawn();
     const cls = () => [...ctx.root.querySelectorAll('.pp-cell')].map((c) => c.className.replace('pp-cell', '').trim());
     expect(cls()).toEqual(['done', 'reading', '', '']);
     p.channels.publish('updatePageCss', '3-c');
     p.channels.publish('updatePageCss', '4-r');
     p.channels.publish('updatePageCss', '9-c');
-    await flush();
+    await drawn();
     expect(cls()).toEqual(['done', 'reading', 'done', 'reading']);
     ctx.root.querySelector<HTMLButtonElement>('[data-page="2"]')!.click();
     expect(p.published.at(-1)).toEqual({ name: 'gotoCurrPage', message: '2' });
@@ -124,10 +147,24 @@ describe('web course window', () => {
     ['3', true],
   ])('appFuc(%s) reopens the page unscaled: %s', (length, reopened) => {
     const p = setup(0);
+    vi.advanceTimersByTime(500);
     p.exposed.get('appFuc')!(length);
     const opens = p.windowEvents.filter((e) => e.op === 'openServerPopover');
     expect(opens).toHaveLength(reopened ? 2 : 1);
     if (reopened) expect(opens[1]).toMatchObject({ rect: { scale: 512 } });
+  });
+
+  it('takes appFuc only as the one answer to a check: not before it, not again after it', () => {
+    const p = setup(0);
+    const opens = () => p.windowEvents.filter((e) => e.op === 'openServerPopover').length;
+    p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(1);
+    vi.advanceTimersByTime(500);
+    for (let i = 0; i < 20; i++) p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(2);
+    vi.advanceTimersByTime(10_000);
+    p.exposed.get('appFuc')!('3');
+    expect(opens()).toBe(2);
   });
 
   it('closes 1100 ms after closePlayPop, once, and reloads the course once', async () => {

@@ -10,7 +10,15 @@ const REPORT_MS = 10000;
 const $ = (id: string) => document.getElementById(id)!;
 
 type Message = { pramorin: 1; kind: string; name?: string; message?: unknown; fn?: string; args?: unknown[] };
-const send = (m: Omit<Message, 'pramorin'>): void => parent.postMessage({ pramorin: 1, ...m }, '*');
+// The host hands this page a port once it has loaded; everything goes through it, and what is
+// said before waits for it.
+let port: MessagePort | null = null;
+const early: Message[] = [];
+const send = (m: Omit<Message, 'pramorin'>): void => {
+  const d: Message = { pramorin: 1, ...m };
+  if (port) port.postMessage(d);
+  else early.push(d);
+};
 const publish = (name: string, message: unknown): void => send({ kind: 'publish', name, message });
 
 const record = new ReadingRecord();
@@ -100,15 +108,21 @@ const channels: Record<string, (m: unknown) => void> = {
   },
 };
 
-window.addEventListener('message', (e) => {
-  if (e.source !== parent) return;
-  const m = e.data as Message | null;
+function fromHost(m: Message | null): void {
   if (!m || m.pramorin !== 1) return;
   if (m.kind === 'call' && typeof m.fn === 'string' && Object.hasOwn(offers, m.fn)) {
     offers[m.fn]!(...(Array.isArray(m.args) ? m.args.map(String) : []));
   } else if (m.kind === 'message' && typeof m.name === 'string' && Object.hasOwn(channels, m.name)) {
     channels[m.name]!(m.message);
   }
+}
+
+window.addEventListener('message', (e) => {
+  const m = e.data as Message | null;
+  if (e.source !== parent || port || !m || m.pramorin !== 1 || m.kind !== 'link' || !e.ports[0]) return;
+  port = e.ports[0];
+  port.onmessage = (ev) => fromHost(ev.data as Message | null);
+  for (const d of early.splice(0)) port.postMessage(d);
 });
 for (const name of Object.keys(offers)) send({ kind: 'expose', name });
 for (const name of Object.keys(channels)) send({ kind: 'subscribe', name });

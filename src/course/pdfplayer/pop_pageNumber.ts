@@ -37,21 +37,42 @@ export function start(ctx: PageContext): void {
       ctx.root,
     );
   };
+  // However many messages the viewer sends, the grid is drawn once per run of them, in a task of
+  // its own after the messages already queued.
+  let drawing = false;
+  const redraw = (): void => {
+    if (drawing) return;
+    drawing = true;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      drawing = false;
+      draw();
+    };
+    ch.port2.postMessage(0);
+  };
   const gotoCurrPage = (page: number): void => p.channels.publish('gotoCurrPage', String(page));
+  // setPagesInfo is the answer to this popover's getPagesInfo: one answer is taken, no more.
+  let asked = false;
   p.channels.subscribe('setPagesInfo', (m) => {
-    if (!m || typeof m !== 'object' || Array.isArray(m)) return;
+    if (!asked || !m || typeof m !== 'object' || Array.isArray(m)) return;
+    asked = false;
     const o = m as { readPageStr?: unknown; pagesCount?: unknown };
     if (typeof o.readPageStr === 'string' && o.readPageStr !== '') entries = o.readPageStr.split(';');
     states = pageStates(entries, Number(o.pagesCount));
-    draw();
+    redraw();
   });
   p.channels.subscribe('updatePageCss', (m) => {
     const [page, flag] = String(m ?? '').split('-');
     const i = Math.trunc(Number(page)) - 1;
     if (!(i >= 0 && i < states.length)) return;
-    states = states.map((s, k) => (k === i ? (flag === 'c' ? 'done' : 'reading') : s));
-    draw();
+    const next: PageState = flag === 'c' ? 'done' : 'reading';
+    if (states[i] === next) return;
+    states = states.slice();
+    states[i] = next;
+    redraw();
   });
   draw();
+  asked = true;
   p.channels.publish('getPagesInfo', '');
 }

@@ -1,5 +1,12 @@
 import { HOST_GLOBAL, type ChannelMessage, type Host, type KeyCode, type Platform, type Target } from '../api';
-import { SERVER_PAGE_POLICIES, allowed, isServerAddress, isServerPageKind, readServerMessage } from './server_pages';
+import {
+  SERVER_PAGE_POLICIES,
+  ServerPageLink,
+  allowed,
+  isServerAddress,
+  isServerPageKind,
+  readServerMessage,
+} from './server_pages';
 import { BrowserApps } from './apps';
 import { BrowserCredentials } from './credentials';
 import { DialogLayer, type DialogState } from './dialogs';
@@ -76,6 +83,7 @@ export class BrowserHost implements Host {
   private orientation: Orientation = 'portrait';
   private landscapeDevice = false;
   private platforms = new WeakMap<PageRec, Platform>();
+  private serverLinks = new WeakMap<PageRec, ServerPageLink>();
   /** Listeners of the host page itself (the toolbar). */
   readonly onChange = new Set<() => void>();
 
@@ -93,7 +101,7 @@ export class BrowserHost implements Host {
     const pageUrl = opts.pageUrl ?? ((page: string) => `page.html?page=${encodeURIComponent(page)}`);
     this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
-    window.addEventListener('message', (e) => this.fromServerPage(e));
+    window.addEventListener('message', (e) => this.strayServerMessage(e));
     this.applyScreenSize();
   }
 
@@ -144,6 +152,7 @@ export class BrowserHost implements Host {
   }
 
   private pageEnded(rec: PageRec): void {
+    this.serverLinks.get(rec)?.revoke();
     this.releasePage(rec);
     this.notify();
   }
@@ -427,6 +436,18 @@ export class BrowserHost implements Host {
   prepareServer(rec: PageRec): void {
     const kind = rec.server;
     if (!kind || rec.exposed.size) return;
+    if (!this.serverLinks.has(rec)) {
+      const link = new ServerPageLink(
+        rec.iframe,
+        (data) => this.fromServerPage(rec, data),
+        () => {
+          // The frame left the page it was opened with: whatever it shows now has no rights.
+          this.debug(`server page ${label(rec)} (${kind}): the frame loaded another page, its rights are revoked`);
+          this.subscribers = this.subscribers.filter((s) => s.rec !== rec);
+        },
+      );
+      this.serverLinks.set(rec, link);
+    }
     for (const fn of SERVER_PAGE_POLICIES[kind].offers) {
       rec.exposed.set(fn, (...args: string[]) => this.postToServer(rec, { pramorin: 1, kind: 'call', fn, args }));
     }
@@ -434,26 +455,26 @@ export class BrowserHost implements Host {
 
   private postToServer(rec: PageRec, data: unknown): void {
     if (!rec.alive) return;
-    if (!rec.ready) {
-      rec.pending?.push(data);
-      return;
-    }
-    rec.iframe.contentWindow?.postMessage(data, '*');
+    this.serverLinks.get(rec)?.post(data);
   }
 
-  private fromServerPage(e: MessageEvent): void {
+  /** A server frame speaks only through its link: anything posted to the host window is refused. */
+  private strayServerMessage(e: MessageEvent): void {
     if (!e.source) return;
     const rec = this.windows.pages().find((p) => p.server && p.iframe.contentWindow === e.source);
-    if (!rec || !rec.alive || !rec.server || this.ended) return;
-    const m = readServerMessage(e.data);
+    if (!rec || !rec.server) return;
+    const link = this.serverLinks.get(rec);
+    const why = link?.revoked ? 'its rights are revoked' : 'not through its link';
+    this.debug(`server page ${label(rec)} (${rec.server}): message refused, ${why}`);
+  }
+
+  private fromServerPage(rec: PageRec, data: unknown): void {
+    if (!rec.alive || !rec.server || this.ended) return;
+    const m = readServerMessage(data);
     const who = `server page ${label(rec)} (${rec.server})`;
     if (!m) {
       this.debug(`${who}: message refused, not of the protocol`);
       return;
-    }
-    if (!rec.ready) {
-      rec.ready = true;
-      for (const d of rec.pending?.splice(0) ?? []) rec.iframe.contentWindow?.postMessage(d, '*');
     }
     if (!allowed(SERVER_PAGE_POLICIES[rec.server], m)) {
       const what = m.kind === 'run' ? `run ${m.fn} in ${m.target.window}` : `${m.kind} ${m.name}`;

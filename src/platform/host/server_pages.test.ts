@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVER_PAGE_POLICIES, allowed, isServerAddress, readServerMessage } from './server_pages';
+import { SERVER_PAGE_POLICIES, ServerPageLink, allowed, isServerAddress, readServerMessage } from './server_pages';
 
 describe('server page protocol', () => {
   const pdf = SERVER_PAGE_POLICIES.pdfViewer;
@@ -65,4 +65,67 @@ describe('server page protocol', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,x', false],
   ])('%s may be framed: %s', (u, ok) => expect(isServerAddress(u)).toBe(ok));
+});
+
+describe('server page link', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 5));
+  function frame() {
+    let onLoad = () => {};
+    const handed: Array<{ message: unknown; origin: string; port: MessagePort }> = [];
+    const f = {
+      addEventListener: (_t: 'load', fn: () => void) => (onLoad = fn),
+      contentWindow: {
+        postMessage: (message: unknown, origin: string, transfer: Transferable[]) =>
+          handed.push({ message, origin, port: transfer[0] as MessagePort }),
+      },
+    };
+    return { f, handed, load: () => onLoad() };
+  }
+
+  it('hands the opened page a port when it has loaded; calls before wait for it', async () => {
+    const { f, handed, load } = frame();
+    const got: unknown[] = [];
+    const link = new ServerPageLink(
+      f,
+      (d) => got.push(d),
+      () => {},
+    );
+    link.post('early');
+    expect(handed).toEqual([]);
+    load();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]!.message).toEqual({ pramorin: 1, kind: 'link' });
+    const page = handed[0]!.port;
+    const heard: unknown[] = [];
+    page.onmessage = (e) => heard.push(e.data);
+    page.postMessage({ pramorin: 1, kind: 'publish', name: 'showRightBtn' });
+    link.post('later');
+    await tick();
+    expect(heard).toEqual(['early', 'later']);
+    expect(got).toEqual([{ pramorin: 1, kind: 'publish', name: 'showRightBtn' }]);
+    page.close();
+  });
+
+  it('cuts the link for good when the frame loads anything else', async () => {
+    const { f, handed, load } = frame();
+    const got: unknown[] = [];
+    let cuts = 0;
+    const link = new ServerPageLink(
+      f,
+      (d) => got.push(d),
+      () => cuts++,
+    );
+    load();
+    const page = handed[0]!.port;
+    const heard: unknown[] = [];
+    page.onmessage = (e) => heard.push(e.data);
+    load();
+    expect([cuts, link.revoked, handed.length]).toEqual([1, true, 1]);
+    page.postMessage({ pramorin: 1, kind: 'publish', name: 'callBackPdfInfo', message: {} });
+    link.post('after');
+    load();
+    await tick();
+    expect([got, heard, cuts, handed.length]).toEqual([[], [], 1, 1]);
+    page.close();
+  });
 });

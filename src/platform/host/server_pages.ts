@@ -95,3 +95,80 @@ export function allowed(policy: ServerPagePolicy, m: ServerMessage): boolean {
       );
   }
 }
+
+/** What the link needs of the iframe. */
+export interface LinkedFrame {
+  addEventListener(type: 'load', fn: () => void): void;
+  readonly contentWindow: {
+    postMessage(message: unknown, targetOrigin: string, transfer: Transferable[]): void;
+  } | null;
+}
+
+/**
+ * The link between the host and the one page it opened in a server frame. The page gets a
+ * message port when it has loaded and speaks only through it: messages go to that document and
+ * no other, and come only from it. When the frame loads anything else (a link followed, a script
+ * that navigates), the link is cut for good: the new page has no rights and hears nothing.
+ */
+export class ServerPageLink {
+  private port: MessagePort | null = null;
+  private loads = 0;
+  private pending: unknown[] = [];
+  private cut = false;
+
+  constructor(
+    private readonly frame: LinkedFrame,
+    private readonly receive: (data: unknown) => void,
+    private readonly onCut: () => void,
+  ) {
+    frame.addEventListener('load', () => this.loaded());
+  }
+
+  /** The link was cut: the frame left the page it was opened with, or the page ended. */
+  get revoked(): boolean {
+    return this.cut;
+  }
+
+  get linked(): boolean {
+    return this.port !== null;
+  }
+
+  private loaded(): void {
+    if (this.cut) return;
+    this.loads += 1;
+    if (this.loads > 1) {
+      this.revoke();
+      this.onCut();
+      return;
+    }
+    const target = this.frame.contentWindow;
+    if (!target) return;
+    const channel = new MessageChannel();
+    this.port = channel.port1;
+    this.port.onmessage = (e) => {
+      if (!this.cut) this.receive(e.data);
+    };
+    // The opened page's origin is opaque (sandboxed), so it cannot be named here; what goes to
+    // '*' is only the port, at the moment the page the host opened has loaded.
+    target.postMessage({ pramorin: 1, kind: 'link' }, '*', [channel.port2]);
+    for (const d of this.pending.splice(0)) this.port.postMessage(d);
+  }
+
+  /** Sends to the opened page; kept until it has loaded, dropped once the link is cut. */
+  post(data: unknown): void {
+    if (this.cut) return;
+    if (!this.port) {
+      if (this.pending.length < 1000) this.pending.push(data);
+      return;
+    }
+    this.port.postMessage(data);
+  }
+
+  revoke(): void {
+    if (this.cut) return;
+    this.cut = true;
+    this.pending = [];
+    this.port?.close();
+    this.port = null;
+  }
+}
