@@ -24,8 +24,10 @@ export function start(ctx: PageContext): void {
     }
     render(
       html`<div class="q-line">
-          <span class="q-no">${q.questionIndex + 1}、</span><span class="q-text"></span
-          ><span class="q-score">(${q.score}分)</span><span class="q-inputs"></span>
+          <span class="q-no">${q.questionIndex + 1}、</span>
+          <div class="q-text"></div>
+          <span class="q-score">(${q.score}分)</span>
+          <div class="q-inputs"></div>
         </div>
         <div class="q-options" role="group">
           ${q.options.map(
@@ -56,7 +58,7 @@ export function start(ctx: PageContext): void {
       render(html``, list);
       draw();
       setSafeHtml(list.querySelector('.q-text')!, q.text);
-      setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr);
+      setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr, null, { classes: /input4|area/ });
     },
     answer() {
       if (!shown) return '';

@@ -176,12 +176,9 @@ export function setSafeHtml(
     el.classList.add(SAFE_HTML_CLASS);
     if (el instanceof win.HTMLElement) {
       // Its own containing block and layer for anything inside, painted only inside its box,
-      // and no sideways overflow from long words; a wide table scrolls inside it.
+      // and no sideways overflow from long words (its style sheet lets a wide table scroll inside it).
       if (el.localName === 'span') el.style.display = 'inline-block';
       el.style.contain = 'layout paint';
-      el.style.overflowX = 'auto';
-      el.style.overflowY = 'hidden';
-      el.style.maxWidth = '100%';
       el.style.overflowWrap = 'anywhere';
     }
   }
