@@ -42,7 +42,7 @@ export interface TemplateHost {
 const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
 
-const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const t = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** A picture address as a CSS `url()`: quotes, backslashes and line breaks escaped. */
 export function cssUrl(address: string): string {
