@@ -38,7 +38,9 @@ export function textOf(v: unknown): string {
 export function replyState(reply: unknown): string | undefined {
   if (!isRecord(reply) || reply['state'] === undefined || reply['state'] === null) return undefined;
   const state = reply['state'];
-  return typeof state === 'string' || typeof state === 'number' || typeof state === 'boolean' ? String(state) : undefined;
+  return typeof state === 'string' || typeof state === 'number' || typeof state === 'boolean'
+    ? String(state)
+    : undefined;
 }
 
 export function isStateSuccess(reply: unknown): reply is StateReply {

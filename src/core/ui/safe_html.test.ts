@@ -64,7 +64,11 @@ describe('server HTML stays in its area', () => {
     ],
     ['a huge font', '<p style="font-size: 900px">x</p>', '<p>x</p>'],
     ['a font of 60em', '<div style="font-size:60em">x</div>', '<div>x</div>'],
-    ['a font that grows with nesting', '<span style="font-size:2em">x</span><b style="font-size:larger">y</b>', '<span>x</span><b>y</b>'],
+    [
+      'a font that grows with nesting',
+      '<span style="font-size:2em">x</span><b style="font-size:larger">y</b>',
+      '<span>x</span><b>y</b>',
+    ],
     ['a bounded font', '<span style="font-size: 18px">x</span>', '<span style="font-size: 18px">x</span>'],
     ['a line height of 0', '<span style="line-height:0;color:red">x</span>', '<span style="color: red">x</span>'],
     ['a plain line height', '<p style="line-height: 1.5">x</p>', '<p style="line-height: 1.5">x</p>'],
@@ -114,7 +118,11 @@ describe('classes and ids a caller keeps', () => {
   const cells = { classes: /pack-input|answer\d+|divContent\d+/, ids: /answer\d+pack\d+/ };
   it.each([
     ['a fill-in cell', '<input class="pack-input" id="answer1pack2">', '<input class="pack-input" id="answer1pack2">'],
-    ['its other classes dropped', '<span class="pack-input header answer1 divContent3"></span>', '<span class="pack-input answer1 divContent3"></span>'],
+    [
+      'its other classes dropped',
+      '<span class="pack-input header answer1 divContent3"></span>',
+      '<span class="pack-input answer1 divContent3"></span>',
+    ],
     ['a name only containing a kept one', '<span class="xpack-input" id="answer1pack2x"></span>', '<span></span>'],
     ['an app class beside', '<div class="title">x</div>', '<div>x</div>'],
   ])('%s', (_, input, out) => {

@@ -47,7 +47,8 @@ const STYLE_KEPT: [string, (v: string) => boolean][] = [
   ['letter-spacing', (v) => v === 'normal' || withinLimits(v, SPACING)],
   ['vertical-align', (v) => VERTICAL_WORDS.test(v)],
 ];
-const STYLE_VALUE_BAD = /url\s*\(|expression\s*\(|image-set|element\s*\(|-moz-binding|@import|\\|var\s*\(|calc\s*\(|env\s*\(/i;
+const STYLE_VALUE_BAD =
+  /url\s*\(|expression\s*\(|image-set|element\s*\(|-moz-binding|@import|\\|var\s*\(|calc\s*\(|env\s*\(/i;
 
 /** A style attribute cut down to the kept properties within their bounds; '' when nothing is left. */
 export function cleanStyle(style: CSSStyleDeclaration): string {
@@ -101,7 +102,8 @@ export interface SafeHtmlOptions {
 }
 
 /** The pattern matched against a whole name. */
-const whole = (r: RegExp | undefined): RegExp => (r ? new RegExp(`^(?:${r.source})$`, r.flags.replace(/[gy]/g, '')) : NONE);
+const whole = (r: RegExp | undefined): RegExp =>
+  r ? new RegExp(`^(?:${r.source})$`, r.flags.replace(/[gy]/g, '')) : NONE;
 
 const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const asText = (s: string): string => s.replace(/[&<>"']/g, (c) => ENTITY[c]!);
