@@ -36,8 +36,9 @@ export class RowSteps<Row> {
   private drawn = 0;
   private token = 0;
 
+  /** `draw` is given the rows to show and how many at their front it was given last time. */
   constructor(
-    private readonly draw: (rows: readonly Row[]) => void,
+    private readonly draw: (rows: readonly Row[], kept: number) => void,
     private readonly o: RowStepOptions = {},
   ) {}
 
@@ -45,15 +46,17 @@ export class RowSteps<Row> {
   show(rows: readonly Row[], fresh: boolean): void {
     const token = ++this.token;
     const step = Math.max(1, this.o.step ?? ROW_STEP);
+    let kept = fresh ? 0 : Math.min(this.drawn, rows.length);
     const run = (count: number): void => {
       this.drawn = count;
-      this.draw(count === rows.length ? rows : rows.slice(0, count));
+      this.draw(count === rows.length ? rows : rows.slice(0, count), kept);
+      kept = count;
       if (count < rows.length)
         (this.o.next ?? nextTask)(() => {
           if (token === this.token) run(Math.min(rows.length, count + step));
         });
     };
-    run(Math.min(rows.length, (fresh ? 0 : Math.min(this.drawn, rows.length)) + step));
+    run(Math.min(rows.length, kept + step));
   }
 
   /** Ends the steps under way; what is drawn stays. */

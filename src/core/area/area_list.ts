@@ -47,6 +47,8 @@ export interface AreaListView<Row> {
   rows: readonly Row[];
   /** A success reply came without a list and nothing is held: show the notice. */
   empty: boolean;
+  /** How many rows at the front are the ones the last view drew (0 when the rows were replaced). */
+  kept?: number;
 }
 
 /** The values that differ between the screens, as their table gives them. */
@@ -89,7 +91,7 @@ export class AreaPagedList<Row> {
 
   constructor(private readonly o: AreaListOptions<Row>) {
     this.totalPage = o.initialTotalPage;
-    this.steps = new RowSteps<Row>((rows) => this.o.render({ rows, empty: false }), o.steps);
+    this.steps = new RowSteps<Row>((rows, kept) => this.o.render({ rows, empty: false, kept }), o.steps);
   }
 
   private get everyReply(): boolean {
