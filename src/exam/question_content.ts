@@ -22,13 +22,13 @@ export function start(ctx: PageContext): void {
       render(html``, list);
       return;
     }
+    // The question line's parts touch: its text reads as one line ("1、…(5分)").
+    // prettier-ignore
     render(
-      html`<div class="q-line">
-          <span class="q-no">${q.questionIndex + 1}、</span>
-          <div class="q-text"></div>
-          <span class="q-score">(${q.score}分)</span>
-          <div class="q-inputs"></div>
-        </div>
+      html`<div class="q-line"
+          ><span class="q-no">${q.questionIndex + 1}、</span><div class="q-text"></div
+          ><span class="q-score">(${q.score}分)</span><div class="q-inputs"></div
+        ></div>
         <div class="q-options" role="group">
           ${q.options.map(
             (o) =>
