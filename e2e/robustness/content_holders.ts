@@ -75,6 +75,20 @@ export const HOLDERS: Holder[] = [
     },
   },
   {
+    screen: 'paper attempts',
+    action: 'mlistPaperResult',
+    field: ['gradeList', 0, 'referTime'],
+    page: (app) => app.window('paperResultList'),
+    holder: 'td.refer > [data-row]',
+  },
+  {
+    screen: 'paper result',
+    action: 'mgetPaperResult',
+    field: ['userPaper', 'sectionList', 0, 'questionList', 0, 'title'],
+    page: (app) => app.window('paperResult'),
+    holder: '.q-line .markup',
+  },
+  {
     screen: 'topic page',
     action: 'mlistDynamicCourse',
     field: ['description'],
