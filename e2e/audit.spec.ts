@@ -137,6 +137,47 @@ test('a decision with no reply within 10 s: "加载超时！", and the buttons a
   ]);
 });
 
+for (const [how, device] of [
+  ['the back key', 'android'],
+  ['the header back', 'ios-375x812'],
+] as const) {
+  test(`${how} during a decision: the window stays until its outcome shows, then the list below reflects it`, async ({
+    open,
+    standIn,
+  }) => {
+    const { app, list } = await openApprovals(open, { clock: true, device });
+    const audit = await openDecision(app, list, '2027年第一期安全培训班');
+    await standIn.fault({ action: 'mpassOrReject', delayMs: 1500, times: 1 });
+    await audit.locator('.reason').fill('同意');
+    await audit.getByRole('button', { name: '通过' }).click();
+    await expect.poll(async () => (await app.dialog()).toast?.text).toBe('审批中');
+    if (device === 'android') await app.pressKey(0);
+    else await app.window('audit').getByRole('button', { name: '返回' }).click();
+    await app.page.clock.runFor(600);
+    expect(await app.hasPage({ window: 'audit' })).toBe(true);
+    // The reply comes in real time; its outcome is shown over the window, which closes after it.
+    await expect
+      .poll(async () => (await app.dialog()).alert?.text, { timeout: 5000 })
+      .toBe('审批完成，点击确定按钮刷新');
+    await app.page.evaluate(() => window.pramorinTest.tapDialog(0));
+    await expect.poll(() => app.hasPage({ window: 'audit' })).toBe(false);
+    await expect.poll(async () => pagesAsked(standIn)).toEqual(['1', '1']);
+    await expect(list.locator('.apply-row').first()).not.toContainText('2027年第一期安全培训班');
+  });
+}
+
+test('a decision refused after back: its toast shows and the window closes', async ({ open, standIn }) => {
+  const { app, list } = await openApprovals(open, { clock: true });
+  const audit = await openDecision(app, list, '2027年第一期安全培训班');
+  await standIn.fault({ action: 'mpassOrReject', state: 'already', delayMs: 1500, times: 1 });
+  await audit.getByRole('button', { name: '通过' }).click();
+  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('审批中');
+  await app.pressKey(0);
+  await expect.poll(async () => (await app.dialog()).toast?.text, { timeout: 5000 }).toBe('审批已提交！');
+  await expect.poll(() => app.hasPage({ window: 'audit' })).toBe(false);
+  expect(await app.hasPage({ window: 'applyDetail' })).toBe(true);
+});
+
 test('programmes: "指标分解" on one row, back, then "计划费用" on another asks for that row', async ({
   open,
   standIn,

@@ -115,14 +115,14 @@ test.describe('pictures', () => {
     standIn,
     page,
   }) => {
-    const { app, doc } = await openArticle(open, standIn, `<p>图片</p><img id="pic" src="${PNG}" width="8">`);
+    const { app, doc } = await openArticle(open, standIn, `<p>图片</p><img title="pic" src="${PNG}" width="8">`);
     await page.clock.runFor(100);
     await expect(doc.locator('.doc-content.reading')).toBeAttached();
-    const inArticle = await doc.locator('#pic').boundingBox();
+    const inArticle = await doc.locator('[title=pic]').boundingBox();
     const text = await doc.locator('.doc-content').boundingBox();
     expect(inArticle!.width).toBeCloseTo(text!.width, 0);
 
-    await doc.locator('#pic').click();
+    await doc.locator('[title=pic]').click();
     const viewer = app.popover('informalBgImg', 'informaleSourceImg');
     await app.started(viewer);
     expect((await app.store())['informalDocumentImgUrl']).toBe(PNG);
@@ -152,9 +152,9 @@ test.describe('pictures', () => {
   });
 
   test('a relative address is handed on resolved against the server', async ({ open, standIn, page }) => {
-    const { app, doc } = await openArticle(open, standIn, '<img id="pic" src="upload/a.png" alt="a">');
+    const { app, doc } = await openArticle(open, standIn, '<img title="pic" src="upload/a.png" alt="a">');
     await page.clock.runFor(100);
-    await doc.locator('#pic').click();
+    await doc.locator('[title=pic]').click();
     const viewer = app.popover('informalBgImg', 'informaleSourceImg');
     await app.started(viewer);
     const host = new URL(page.url()).host;
@@ -163,9 +163,9 @@ test.describe('pictures', () => {
   });
 
   test('two fingers zoom the picture up to 3× and do not close it', async ({ open, standIn, page }) => {
-    const { app, doc } = await openArticle(open, standIn, `<img id="pic" src="${PNG}">`);
+    const { app, doc } = await openArticle(open, standIn, `<img title="pic" src="${PNG}">`);
     await page.clock.runFor(100);
-    await doc.locator('#pic').click();
+    await doc.locator('[title=pic]').click();
     const viewer = app.popover('informalBgImg', 'informaleSourceImg');
     await app.started(viewer);
     const pic = viewer.locator('.big-pic');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clazzInfo, completionOutcome, completionState, courseArea, onlineArea } from './clazz_logic';
+import { clazzInfo, completionOutcome, completionState, courseArea, onlineArea, onlineTerms } from './clazz_logic';
 
 describe('completion state', () => {
   it.each([
@@ -115,4 +115,18 @@ describe('completion replies', () => {
     [{ state: 'other' }, { kind: 'failed' }],
     ['<html>', { kind: 'failed' }],
   ])('%j', (reply, outcome) => expect(completionOutcome(reply)).toEqual(outcome));
+});
+
+describe('online terms', () => {
+  it('each course under its term once, a repeated term without them again, in one pass', () => {
+    const terms = onlineTerms({
+      resultList: [{ sectionId: 1 }, { sectionId: 2 }, { sectionId: 1 }],
+      courseList: [
+        { sectionId: 2, courseName: 'b' },
+        { sectionId: 1, courseName: 'a' },
+        { sectionId: '1', courseName: 'c' },
+      ],
+    })!;
+    expect(terms.map((t) => t.courses.map((c) => c.courseName))).toEqual([['a', 'c'], ['b'], []]);
+  });
 });

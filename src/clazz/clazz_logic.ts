@@ -137,12 +137,24 @@ export function onlineTerms(reply: Record<string, unknown>): Term[] | null {
   const terms = reply['resultList'];
   const courses = reply['courseList'];
   if (!Array.isArray(terms) && !Array.isArray(courses)) return null;
-  const all = (Array.isArray(courses) ? courses : []).filter(isRecord);
-  return (Array.isArray(terms) ? terms : []).filter(isRecord).map((t, i) => ({
-    heading: '第' + (i + 1) + '学期',
-    dates: text(t['startTime']) + '至' + text(t['endTime']),
-    courses: all.filter((c) => text(c['sectionId']) === text(t['sectionId'])).map(onlineCourse),
-  }));
+  // The courses by term, read once; a term repeated in the reply lists its courses only the first time.
+  const bySection = new Map<string, Record<string, unknown>[]>();
+  for (const c of (Array.isArray(courses) ? courses : []).filter(isRecord)) {
+    const id = text(c['sectionId']);
+    const group = bySection.get(id);
+    if (group) group.push(c);
+    else bySection.set(id, [c]);
+  }
+  return (Array.isArray(terms) ? terms : []).filter(isRecord).map((t, i) => {
+    const id = text(t['sectionId']);
+    const own = bySection.get(id) ?? [];
+    bySection.delete(id);
+    return {
+      heading: '第' + (i + 1) + '学期',
+      dates: text(t['startTime']) + '至' + text(t['endTime']),
+      courses: own.map(onlineCourse),
+    };
+  });
 }
 
 export interface OfflineCourse {

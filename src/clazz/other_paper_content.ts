@@ -8,7 +8,7 @@ interface OtherRow {
   title?: unknown;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** The class's further papers, page by page. */
 export function start(ctx: PageContext): void {

@@ -42,7 +42,7 @@ export interface TemplateHost {
 const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
 
-const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const t = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** A picture address as a CSS `url()`: quotes, backslashes and line breaks escaped. */
 export function cssUrl(address: string): string {
@@ -237,6 +237,8 @@ export function renderInto(el: HTMLElement, entries: readonly TemplateResult[]):
 }
 
 const shown = new WeakSet<HTMLImageElement>();
+const watched = new WeakSet<HTMLImageElement>();
+const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
 
 /**
  * Puts each lazy thumbnail's picture in place as it scrolls into view and fades it in; the
@@ -262,15 +264,25 @@ export function lazyPictures(container: HTMLElement): void {
     imgs.forEach(load);
     return;
   }
-  const io = new win.IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (!e.isIntersecting) continue;
-        io.unobserve(e.target);
-        load(e.target as HTMLImageElement);
-      }
-    },
-    { rootMargin: '100px 0px' },
-  );
-  for (const img of imgs) if (!shown.has(img)) io.observe(img);
+  // One watcher a container, each picture watched once: a list drawn in steps adds only its new ones.
+  let io = watchers.get(container);
+  if (!io) {
+    const watcher: IntersectionObserver = new win.IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          watcher.unobserve(e.target);
+          load(e.target as HTMLImageElement);
+        }
+      },
+      { rootMargin: '100px 0px' },
+    );
+    io = watcher;
+    watchers.set(container, io);
+  }
+  for (const img of imgs)
+    if (!shown.has(img) && !watched.has(img)) {
+      watched.add(img);
+      io.observe(img);
+    }
 }

@@ -25,10 +25,22 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** `state` of a reply, or undefined when the reply is no object or has none. */
+/**
+ * A reply field as text: a string as it is, a number in figures; anything else (a list, a record,
+ * a flag, nothing) is ''. Never `String()` of a value of unknown shape: a deeply nested list
+ * overflows the stack when turned into text.
+ */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** `state` of a reply, or undefined when the reply is no object or has no readable one. */
 export function replyState(reply: unknown): string | undefined {
   if (!isRecord(reply) || reply['state'] === undefined || reply['state'] === null) return undefined;
-  return String(reply['state']);
+  const state = reply['state'];
+  return typeof state === 'string' || typeof state === 'number' || typeof state === 'boolean'
+    ? String(state)
+    : undefined;
 }
 
 export function isStateSuccess(reply: unknown): reply is StateReply {
@@ -39,7 +51,8 @@ export function isStateSuccess(reply: unknown): reply is StateReply {
 export function arrayResult(reply: unknown): string | undefined {
   if (!Array.isArray(reply) || !isRecord(reply[0])) return undefined;
   const r = reply[0]['result'];
-  return r === undefined || r === null ? undefined : String(r);
+  if (r === undefined || r === null) return undefined;
+  return typeof r === 'boolean' ? String(r) : textOf(r);
 }
 
 /** A whole number from a reply field; anything unreadable is 0. */

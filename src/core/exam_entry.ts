@@ -23,7 +23,7 @@ export interface EntryKind {
   unlimitedText: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 export interface EntryPaper {
   identifier: string;

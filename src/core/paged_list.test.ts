@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/fake/fake';
-import { ScriptPagedList, VmPagedList, type PageResult } from './paged_list';
+import { AreaPagedList } from './area/area_list';
+import { RowSteps, ScriptPagedList, VmPagedList, type PageResult } from './paged_list';
 
 type Answer = PageResult<string> | null | 'fail';
 
@@ -249,5 +250,97 @@ describe('ScriptPagedList', () => {
     await t.c.answer({ rows: ['new'], totalPage: 1 }, 0);
     expect(t.rendered()).toEqual(['new']);
     expect(t.list.curPage).toBe(2);
+  });
+});
+
+describe('long pages are drawn in steps', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `r${from + i}`);
+
+  /** The three list mechanisms, each given a long first page then a short second one; steps run by hand. */
+  const lists: [
+    string,
+    (first: string[], second: string[]) => { queued: (() => void)[]; drawn: number[]; next: () => Promise<void> },
+  ][] = [
+    [
+      'the view-model list',
+      (first, second) => {
+        const queued: (() => void)[] = [];
+        const drawn: number[] = [];
+        const answers = [first, second];
+        const list = new VmPagedList<string>({
+          fetch: () => Promise.resolve({ rows: answers.shift()!, totalPage: 2 }),
+          dialogs: new FakeDialogs(),
+          onRows: (r) => drawn.push(r.length),
+          steps: { step: 100, next: (fn) => queued.push(fn) },
+        });
+        void list.reload();
+        return { queued, drawn, next: () => list.more() };
+      },
+    ],
+    [
+      'the page-script list',
+      (first, second) => {
+        const queued: (() => void)[] = [];
+        const drawn: number[] = [];
+        const answers = [first, second];
+        const list = new ScriptPagedList<string>({
+          fetch: () => Promise.resolve({ rows: answers.shift()!, totalPage: 2 }),
+          dialogs: new FakeDialogs(),
+          render: (r) => drawn.push(r.length),
+          steps: { step: 100, next: (fn) => queued.push(fn) },
+        });
+        void list.fetch();
+        return { queued, drawn, next: () => list.pullUp() };
+      },
+    ],
+    [
+      'the course-area list',
+      (first, second) => {
+        const queued: (() => void)[] = [];
+        const drawn: number[] = [];
+        const answers = [first, second];
+        const list = new AreaPagedList<string>({
+          counter: 'anyReply',
+          request: () => Promise.resolve({ state: 'success', totalPage: 2, list: answers.shift() }),
+          row: (x) => String(x),
+          dialogs: new FakeDialogs(),
+          render: (v) => drawn.push(v.rows.length),
+          steps: { step: 100, next: (fn) => queued.push(fn) },
+        });
+        void list.load();
+        return { queued, drawn, next: () => list.pullUp() };
+      },
+    ],
+  ];
+
+  it.each(lists)('%s: a step of rows a task, a later page continues from what is drawn', async (_, make) => {
+    const l = make(rows(250), rows(30, 250));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l.drawn).toEqual([100]);
+    l.queued.shift()!();
+    expect(l.drawn).toEqual([100, 200]);
+    // The next page arrives while steps are under way: it goes on from the rows drawn.
+    await l.next();
+    expect(l.drawn).toEqual([100, 200, 280]);
+    // The superseded step does nothing.
+    for (const fn of l.queued.splice(0)) fn();
+    expect(l.drawn).toEqual([100, 200, 280]);
+  });
+
+  it.each(lists)('%s: a page within a step is drawn at once', async (_, make) => {
+    const l = make(rows(100), rows(1, 100));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l.drawn).toEqual([100]);
+    expect(l.queued).toEqual([]);
+  });
+
+  it('steps run in tasks of their own without timers', async () => {
+    const seen: number[] = [];
+    new RowSteps<number>((r) => seen.push(r.length), { step: 4 }).show(
+      Array.from({ length: 10 }, (_, i) => i),
+      true,
+    );
+    expect(seen).toEqual([4]);
+    await expect.poll(() => seen).toEqual([4, 8, 10]);
   });
 });

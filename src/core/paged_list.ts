@@ -2,6 +2,69 @@ import type { DialogsApi } from '../platform/api';
 import { TOAST, failToast, showToast, type ToastSpec } from './toasts';
 import type { EndWatch } from './ui/drag';
 
+/** Rows a list draws in one step: a page of thousands of rows is drawn over several tasks. */
+export const ROW_STEP = 150;
+
+/** Runs `fn` in a task of its own, after whatever is queued (a rendering among it); no timer is involved. */
+export function nextTask(fn: () => void): void {
+  const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (!Channel) {
+    setTimeout(fn, 0);
+    return;
+  }
+  const ch = new Channel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+export interface RowStepOptions {
+  /** Rows added by each step (`ROW_STEP` unless given). */
+  step?: number;
+  /** Schedules the next step (`nextTask` unless given). */
+  next?: (fn: () => void) => void;
+}
+
+/**
+ * Draws a list's rows in steps: the rows drawn so far and one step more at once, each further
+ * step in a task of its own, so that no task builds more than a step of rows however long the
+ * list. A later `show` or `cancel` ends the steps under way.
+ */
+export class RowSteps<Row> {
+  private drawn = 0;
+  private token = 0;
+
+  /** `draw` is given the rows to show and how many at their front it was given last time. */
+  constructor(
+    private readonly draw: (rows: readonly Row[], kept: number) => void,
+    private readonly o: RowStepOptions = {},
+  ) {}
+
+  /** The list is now `rows`; `fresh` when they replace the rows drawn rather than extend them. */
+  show(rows: readonly Row[], fresh: boolean): void {
+    const token = ++this.token;
+    const step = Math.max(1, this.o.step ?? ROW_STEP);
+    let kept = fresh ? 0 : Math.min(this.drawn, rows.length);
+    const run = (count: number): void => {
+      this.drawn = count;
+      this.draw(count === rows.length ? rows : rows.slice(0, count), kept);
+      kept = count;
+      if (count < rows.length)
+        (this.o.next ?? nextTask)(() => {
+          if (token === this.token) run(Math.min(rows.length, count + step));
+        });
+    };
+    run(Math.min(rows.length, kept + step));
+  }
+
+  /** Ends the steps under way; what is drawn stays. */
+  cancel(): void {
+    this.token++;
+  }
+}
+
 /**
  * One fetched page: the rows and the page count the reply gave. A reply that carries no page
  * count (`totalPage` left out) keeps the count known.
@@ -35,6 +98,8 @@ export interface VmListOptions<Row, R extends PageResult<Row> = PageResult<Row>>
   ends?: EndWatch;
   lastPageMs?: number;
   nextPageToastMs?: number;
+  /** How the rows are drawn in steps (tests give their own). */
+  steps?: RowStepOptions;
 }
 
 /**
@@ -48,8 +113,14 @@ export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
   rows: Row[] = [];
   private generation = 0;
   private nextOut = false;
+  private readonly steps: RowSteps<Row>;
 
-  constructor(private readonly o: VmListOptions<Row, R>) {}
+  constructor(private readonly o: VmListOptions<Row, R>) {
+    this.steps = new RowSteps<Row>((rows) => {
+      this.o.onRows(rows);
+      this.o.onChange?.();
+    }, o.steps);
+  }
 
   /** Whether a next page is on its way. */
   get paging(): boolean {
@@ -68,7 +139,7 @@ export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
           if (res.totalPage !== undefined) this.totalPage = res.totalPage;
           this.o.onFirstPage?.(res);
           this.rows = [...res.rows];
-          this.shown();
+          this.shown(true);
         } else {
           failToast(this.o.dialogs);
         }
@@ -104,7 +175,7 @@ export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
         if (res) {
           if (res.totalPage !== undefined) this.totalPage = res.totalPage;
           this.rows = [...this.rows, ...res.rows];
-          this.shown();
+          this.shown(false);
         } else {
           failToast(this.o.dialogs);
         }
@@ -119,9 +190,9 @@ export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
     );
   }
 
-  private shown(): void {
-    this.o.onRows(this.rows);
-    this.o.onChange?.();
+  /** Hands the rows on (a long list in steps: the screen is told each longer part). */
+  private shown(fresh: boolean): void {
+    this.steps.show(this.rows, fresh);
     this.o.ends?.pageArrived();
   }
 
@@ -135,13 +206,15 @@ export class VmPagedList<Row, R extends PageResult<Row> = PageResult<Row>> {
 export interface ScriptListOptions<Row> {
   fetch: PageFetcher<Row>;
   dialogs: DialogsApi;
-  /** Renders the whole gathered array. */
+  /** Renders the gathered array (a long one in steps: each longer part of it). */
   render: (rows: readonly Row[]) => void;
   busyToast?: ToastSpec;
   /** Told after each page's rows are rendered, so that a short list can report its end. */
   ends?: EndWatch;
   /** A page whose reply is no success is asked for again by the next pull instead of skipped. */
   retryFailedPage?: boolean;
+  /** How the rows are drawn in steps (tests give their own). */
+  steps?: RowStepOptions;
 }
 
 /** The paged list of page-script screens: `curPage` always names the next page to fetch. */
@@ -150,8 +223,11 @@ export class ScriptPagedList<Row> {
   totalPage = 0;
   rows: Row[] = [];
   private generation = 0;
+  private readonly steps: RowSteps<Row>;
 
-  constructor(private readonly o: ScriptListOptions<Row>) {}
+  constructor(private readonly o: ScriptListOptions<Row>) {
+    this.steps = new RowSteps<Row>((rows) => this.o.render(rows), o.steps);
+  }
 
   fetch(): Promise<void> {
     const gen = this.generation;
@@ -162,8 +238,9 @@ export class ScriptPagedList<Row> {
         if (res) {
           this.o.dialogs.closeToast();
           if (res.totalPage !== undefined) this.totalPage = res.totalPage;
+          const fresh = this.rows.length === 0;
           this.rows = [...this.rows, ...res.rows];
-          this.o.render(this.rows);
+          this.steps.show(this.rows, fresh);
         } else {
           failToast(this.o.dialogs);
           if (this.o.retryFailedPage) return;

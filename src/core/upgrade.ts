@@ -28,7 +28,7 @@ export const UPDATE_KEYS = [
   'that.isCompelUpdate',
 ] as const;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** `result` of a version reply as a number; NaN when it is missing or no number. */
 function resultCode(reply: Record<string, unknown>): number {

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import type { Fields, Platform } from '../platform/api';
 import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
@@ -60,7 +60,9 @@ export function courseListView<Row extends CourseRecord>(
         return;
       }
       o.emptyEl.hidden = true;
-      renderInto(o.listEl, o.template(view.rows, o.host));
+      // Rows added behind the ones drawn keep those rows' elements; replaced rows get fresh ones.
+      if (view.kept) render(o.template(view.rows, o.host), o.listEl);
+      else renderInto(o.listEl, o.template(view.rows, o.host));
       lazyPictures(o.listEl);
     },
   });

@@ -22,7 +22,7 @@ export type ActivityInfo = Record<(typeof INFO_FIELDS)[number], string>;
 
 export const emptyInfo = (): ActivityInfo => Object.fromEntries(INFO_FIELDS.map((f) => [f, ''])) as ActivityInfo;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** Every field as the text the server sent; null when the reply is no object. */
 export function infoFrom(reply: unknown): ActivityInfo | null {

@@ -1,4 +1,5 @@
 // Answers of the question loop: option rows, answer texts, judging and the two kinds of fill-in cells.
+import { textOf } from '../core/envelopes';
 
 export interface OptionItem {
   flag: string;
@@ -18,8 +19,8 @@ export function optionItems(flags: unknown, contents: unknown): OptionItem[] {
   const f = Array.isArray(flags) ? flags : [];
   const c = Array.isArray(contents) ? contents : [];
   return f.map((flag, i) => {
-    const text = c[i] === undefined || c[i] === null ? '' : String(c[i]);
-    return { flag: String(flag ?? ''), content: `${String(flag ?? '')}、${text}` };
+    const text = textOf(c[i]);
+    return { flag: textOf(flag), content: `${textOf(flag)}、${text}` };
   });
 }
 

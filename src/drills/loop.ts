@@ -128,7 +128,7 @@ const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 const truthy = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1';
 
 /** A save's points: a number, or null when the reply has none. */

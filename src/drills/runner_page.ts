@@ -38,6 +38,9 @@ const star = (on: boolean) =>
     <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
   </svg>`;
 
+/** The names the server's fill-in cells carry, kept in its question markup. */
+const FILL_IN_NAMES = { classes: /pack-input|divContentAll|answer\d+|divContent\d+/, ids: /answer\d+pack\d+/ };
+
 /** Cells of blank numbers from the input cells' ids: `[cells of blank 1, cells of blank 2, ...]`. */
 function blankSizes(cells: HTMLInputElement[]): number[] {
   const sizes: number[] = [];
@@ -174,7 +177,7 @@ export function startRunner(ctx: PageContext, binding: RunnerBinding, loads: 'bo
     titleEl = content.querySelector<HTMLElement>('.q-title');
     if (titleEl && renderedGen !== d.qGen) {
       renderedGen = d.qGen;
-      setSafeHtml(titleEl, d.questionTitle);
+      setSafeHtml(titleEl, d.questionTitle, null, FILL_IN_NAMES);
       const analysis = content.querySelector<HTMLElement>('.analysis');
       if (analysis) setSafeHtml(analysis, d.analysis);
       if (!titleEl.dataset['bound']) {

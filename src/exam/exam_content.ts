@@ -11,7 +11,7 @@ interface ExamRow {
   isPassTime?: unknown;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** The learner's appointed exams, page by page. */
 export function start(ctx: PageContext): void {

@@ -2,7 +2,7 @@
 
 import { isRecord, listOf } from '../core/envelopes';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 export interface Condition {
   name: string;

@@ -65,7 +65,7 @@ function draw(body: HTMLElement, s: Readonly<ResultState>): void {
   const markup: string[] = [];
   const safe = (m: string) => {
     markup.push(m);
-    return html`<span class="markup" data-html=${markup.length - 1}></span>`;
+    return html`<div class="markup" data-html=${markup.length - 1}></div>`;
   };
   render(
     html`${s.paperResults.map(

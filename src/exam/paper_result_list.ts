@@ -78,7 +78,7 @@ export function start(ctx: PageContext): void {
                 (r, i) =>
                   html`<tr>
                     <td>${r.examScore}分</td>
-                    <td class="refer" data-row=${i}></td>
+                    <td class="refer"><div data-row=${i}></div></td>
                     <td>${judgeText(r.judgeAll)}</td>
                     <td>
                       <button class="view-btn" type="button" @click=${() => vm.getPaperResult(r.id)}>查看</button>
@@ -89,8 +89,8 @@ export function start(ctx: PageContext): void {
           </table>`,
       body,
     );
-    for (const td of body.querySelectorAll<HTMLElement>('td.refer'))
-      setSafeHtml(td, rows[Number(td.dataset['row'])]?.referTime ?? '');
+    for (const cell of body.querySelectorAll<HTMLElement>('td.refer > [data-row]'))
+      setSafeHtml(cell, rows[Number(cell.dataset['row'])]?.referTime ?? '');
   });
   startViewModelScreen(p, ctx.root, vm, { start: 'direct' });
 }

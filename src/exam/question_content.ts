@@ -27,11 +27,13 @@ export function start(ctx: PageContext): void {
     }
     const box = q.type === 4 ? area() : null;
     const used = box ? box.value.length : 0;
+    // The question line's parts touch: its text reads as one line ("1、…(5分)").
+    // prettier-ignore
     render(
-      html`<div class="q-line">
-          <span class="q-no">${q.questionIndex + 1}、</span><span class="q-text"></span
-          ><span class="q-score">(${q.score}分)</span><span class="q-inputs"></span>
-        </div>
+      html`<div class="q-line"
+          ><span class="q-no">${q.questionIndex + 1}、</span><div class="q-text"></div
+          ><span class="q-score">(${q.score}分)</span><div class="q-inputs"></div
+        ></div>
         ${
           box
             ? html`<div class="q-limit ${used >= ANSWER_LIMIT ? 'full' : ''}" aria-live="polite">
@@ -70,7 +72,7 @@ export function start(ctx: PageContext): void {
       render(html``, list);
       draw();
       setSafeHtml(list.querySelector('.q-text')!, q.text);
-      setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr);
+      setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr, null, { classes: /input4|area/ });
       const box = area();
       if (box) box.maxLength = ANSWER_LIMIT;
       for (const c of list.querySelectorAll<HTMLInputElement>('.q-inputs .input4')) c.value = cellText(c.value);

@@ -1,7 +1,7 @@
 // What the exam window's two pages compute: header buttons, the question reply, the answer text
 // and the query fields of each request.
 
-import { isRecord } from '../core/envelopes';
+import { isRecord, textOf } from '../core/envelopes';
 
 /** Told to the window by the content page: "1" while the hand-in runs, "0" once it failed. */
 export const SUBMITTING_CHANNEL = 'examSubmitting';
@@ -62,7 +62,7 @@ export interface ShownQuestion {
   selected: string[];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = textOf;
 
 /** Reads an `mgetExamperQuestion` reply; null when it is no success or cannot be shown. */
 export function readQuestion(reply: unknown): ShownQuestion | null {

@@ -34,7 +34,7 @@ export interface TopicDetailState {
   sourceList: TopicResource[];
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 export class TopicDetailModel extends ViewModel<TopicDetailState> {
   private readonly service: RequestService;

@@ -166,15 +166,15 @@ describe('article viewer: leaving', () => {
 describe('article viewer: pictures', () => {
   const content =
     '<p><span style="font-size:30px">文字</span></p>' +
-    '<img id="rel" src="/tpss/static/a.png" width="20" height="10" srcset="b.png 2x">' +
-    '<img id="abs" src="https://cdn.example/b.jpg">' +
-    '<img id="bad" src="javascript:alert(1)">';
+    '<img title="rel" src="/tpss/static/a.png" width="20" height="10" srcset="b.png 2x">' +
+    '<img title="abs" src="https://cdn.example/b.jpg">' +
+    '<img title="bad" src="javascript:alert(1)">';
 
   it('100 ms after the reply the content takes its reading form and pictures become tappable', async () => {
     const v = open({ json: article({ content }) });
     await v.run(0);
     const body = v.q('.doc-content')!;
-    const rel = v.q<HTMLImageElement>('#rel')!;
+    const rel = v.q<HTMLImageElement>('[title=rel]')!;
     expect(rel.getAttribute('src')).toBe('http://train.example:8080/tpss/static/a.png');
     expect(rel.hasAttribute('srcset')).toBe(false);
     rel.click();
@@ -191,9 +191,9 @@ describe('article viewer: pictures', () => {
   });
 
   it('pictures without a text of their own get an empty one; a text the server gave stays', async () => {
-    const v = open({ json: article({ content: content + '<img id="named" src="c.png" alt="接地线">' }) });
+    const v = open({ json: article({ content: content + '<img title="named" src="c.png" alt="接地线">' }) });
     await v.run(0);
-    const alts = [...v.root.querySelectorAll('.doc-content img')].map((i) => [i.id, i.getAttribute('alt')]);
+    const alts = [...v.root.querySelectorAll('.doc-content img')].map((i) => [i.getAttribute('title'), i.getAttribute('alt')]);
     expect(alts).toEqual([
       ['rel', ''],
       ['abs', ''],
@@ -203,9 +203,9 @@ describe('article viewer: pictures', () => {
   });
 
   it.each<[string, string | null]>([
-    ['#rel', 'http://train.example:8080/tpss/static/a.png'],
-    ['#abs', 'https://cdn.example/b.jpg'],
-    ['#bad', null],
+    ['[title=rel]', 'http://train.example:8080/tpss/static/a.png'],
+    ['[title=abs]', 'https://cdn.example/b.jpg'],
+    ['[title=bad]', null],
     ['span', null],
   ])('a tap on %s stores %j and opens the image viewer', async (sel, stored) => {
     const v = open({ json: article({ content }) });

@@ -30,7 +30,7 @@ export interface DocumentState {
   reading: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 export class SourceDocumentModel extends ViewModel<DocumentState> {
   readonly service: ViewerService;

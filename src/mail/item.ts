@@ -2,7 +2,7 @@ import './mall.css';
 import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { isRecord } from '../core/envelopes';
-import { VmPagedList } from '../core/paged_list';
+import { RowSteps, VmPagedList } from '../core/paged_list';
 import { RequestService } from '../core/request';
 import { failToast } from '../core/toasts';
 import type { PullRefreshBox } from '../core/ui/pull_refresh';
@@ -84,8 +84,20 @@ export class ItemListModel extends ViewModel<ItemListState> {
 
   forEachItemList(pages: readonly MallItem[][]): void {
     const { left, right } = dealColumns(pages);
-    this.set({ leftItemList: left, rightItemList: right, isHide: left.length + right.length > 0 });
+    this.set({ isHide: left.length + right.length > 0 });
+    // A page of thousands of goods is drawn a step of lines at a time.
+    const lines = Array.from({ length: Math.max(left.length, right.length) }, (_, i) => i);
+    this.dealt = { left, right };
+    this.lineSteps.show(lines, pages.length <= 1);
   }
+
+  private dealt: { left: MallItem[]; right: MallItem[] } = { left: [], right: [] };
+  private readonly lineSteps = new RowSteps<number>((lines) =>
+    this.set({
+      leftItemList: this.dealt.left.slice(0, lines.length),
+      rightItemList: this.dealt.right.slice(0, lines.length),
+    }),
+  );
 
   /** A message of `chn_modify_point`: the points the detail just read. */
   pointsChanged(message: unknown): void {

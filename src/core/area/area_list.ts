@@ -1,5 +1,6 @@
 import type { DialogsApi } from '../../platform/api';
 import { isRecord } from '../envelopes';
+import { RowSteps, type RowStepOptions } from '../paged_list';
 import { TOAST, failToast, showToast, type ToastSpec } from '../toasts';
 
 // The paged list of the course area's page-script screens: the third member of the family
@@ -46,6 +47,8 @@ export interface AreaListView<Row> {
   rows: readonly Row[];
   /** A success reply came without a list and nothing is held: show the notice. */
   empty: boolean;
+  /** How many rows at the front are the ones the last view drew (0 when the rows were replaced). */
+  kept?: number;
 }
 
 /** The values that differ between the screens, as their table gives them. */
@@ -71,7 +74,10 @@ export interface AreaListOptions<Row> extends AreaListConfig {
   /** Maps one element of the reply's list to the screen's row record. */
   row: (item: unknown) => Row;
   dialogs: DialogsApi;
+  /** Draws the view (a long list in steps: each longer part of its rows). */
   render: (view: AreaListView<Row>) => void;
+  /** How the rows are drawn in steps (tests give their own). */
+  steps?: RowStepOptions;
 }
 
 export class AreaPagedList<Row> {
@@ -81,9 +87,11 @@ export class AreaPagedList<Row> {
   rows: Row[] = [];
   private generation = 0;
   private running = false;
+  private readonly steps: RowSteps<Row>;
 
   constructor(private readonly o: AreaListOptions<Row>) {
     this.totalPage = o.initialTotalPage;
+    this.steps = new RowSteps<Row>((rows, kept) => this.o.render({ rows, empty: false, kept }), o.steps);
   }
 
   private get everyReply(): boolean {
@@ -114,10 +122,14 @@ export class AreaPagedList<Row> {
         this.totalPage = r.totalPage ?? 0;
         if (r.list === null) {
           // A later page without a list keeps what is shown.
-          if (this.rows.length === 0) this.o.render({ rows: this.rows, empty: true });
+          if (this.rows.length === 0) {
+            this.steps.cancel();
+            this.o.render({ rows: this.rows, empty: true });
+          }
         } else {
+          const fresh = this.rows.length === 0;
           this.rows = [...this.rows, ...r.list.map((item) => this.o.row(item))];
-          this.o.render({ rows: this.rows, empty: false });
+          this.steps.show(this.rows, fresh);
         }
         this.o.dialogs.closeToast();
         if (this.curPage <= this.totalPage) this.curPage += 1;

@@ -11,6 +11,8 @@ export interface AreaShellOptions {
   frame?: string;
   /** A right button of the screen's own; without one the right slot closes the window too. */
   right?: { text: string; onTap: () => void };
+  /** What the back button does: closing the window unless given. */
+  close?: () => void;
 }
 
 /**
@@ -24,6 +26,7 @@ export function startAreaShell(p: Platform, root: HTMLElement, o: AreaShellOptio
     keepTop: true,
     ...(o.frame ? { frame: o.frame } : {}),
     ...(o.right ? { right: o.right } : { rightCloses: true }),
+    ...(o.close ? { close: o.close } : {}),
   });
 }
 

@@ -13,6 +13,8 @@ export interface ShellOptions {
   frame?: string;
   /** Measure the header once at start and keep that top on every resize. */
   keepTop?: boolean;
+  /** What the back button (and a closing right button) does: closing the window unless given. */
+  close?: () => void;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface ShellOptions {
  * frame "content" below the header, kept in place on resize and orientation change.
  */
 export function startShell(p: Platform, root: HTMLElement, o: ShellOptions): void {
-  const close = (): void => p.windows.closeWindow(-1);
+  const close = o.close ?? ((): void => p.windows.closeWindow(-1));
   const right = o.right
     ? html`<button class="hbtn right" type="button" @click=${o.right.onTap}>${o.right.text}</button>`
     : html`<button class="hbtn right" type="button" aria-label="关闭" @click=${o.rightCloses ? close : null}></button>`;

@@ -24,7 +24,7 @@ export function barEm(sum: unknown, max: unknown): number {
   return Math.min(BAR_EM, Math.max(0, (BAR_EM * figure(sum)) / m));
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 export function dayBars(list: unknown, max: unknown): DayBar[] {
   if (!Array.isArray(list)) return [];

@@ -15,7 +15,7 @@ export function shortName(name: unknown): string {
   return chars.length > 2 ? chars.slice(-2).join('') : chars.join('');
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 const rec = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 

@@ -18,7 +18,7 @@ export interface TopicResource {
   sourceWidth: number;
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 const rec = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const num = (v: unknown): number =>

@@ -76,6 +76,39 @@ describe('decision screen', () => {
     expect(p.published.map((m) => m.name)).toEqual(['auditInfoClose', 'auditSuccess']);
   });
 
+  it.each<[string, FakeReply, string[], { kind: string; text?: string }]>([
+    [
+      'success',
+      { json: { state: 'success' } },
+      ['auditInfoClose', 'auditSuccess'],
+      { kind: 'alert', text: '审批完成，点击确定按钮刷新' },
+    ],
+    ['a refusal', { json: { state: 'already' } }, ['auditInfoClose'], { kind: 'toast', text: '审批已提交！' }],
+    [
+      'a time-out',
+      { error: { kind: 'timeout', message: 't' } },
+      ['auditInfoClose'],
+      { kind: 'toast', text: '加载超时！' },
+    ],
+  ])(
+    'back while the decision runs: the window stays until %s is shown, then closes',
+    async (_n, reply, channels, shown) => {
+      p.fakeHttp.on('mpassOrReject', { pending: true });
+      $<HTMLButtonElement>('.pass')!.click();
+      p.pressKey(0);
+      expect(p.store.get('auditDeciding')).toBe('leave');
+      expect(p.windowEvents.filter((e) => e.op === 'closeWindow')).toEqual([]);
+      p.fakeHttp.settle(reply);
+      await flush();
+      expect(p.fakeDialogs.events.at(-1)).toMatchObject(shown);
+      expect(p.published.map((m) => m.name)).toEqual(channels);
+      expect(p.store.get('auditDeciding')).toBeNull();
+      // The key is the window's again.
+      p.pressKey(0);
+      expect(p.store.get('auditDeciding')).toBeNull();
+    },
+  );
+
   it('the menu rows open their windows', () => {
     const rows = [...root.querySelectorAll<HTMLLIElement>('.detail-menu li')];
     expect(rows.map((r) => r.textContent!.trim())).toEqual([

@@ -1,9 +1,11 @@
 import './audit.css';
 import { html, nothing, render } from 'lit-html';
 import type { PageContext } from '../../platform/api';
+import { takeBackKey } from '../../core/back_key';
 import { PageRequest } from '../../core/request';
 import { failToast } from '../../core/toasts';
 import {
+  DECIDING_KEY,
   DECISION_DONE,
   DECISION_TOASTS,
   decisionFailure,
@@ -52,7 +54,13 @@ export function start(ctx: PageContext): void {
     );
   };
 
+  // While a decision is on its way, back only marks the wish to leave: the window closes once
+  // the decision has its answer, which is shown first.
+  let releaseKey = (): void => {};
   const finish = (outcome: DecisionOutcome): void => {
+    releaseKey();
+    const leaving = p.store.get(DECIDING_KEY) === 'leave';
+    p.store.remove(DECIDING_KEY);
     if (outcome === 'success') {
       p.dialogs.closeToast();
       void p.dialogs
@@ -66,12 +74,15 @@ export function start(ctx: PageContext): void {
     busy = false;
     draw();
     failToast(p.dialogs, DECISION_TOASTS[outcome], 3000);
+    if (leaving) p.channels.publish('auditInfoClose', '');
   };
 
   const passOrReject = (state: DecisionCode): void => {
     if (busy) return;
     busy = true;
     draw();
+    p.store.set(DECIDING_KEY, '1');
+    releaseKey = takeBackKey(p, () => p.store.set(DECIDING_KEY, 'leave'));
     p.dialogs.toast('审批中', null, true);
     const reason = ctx.root.querySelector<HTMLTextAreaElement>('.reason')?.value ?? '';
     const remark = layout.sendsReason ? encodeRemark(reason) : '';

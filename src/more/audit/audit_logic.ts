@@ -74,6 +74,12 @@ export function encodeRemark(reason: string): string {
 
 export type DecisionCode = '1' | '2';
 
+/**
+ * Store key set while a decision is on its way: "1", or "leave" once the learner asked to go
+ * back meanwhile (the window then closes when the decision has its answer).
+ */
+export const DECIDING_KEY = 'auditDeciding';
+
 export type DecisionOutcome = 'success' | 'already' | 'failed' | 'timeout';
 
 export const DECISION_TOASTS: Record<Exclude<DecisionOutcome, 'success'>, string> = {
