@@ -15,7 +15,7 @@ export const openWindow = (app: App, name: string, page: string): Promise<void> 
   app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
 
 /** Opens the window `name` on `page` and waits for its start-up. */
-export async function openRunner(app: App, name: string, page: string): Promise<FrameLocator> {
+export async function openStarted(app: App, name: string, page: string): Promise<FrameLocator> {
   await openWindow(app, name, page);
   const run = app.window(name);
   await app.started(run);

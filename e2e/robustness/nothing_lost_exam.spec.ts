@@ -5,7 +5,7 @@ import {
   answerChallengeRun,
   dismissAlerts,
   enterOpenPaper,
-  openRunner,
+  openStarted,
   openWindow,
   seedDayRun,
   tapDialog,
@@ -189,7 +189,7 @@ const LEARNER = { loginId: 'learner01', nickname: '张三' };
 
 test('drill: a challenge run of 20 answers over 22 s shows 22 s used', async ({ open, page }) => {
   const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' }, clock: true });
-  const info = await openRunner(app, 'answerInfo', 'drills/challengeanswer/answer_info');
+  const info = await openStarted(app, 'answerInfo', 'drills/challengeanswer/answer_info');
   await info.getByRole('button', { name: '开始答题' }).click();
   const run = app.window('challengeAnswer');
   await app.started(run);
@@ -206,7 +206,7 @@ test('drill: a wrong answer whose save fails offers the retry; its tap keeps the
   standIn,
 }) => {
   const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
-  const run = await openRunner(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
+  const run = await openStarted(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
   await run.locator('.opt[data-flag="A"]').click();
   await run.getByRole('button', { name: '确认' }).click();
   await expect(run.locator('.q-title')).toContainText('发现有人触电');
@@ -247,7 +247,7 @@ test('drill: a topic exam record that fails while the next question loads leaves
   standIn,
 }) => {
   const app = await open({ store: { ...LEARNER, projectId: 'T-1', projectPaperId: 'TP-1' }, clock: true });
-  const run = await openRunner(app, 'projectExam', 'drills/project_exam');
+  const run = await openStarted(app, 'projectExam', 'drills/project_exam');
   await standIn.fault({ action: 'mgetInformalQuestion!questionBtn', status: 500, delayMs: SLOW, times: 1 });
   await standIn.fault({ action: 'mgetInformalQuestion!nextQuestion', delayMs: 2 * SLOW, times: 1 });
   await run.locator('.opt[data-flag="B"]').click();
@@ -266,7 +266,7 @@ test('drill: a paper whose opening failed is left at once, with nothing handed i
     store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
     clock: true,
   });
-  const run = await openRunner(app, 'informalExam', 'drills/informal_exam');
+  const run = await openStarted(app, 'informalExam', 'drills/informal_exam');
   await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
   await app.pressKey(0);
   await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
