@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { openCourse, selectCourse } from './roads';
+import { openCourse, openPdfItem, selectCourse } from './roads';
 
 test('the detail panel, the launch menu and joining a self-select course', async ({ open, page, standIn }) => {
   const { app, content } = await openCourse(open, page, 'C101');
@@ -131,15 +131,7 @@ test('a document item: the viewer renders the PDF, pages read come back as progr
 }) => {
   await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
-  await content.locator('[data-item=i2]').click();
-  const viewer = app.frame('h5pdf');
-  // The viewer renders on timers of its own: let the clock move while it works.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return viewer.locator('canvas').count();
-    })
-    .toBe(1);
+  const viewer = await openPdfItem(app, content);
   await expect(viewer.locator('#where')).toHaveText('1 / 4');
   const pdfWindow = app.window('h5pdf');
   await expect(pdfWindow.locator('.reading')).toBeVisible();

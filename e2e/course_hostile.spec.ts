@@ -1,6 +1,6 @@
 import { test, expect, type StandIn } from './fixtures';
 import { centerOf, touchTap } from './touch';
-import { openCourse, selectCourse } from './roads';
+import { openCourse, openPdfItem, selectCourse } from './roads';
 
 // The course player against a hostile training server: server pages that flood or loop, a frame
 // that navigates away from the page the host opened, a double tap on "加入", names that would
@@ -158,14 +158,7 @@ test('a viewer frame that navigated elsewhere keeps no rights and hears nothing'
     document.body.dataset.forged = '1';`,
   );
   const { app, content } = await openCourse(open, page, 'C101', { overSettings: true });
-  await content.locator('[data-item=i2]').click();
-  const viewer = app.frame('h5pdf');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return viewer.locator('canvas').count();
-    })
-    .toBe(1);
+  const viewer = await openPdfItem(app, content);
   await viewer.locator('body').evaluate((_b, url) => (location.href = url), forged);
   await expect(viewer.locator('body[data-forged]')).toHaveCount(1);
   await expect.poll(() => lines.some((l) => l.includes('its rights are revoked'))).toBe(true);

@@ -125,3 +125,17 @@ export async function openCourse(
   await app.started(content);
   return { app, content };
 }
+
+/** From the course player, the PDF item (i2) opened and drawn in the viewer. */
+export async function openPdfItem(app: App, content: FrameLocator): Promise<FrameLocator> {
+  await content.locator('[data-item=i2]').click();
+  const viewer = app.frame('h5pdf');
+  // The viewer renders on timers of its own: let the clock move while it works.
+  await expect
+    .poll(async () => {
+      await app.page.clock.runFor(50);
+      return viewer.locator('canvas').count();
+    })
+    .toBe(1);
+  return viewer;
+}
