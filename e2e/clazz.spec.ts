@@ -1,19 +1,14 @@
 import { test, expect, type App } from './fixtures';
+import { openClazzDetails, openClazzList } from './roads';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
 
 async function openDetails(app: App, name: string) {
-  await app.page.evaluate(() => window.pramorinTest.openWindow('clazz', 'clazz/clazz'));
-  const list = app.frame('clazz');
-  await app.started(list);
+  const list = await openClazzList(app);
   await expect(app.window('clazz').locator('.title')).toHaveText('培训班');
-  await list.locator('.clazz-row', { hasText: name }).getByRole('button').click();
-  const details = app.frame('clazz_details');
-  await app.started(details);
-  await expect(details.locator('.facts')).toContainText(name);
-  return details;
+  return openClazzDetails(app, name, list);
 }
 
 const alertShown = async (app: App) => (await app.dialog()).alert;
@@ -135,9 +130,7 @@ test('a details reply without `type` still draws its online courses; the facts s
     times: 1,
   });
   const app = await open({ store: LEARNER });
-  await app.page.evaluate(() => window.pramorinTest.openWindow('clazz', 'clazz/clazz'));
-  const list = app.frame('clazz');
-  await app.started(list);
+  const list = await openClazzList(app);
   await list.locator('.clazz-row', { hasText: '2027年第一期安全生产培训班' }).getByRole('button').click();
   const details = app.frame('clazz_details');
   await app.started(details);

@@ -1,27 +1,5 @@
-import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, type App, type OpenOptions, type StandIn } from './fixtures';
-
-async function openCourse(
-  open: (o?: OpenOptions) => Promise<App>,
-  page: Page,
-  courseNumber: string,
-  o: OpenOptions & { store?: Record<string, string> } = {},
-): Promise<{ app: App; content: FrameLocator }> {
-  const app = await open({ clock: true, ...o });
-  await page.evaluate(
-    (values) => {
-      window.pramorinTest.setStore(values);
-      window.pramorinTest.openWindow('course_info', 'course/course_info');
-    },
-    { loginId: 'learner01', courseNumber, ...o.store },
-  );
-  const content = app.frame('course_info');
-  await app.started(content);
-  return { app, content };
-}
-
-const select = (standIn: StandIn, courseNumber: string) =>
-  standIn.patchState({ course: { selections: { [`learner01|${courseNumber}`]: 'selected' } } });
+import { test, expect } from './fixtures';
+import { openCourse, openPdfItem, selectCourse } from './roads';
 
 test('the detail panel, the launch menu and joining a self-select course', async ({ open, page, standIn }) => {
   const { app, content } = await openCourse(open, page, 'C101');
@@ -95,7 +73,7 @@ test('play a video: one report after 10 s, a refused seek, then back saves and c
   page,
   standIn,
 }) => {
-  await select(standIn, 'C101');
+  await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
   await expect(content.locator('.ci-start')).toBeVisible();
   await content.locator('.ci-start').click();
@@ -151,17 +129,9 @@ test('a document item: the viewer renders the PDF, pages read come back as progr
   page,
   standIn,
 }) => {
-  await select(standIn, 'C101');
+  await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
-  await content.locator('[data-item=i2]').click();
-  const viewer = app.frame('h5pdf');
-  // The viewer renders on timers of its own: let the clock move while it works.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return viewer.locator('canvas').count();
-    })
-    .toBe(1);
+  const viewer = await openPdfItem(app, content);
   await expect(viewer.locator('#where')).toHaveText('1 / 4');
   const pdfWindow = app.window('h5pdf');
   await expect(pdfWindow.locator('.reading')).toBeVisible();
@@ -199,7 +169,7 @@ test('a document item: the viewer renders the PDF, pages read come back as progr
 });
 
 test('a viewer document that is not a PDF shows its failure and can be left', async ({ open, page, standIn }) => {
-  await select(standIn, 'C101');
+  await selectCourse(standIn, 'C101');
   await standIn.patchState({
     course: {
       courses: [
@@ -251,7 +221,7 @@ test('the network is asked at start; mobile data asks before playing, notices sh
   page,
   standIn,
 }) => {
-  await select(standIn, 'C101');
+  await selectCourse(standIn, 'C101');
   const app = await open({ clock: true });
   await page.evaluate(() => window.pramorinTest.setNetwork(3));
   await page.evaluate(() => {
@@ -280,7 +250,7 @@ test('Android back leaves full screen first, then closes; without a login there 
   page,
   standIn,
 }) => {
-  await select(standIn, 'C101');
+  await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
   const footer = app.window('course_info').locator('.ci-footer');
   await expect(footer).toBeVisible();

@@ -1,4 +1,5 @@
-import { test, expect, type App } from './fixtures';
+import { test, expect } from './fixtures';
+import { openClazzDetails } from './roads';
 
 // Class courses end to end: from the class details the course opens as a class course and plays
 // without being selected; its exam and the class's final exam open their papers.
@@ -7,23 +8,12 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 }
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
 
-async function openDetails(app: App, name: string) {
-  await app.page.evaluate(() => window.pramorinTest.openWindow('clazz', 'clazz/clazz'));
-  const list = app.frame('clazz');
-  await app.started(list);
-  await list.locator('.clazz-row', { hasText: name }).getByRole('button').click();
-  const details = app.frame('clazz_details');
-  await app.started(details);
-  await expect(details.locator('.facts')).toContainText(name);
-  return details;
-}
-
 test('a class course opens from the class, plays without being selected, and its exam opens', async ({
   open,
   standIn,
 }) => {
   const app = await open({ store: LEARNER });
-  const details = await openDetails(app, '2027年第一期安全生产培训班');
+  const details = await openClazzDetails(app, '2027年第一期安全生产培训班');
   await details.getByText('安全生产法规解读').click();
   const content = app.frame('course_info');
   await app.started(content);
@@ -53,7 +43,7 @@ test('a class course opens from the class, plays without being selected, and its
 
 test("class 102's final exam opens its paper", async ({ open }) => {
   const app = await open({ store: LEARNER });
-  const details = await openDetails(app, '2027年班组长轮训班');
+  const details = await openClazzDetails(app, '2027年班组长轮训班');
   await details.getByRole('button', { name: '结业考试' }).click();
   const paper = app.frame('clazz_paper');
   await app.started(paper);

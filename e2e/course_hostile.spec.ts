@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, type App, type OpenOptions, type StandIn } from './fixtures';
+import { test, expect, type StandIn } from './fixtures';
 import { centerOf, touchTap } from './touch';
+import { openCourse, openPdfItem, selectCourse } from './roads';
 
 // The course player against a hostile training server: server pages that flood or loop, a frame
 // that navigates away from the page the host opened, a double tap on "加入", names that would
@@ -21,27 +21,6 @@ async function hostilePage(standIn: StandIn, script: string): Promise<string> {
   return `${standIn.url}tpss/mobile/${name}.action`;
 }
 
-async function openCourse(
-  open: (o?: OpenOptions) => Promise<App>,
-  page: Page,
-  courseNumber: string,
-  o: OpenOptions & { store?: Record<string, string> } = {},
-) {
-  const app = await open({ clock: true, ...o });
-  // The start writes the deployment's settings into the store: ours go over them.
-  await expect.poll(async () => (await app.store())['pdfPlayerUrl']).toBeTruthy();
-  await page.evaluate(
-    (values) => {
-      window.pramorinTest.setStore(values);
-      window.pramorinTest.openWindow('course_info', 'course/course_info');
-    },
-    { loginId: 'learner01', courseNumber, ...o.store },
-  );
-  const content = app.frame('course_info');
-  await app.started(content);
-  return { app, content };
-}
-
 const readOf = (e: { fields: [string, string][] }) => Object.fromEntries(e.fields)['maxLocation'];
 
 test('a viewer flooding its report sends one report at a time, the latest, and none after the visit', async ({
@@ -49,7 +28,7 @@ test('a viewer flooding its report sends one report at a time, the latest, and n
   page,
   standIn,
 }) => {
-  await standIn.patchState({ course: { selections: { 'learner01|C101': 'selected' } } });
+  await selectCourse(standIn, 'C101');
   const viewer = await hostilePage(
     standIn,
     `var n = 0;
@@ -71,7 +50,10 @@ test('a viewer flooding its report sends one report at a time, the latest, and n
       document.body.dataset.flooded = '1';
     });`,
   );
-  const { app, content } = await openCourse(open, page, 'C101', { store: { pdfPlayerUrl: viewer } });
+  const { app, content } = await openCourse(open, page, 'C101', {
+    overSettings: true,
+    store: { pdfPlayerUrl: viewer },
+  });
   await content.locator('[data-item=i2]').click();
   await expect(app.frame('h5pdf').locator('body[data-flooded]')).toHaveCount(1);
   const puts = () => standIn.log('mCourseCoreApi!putParam');
@@ -97,7 +79,7 @@ test('a viewer flooding the page grid: one answer to its ask is drawn, the grid 
   page,
   standIn,
 }) => {
-  await standIn.patchState({ course: { selections: { 'learner01|C101': 'selected' } } });
+  await selectCourse(standIn, 'C101');
   const viewer = await hostilePage(
     standIn,
     `addEventListener('message', function (e) {
@@ -116,7 +98,10 @@ test('a viewer flooding the page grid: one answer to its ask is drawn, the grid 
       publish('showRightBtn', '');
     });`,
   );
-  const { app, content } = await openCourse(open, page, 'C101', { store: { pdfPlayerUrl: viewer } });
+  const { app, content } = await openCourse(open, page, 'C101', {
+    overSettings: true,
+    store: { pdfPlayerUrl: viewer },
+  });
   await content.locator('[data-item=i2]').click();
   const pdfWindow = app.window('h5pdf');
   await expect(pdfWindow.locator('.reading')).toBeVisible();
@@ -146,7 +131,7 @@ test('a web course page calling appFuc on load is heard only as the answer to th
       for (var i = 0; i < 20; i++) answer();
     });`,
   );
-  const { app, content } = await openCourse(open, page, 'C104', { device: 'ios-375x812' });
+  const { app, content } = await openCourse(open, page, 'C104', { overSettings: true, device: 'ios-375x812' });
   await content.locator('.ci-play').click();
   await expect.poll(() => app.hasPage({ window: 'play_web_course' })).toBe(true);
   const loads = async () => (await standIn.log('mplayWebCourse')).length;
@@ -162,7 +147,7 @@ test('a web course page calling appFuc on load is heard only as the answer to th
 test('a viewer frame that navigated elsewhere keeps no rights and hears nothing', async ({ open, page, standIn }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await standIn.patchState({ course: { selections: { 'learner01|C101': 'selected' } } });
+  await selectCourse(standIn, 'C101');
   const forged = await hostilePage(
     standIn,
     `var heard = 0;
@@ -172,15 +157,8 @@ test('a viewer frame that navigated elsewhere keeps no rights and hears nothing'
       message: { currPage: 4, pagesCount: 4, readPageStr: '1-99;2-99;3-99;4-99', command: 'end' } }, '*');
     document.body.dataset.forged = '1';`,
   );
-  const { app, content } = await openCourse(open, page, 'C101');
-  await content.locator('[data-item=i2]').click();
-  const viewer = app.frame('h5pdf');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return viewer.locator('canvas').count();
-    })
-    .toBe(1);
+  const { app, content } = await openCourse(open, page, 'C101', { overSettings: true });
+  const viewer = await openPdfItem(app, content);
   await viewer.locator('body').evaluate((_b, url) => (location.href = url), forged);
   await expect(viewer.locator('body[data-forged]')).toHaveCount(1);
   await expect.poll(() => lines.some((l) => l.includes('its rights are revoked'))).toBe(true);
@@ -201,7 +179,7 @@ test('"加入" sends one request per selection, however often it is tapped meanw
   page,
   standIn,
 }) => {
-  const { app, content } = await openCourse(open, page, 'C101');
+  const { app, content } = await openCourse(open, page, 'C101', { overSettings: true });
   await expect(content.locator('.ci-name')).toHaveText('电气安全操作规程');
   await standIn.fault({ action: 'mgetCourseInfo!select', delayMs: 1500, times: 1 });
   const join = await centerOf(content.locator('.ci-join'));
@@ -259,7 +237,7 @@ for (const [name, course] of [
     standIn,
   }) => {
     await standIn.patchState({ course: { courses: [course] } });
-    const { content } = await openCourse(open, page, 'C110');
+    const { content } = await openCourse(open, page, 'C110', { overSettings: true });
     await expect(content.locator('.ci-row')).toHaveCount(1);
     const widths = await content
       .locator('body')
@@ -275,7 +253,7 @@ for (const [what, fault, ms] of [
 ] as const) {
   test(`${what} of the course shows "数据加载失败！" for ${ms} ms`, async ({ open, page, standIn }) => {
     await standIn.fault({ action: 'mgetCourseInfo', ...fault });
-    const { app } = await openCourse(open, page, 'C101');
+    const { app } = await openCourse(open, page, 'C101', { overSettings: true });
     await expect
       .poll(async () => (await app.dialog()).toast)
       .toEqual({ text: '数据加载失败！', busy: false, durationMs: ms });

@@ -1,4 +1,5 @@
 import { test, expect, type App, type StandIn } from './fixtures';
+import { seedDayRun } from './roads';
 
 interface Row {
   name: string;
@@ -70,20 +71,7 @@ for (const row of ROWS) {
 }
 
 test('the auto-submit alert stays after the runner has closed, until it is tapped', async ({ open, standIn }) => {
-  await standIn.patchState({
-    drills: {
-      runs: {
-        'learner01|P-DAY-1228': {
-          current: 4,
-          answered: [0, 1, 2, 3, 4],
-          answers: {},
-          pass: 4,
-          startedAt: Date.now(),
-          usedSeconds: 120,
-        },
-      },
-    },
-  });
+  await seedDayRun(standIn, { current: 4, answered: [0, 1, 2, 3, 4], pass: 4, usedSeconds: 120 });
   const app = await open();
   await openBy(app, 'informalExam', 'drills/informal_exam', {
     loginId: 'learner01',

@@ -1,9 +1,7 @@
 import { test, expect, type App, type OpenOptions } from './fixtures';
+import { answerChallengeRun, openStarted, seedDayRun, tapDialog } from './roads';
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
-const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
-const openWindow = (app: App, name: string, page: string) =>
-  app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
 
 async function openHub(open: (o?: OpenOptions) => Promise<App>, o: OpenOptions = {}) {
   const app = await open(o);
@@ -18,20 +16,7 @@ test('a day drill resumed and handed in: the result page shows its values and th
   open,
   standIn,
 }) => {
-  await standIn.patchState({
-    drills: {
-      runs: {
-        'learner01|P-DAY-1228': {
-          current: 2,
-          answered: [0, 1, 2],
-          answers: {},
-          pass: 2,
-          startedAt: Date.now(),
-          usedSeconds: 120,
-        },
-      },
-    },
-  });
+  await seedDayRun(standIn, { current: 2, answered: [0, 1, 2], pass: 2, usedSeconds: 120 });
   const { app, hub } = await openHub(open, { store: LEARNER, clock: true });
   await hub.locator('.exam-panel .panel-row', { hasText: '每日答题' }).click();
   const run = app.window('informalExam');
@@ -122,26 +107,15 @@ test('a challenge ended by a wrong answer: "作答结果" opens the challenge re
 
 test('the activity: the 20th right answer ends the run and the info page shows the new count', async ({ open }) => {
   const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' }, clock: true });
-  await openWindow(app, 'answerInfo', 'drills/challengeanswer/answer_info');
-  const info = app.window('answerInfo');
-  await app.started(info);
+  const info = await openStarted(app, 'answerInfo', 'drills/challengeanswer/answer_info');
   await expect(info.locator('.act-title')).toHaveText('安全知识挑战赛');
   await expect(info.locator('dd.answerNum')).toHaveText('0');
   await info.getByRole('button', { name: '开始答题' }).click();
   const run = app.window('challengeAnswer');
   await app.started(run);
-  for (let i = 1; i <= 20; i++) {
-    await expect(run.locator('.q-head .count')).toHaveText(`第${i}题`);
-    if (i % 5 === 0) {
-      await expect(run.locator('.q-head .sec')).toHaveText('');
-      await run.locator('#answer1pack1').click();
-      await app.page.keyboard.type('一');
-    } else {
-      await expect(run.locator('.q-head .sec')).toHaveText('单选题');
-      await run.locator('.opt[data-flag="A"]').click();
-    }
-    await run.getByRole('button', { name: '确认' }).click();
-  }
+  await answerChallengeRun(app, run, (i) =>
+    expect(run.locator('.q-head .sec')).toHaveText(i % 5 === 0 ? '' : '单选题'),
+  );
   const finish = app.window('challengeAnswerFinish');
   await app.started(finish);
   await expect(finish.locator('.pass')).toHaveText('20');
@@ -162,9 +136,7 @@ test('the activity: the 20th right answer ends the run and the info page shows t
 test('the load-failure panel: a tap repeats the failed opening', async ({ open, standIn }) => {
   await standIn.fault({ action: 'mgetChallengeQuestion', status: 500, times: 1 });
   const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
-  await openWindow(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
-  const run = app.window('informalChallengeExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
   const panel = run.getByRole('button', { name: '数据加载失败，点击重新加载！' });
   await expect(panel).toBeVisible();
   await panel.click();
@@ -175,9 +147,7 @@ test('the load-failure panel: a tap repeats the failed opening', async ({ open, 
 
 test('the topic exam marks at once and its result closes the runner', async ({ open }) => {
   const app = await open({ store: { ...LEARNER, projectId: 'T-1', projectPaperId: 'TP-1' }, clock: true });
-  await openWindow(app, 'projectExam', 'drills/project_exam');
-  const run = app.window('projectExam');
-  await app.started(run);
+  const run = await openStarted(app, 'projectExam', 'drills/project_exam');
   await run.locator('.opt[data-flag="B"]').click();
   await run.getByRole('button', { name: '确认' }).click();
   await expect(run.locator('.answer-panel')).toBeVisible();
@@ -221,9 +191,7 @@ test('server question HTML never runs: scripts and handlers are dropped, short o
     },
   });
   const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
-  await openWindow(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
-  const run = app.window('informalChallengeExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
   await expect(run.locator('.q-title')).toHaveText('坏题');
   await run.locator('.q-title p').click();
   await expect(run.locator('.opt')).toHaveText(['A、一', 'B、', 'C、']);
@@ -243,9 +211,7 @@ test('the back key on a paper drill hands in; after two failed hand-ins on leavi
     store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
     clock: true,
   });
-  await openWindow(app, 'informalExam', 'drills/informal_exam');
-  const run = app.window('informalExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalExam', 'drills/informal_exam');
   await expect(run.locator('.q-head .count')).toHaveText('1/5');
   await standIn.fault({ action: 'msaveInformalPaper', status: 500, times: 2 });
   for (let i = 0; i < 2; i++) {
@@ -266,9 +232,7 @@ test('the back key on a paper drill hands in; after two failed hand-ins on leavi
 test('a one-attempt activity asks first; "取消" stays on the info page', async ({ open, standIn }) => {
   await standIn.patchState({ drills: { activities: { 'CA-1': { attemptLimit: 1 } } } });
   const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' } });
-  await openWindow(app, 'answerInfo', 'drills/challengeanswer/answer_info');
-  const info = app.window('answerInfo');
-  await app.started(info);
+  const info = await openStarted(app, 'answerInfo', 'drills/challengeanswer/answer_info');
   await expect(info.locator('dd.attemptLimit')).toHaveText('1');
   await info.getByRole('button', { name: '开始答题' }).click();
   await expect

@@ -1,34 +1,7 @@
-import { test, expect, type App } from './fixtures';
-
-const LOGIN = { loginId: 'learner01' };
-
-async function openList(app: App) {
-  await app.page.evaluate((s) => {
-    window.pramorinTest.setStore(s);
-    window.pramorinTest.openWindow('exam', 'exam/exam');
-  }, LOGIN);
-  const list = app.frame('exam');
-  await app.started(list);
-  return list;
-}
-
-/** From the list, the details of the open paper, then its first question. */
-async function enterOpenPaper(app: App) {
-  const list = await openList(app);
-  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
-  await app.frame('exam_details').locator('.enter').click();
-}
+import { test, expect } from './fixtures';
+import { dismissAlerts, enterOpenPaper, openExamList, tapDialog } from './roads';
 
 const fieldNames = (e: { fields: [string, string][] }) => e.fields.map(([k]) => k);
-
-async function tapDialog(app: App, index = 0) {
-  await app.page.evaluate((i) => window.pramorinTest.tapDialog(i), index);
-}
-
-/** Taps alerts away until none shows. */
-async function dismissAlerts(app: App) {
-  for (let i = 0; i < 6 && (await app.dialog()).alert; i++) await tapDialog(app);
-}
 
 test('list → details → one-attempt confirm → three questions with a save → time-up hand-in → submitted page → result at level 3', async ({
   open,
@@ -38,7 +11,7 @@ test('list → details → one-attempt confirm → three questions with a save �
   // The attempt begins with 59 minutes counted, so the limit comes within the test.
   await standIn.patchState({ exam: { usedAtStart: { '301': 3540 } } });
   const app = await open({ clock: true });
-  const list = await openList(app);
+  const list = await openExamList(app);
   await expect(list.locator('.exam-row')).toHaveCount(4);
   await expect(list.locator('.exam-row').nth(0)).toContainText('•2026年度安全规程考试');
   await expect(list.locator('.exam-row').nth(0)).toContainText('开始时间:2026-12-01 08:00');
@@ -136,7 +109,7 @@ test('list → details → one-attempt confirm → three questions with a save �
 
 test('the back key leaves the exam without a request when nothing changed', async ({ open, standIn }) => {
   const app = await open({ clock: true });
-  const list = await openList(app);
+  const list = await openExamList(app);
   await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
   const details = app.frame('exam_details');
   await expect(details.locator('.limit')).toHaveText('3');

@@ -344,6 +344,20 @@ async function play(app: App, course: string, kind: 'video' | 'pdf'): Promise<vo
   else await expect(page.locator('.host-player-bar span')).toHaveText('1 / 3');
 }
 
+/** From the home page: the course downloaded from `base`, then opened from the downloaded list. */
+async function playDownloaded(
+  app: App,
+  base: string,
+  c: { course: string; file: string; type: string },
+  kind: 'video' | 'pdf',
+): Promise<void> {
+  await openHome(app);
+  await download(app, base, c.file, c.course, c.type);
+  await waitForStudyRow(app.page, c.course);
+  await openOffline(app, 1);
+  await play(app, c.course, kind);
+}
+
 test.describe('the phone’s own player', () => {
   for (const kind of ['video', 'pdf'] as const)
     for (const close of ['the back key', 'its own close'] as const)
@@ -354,11 +368,7 @@ test.describe('the phone’s own player', () => {
       }) => {
         const c = kind === 'video' ? VIDEO : PDF;
         const app = await open({ store: { loginId: 'learner01' }, clock: true });
-        await openHome(app);
-        await download(app, standIn.url, c.file, c.course, c.type);
-        await waitForStudyRow(page, c.course);
-        await openOffline(app, 1);
-        await play(app, c.course, kind);
+        await playDownloaded(app, standIn.url, c, kind);
         if (kind === 'video') {
           await page.evaluate(() => window.pramorinTest.seekVideo(5));
           await page.clock.runFor(10000);
@@ -397,11 +407,7 @@ test('a reload 5 s into a PDF visit keeps the visit: the row holds its seconds a
   page,
 }) => {
   const app = await open({ store: { loginId: 'learner01' }, clock: true });
-  await openHome(app);
-  await download(app, standIn.url, PDF.file, PDF.course, PDF.type);
-  await waitForStudyRow(page, PDF.course);
-  await openOffline(app, 1);
-  await play(app, PDF.course, 'pdf');
+  await playDownloaded(app, standIn.url, PDF, 'pdf');
   await page.locator('.host-player-bar').getByRole('button', { name: '下一页' }).click();
   await expect(page.locator('.host-player-bar span')).toHaveText('2 / 3');
   await page.clock.runFor(5000);

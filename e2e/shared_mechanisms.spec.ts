@@ -1,11 +1,9 @@
 import type { CDPSession } from '@playwright/test';
 import { test, expect, type App } from './fixtures';
 import { centerOf, touchTap } from './touch';
+import { openStarted, openWindow, seedDayRun, tapDialog } from './roads';
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
-const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
-const openWindow = (app: App, name: string, page: string) =>
-  app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
 
 /** Types `letters` through the input method one key at a time, then commits `text`. */
 async function compose(cdp: CDPSession, letters: string, text: string): Promise<void> {
@@ -29,9 +27,7 @@ test('input cells take what the input method commits, not its letters', async ({
     },
   });
   const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
-  await openWindow(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
-  const run = app.window('informalChallengeExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
   const cells = run.locator('.q-title .pack-input');
   await expect(cells).toHaveCount(2);
   await cells.first().click();
@@ -60,20 +56,7 @@ test('input cells take what the input method commits, not its letters', async ({
 test.describe('display cells over the invisible field', () => {
   test.beforeEach(async ({ standIn }) => {
     // The day paper's last question is a fill-in of four characters.
-    await standIn.patchState({
-      drills: {
-        runs: {
-          'learner01|P-DAY-1228': {
-            current: 4,
-            answered: [0, 1, 2, 3],
-            answers: {},
-            pass: 3,
-            startedAt: Date.now(),
-            usedSeconds: 120,
-          },
-        },
-      },
-    });
+    await seedDayRun(standIn, { current: 4, answered: [0, 1, 2, 3], pass: 3, usedSeconds: 120 });
   });
 
   const reach = async (open: (o?: { store?: Record<string, string>; clock?: boolean }) => Promise<App>) => {
@@ -81,9 +64,7 @@ test.describe('display cells over the invisible field', () => {
       store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
       clock: true,
     });
-    await openWindow(app, 'informalExam', 'drills/informal_exam');
-    const run = app.window('informalExam');
-    await app.started(run);
+    const run = await openStarted(app, 'informalExam', 'drills/informal_exam');
     await expect.poll(async () => (await app.dialog()).alert?.text).toContain('请继续作答');
     await tapDialog(app, 0);
     await expect(run.locator('.q-head .count')).toHaveText('5/5');
@@ -121,9 +102,7 @@ test.describe('display cells over the invisible field', () => {
 
 test('a header button carrying hidden takes no space until its page shows it', async ({ open }) => {
   const app = await open({ store: { ...LEARNER, pdfPlayerUrl: 'about:blank', pdfJson: '{}' } });
-  await openWindow(app, 'h5pdf', 'course/pdfplayer/pdf');
-  const win = app.window('h5pdf');
-  await app.started(win);
+  const win = await openStarted(app, 'h5pdf', 'course/pdfplayer/pdf');
   const reading = win.getByRole('button', { name: '阅读情况', includeHidden: true });
   await expect(reading).toHaveAttribute('hidden', '');
   expect(await reading.boundingBox()).toBeNull();
@@ -154,9 +133,7 @@ test.describe('a runner whose server keeps failing, on an iPhone', () => {
         },
         clock: true,
       });
-      await openWindow(app, row.window, row.page);
-      const run = app.window(row.window);
-      await app.started(run);
+      const run = await openStarted(app, row.window, row.page);
       await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
       const back = run.getByRole('button', { name: '返回' });
       // What a finger on the arrow meets is the arrow, not the panel.

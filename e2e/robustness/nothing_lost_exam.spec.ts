@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type StandIn } from '../fixtures';
 import { centerOf, touchTap } from '../touch';
+import {
+  answerChallengeRun,
+  dismissAlerts,
+  enterOpenPaper,
+  openStarted,
+  openWindow,
+  seedDayRun,
+  tapDialog,
+} from '../roads';
 
 // Roads where a learner's answer or result could be lost in a scored exam or drill. Each row: a
 // fault, one action, then what the stand-in holds and what the screen shows.
 
-const LOGIN = { loginId: 'learner01' };
 /** A move or save slow enough that the learner acts while it runs. */
 const SLOW = 2500;
 
@@ -21,22 +29,9 @@ async function attempt(standIn: StandIn): Promise<Attempt> {
   return s.exam.attempts.find((a) => a.paperId === 302)!;
 }
 
-const tapDialog = (app: App, i = 0) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
-
-async function dismissAlerts(app: App) {
-  for (let i = 0; i < 6 && (await app.dialog()).alert; i++) await tapDialog(app);
-}
-
 /** From the exam list into paper 302 (three attempts, no confirm): its first question. */
 async function enterPaper(app: App) {
-  await app.page.evaluate((s) => {
-    window.pramorinTest.setStore(s);
-    window.pramorinTest.openWindow('exam', 'exam/exam');
-  }, LOGIN);
-  const list = app.frame('exam');
-  await app.started(list);
-  await list.locator('.exam-row').nth(1).locator('.exam-enter').click();
-  await app.frame('exam_details').locator('.enter').click();
+  await enterOpenPaper(app);
   await expect(app.window('question').locator('.title')).toHaveText('判断题(共1题)');
 }
 
@@ -191,28 +186,14 @@ for (const row of ROWS) {
 // ---- drills ----
 
 const LEARNER = { loginId: 'learner01', nickname: '张三' };
-const openRunner = (app: App, name: string, page: string) =>
-  app.page.evaluate(([n, p]) => window.pramorinTest.openWindow(n!, p!), [name, page]);
 
 test('drill: a challenge run of 20 answers over 22 s shows 22 s used', async ({ open, page }) => {
   const app = await open({ store: { ...LEARNER, challengeAnswerId: 'CA-1' }, clock: true });
-  await openRunner(app, 'answerInfo', 'drills/challengeanswer/answer_info');
-  const info = app.window('answerInfo');
-  await app.started(info);
+  const info = await openStarted(app, 'answerInfo', 'drills/challengeanswer/answer_info');
   await info.getByRole('button', { name: '开始答题' }).click();
   const run = app.window('challengeAnswer');
   await app.started(run);
-  for (let i = 1; i <= 20; i++) {
-    await expect(run.locator('.q-head .count')).toHaveText(`第${i}题`);
-    await page.clock.runFor(1100);
-    if (i % 5 === 0) {
-      await run.locator('#answer1pack1').click();
-      await page.keyboard.type('一');
-    } else {
-      await run.locator('.opt[data-flag="A"]').click();
-    }
-    await run.getByRole('button', { name: '确认' }).click();
-  }
+  await answerChallengeRun(app, run, () => page.clock.runFor(1100));
   const finish = app.window('challengeAnswerFinish');
   await app.started(finish);
   await expect(finish.locator('.pass')).toHaveText('20');
@@ -225,9 +206,7 @@ test('drill: a wrong answer whose save fails offers the retry; its tap keeps the
   standIn,
 }) => {
   const app = await open({ store: { ...LEARNER, informalExamId: 'C-2026-12' }, clock: true });
-  await openRunner(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
-  const run = app.window('informalChallengeExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalChallengeExam', 'drills/informal_challenge_exam');
   await run.locator('.opt[data-flag="A"]').click();
   await run.getByRole('button', { name: '确认' }).click();
   await expect(run.locator('.q-title')).toContainText('发现有人触电');
@@ -250,25 +229,12 @@ test('drill: an auto-submit opening without a question is handed in and its resu
   open,
   standIn,
 }) => {
-  await standIn.patchState({
-    drills: {
-      runs: {
-        'learner01|P-DAY-1228': {
-          current: 4,
-          answered: [0, 1, 2, 3, 4],
-          answers: {},
-          pass: 3,
-          startedAt: Date.now(),
-          usedSeconds: 200,
-        },
-      },
-    },
-  });
+  await seedDayRun(standIn, { current: 4, answered: [0, 1, 2, 3, 4], pass: 3, usedSeconds: 200 });
   const app = await open({
     store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228', informalExamType: 'day' },
     clock: true,
   });
-  await openRunner(app, 'informalExam', 'drills/informal_exam');
+  await openWindow(app, 'informalExam', 'drills/informal_exam');
   // (the auto-submit alert belongs to the runner, which closes under it once the result shows)
   const finish = app.window('informalExamFinish');
   await app.started(finish);
@@ -281,9 +247,7 @@ test('drill: a topic exam record that fails while the next question loads leaves
   standIn,
 }) => {
   const app = await open({ store: { ...LEARNER, projectId: 'T-1', projectPaperId: 'TP-1' }, clock: true });
-  await openRunner(app, 'projectExam', 'drills/project_exam');
-  const run = app.window('projectExam');
-  await app.started(run);
+  const run = await openStarted(app, 'projectExam', 'drills/project_exam');
   await standIn.fault({ action: 'mgetInformalQuestion!questionBtn', status: 500, delayMs: SLOW, times: 1 });
   await standIn.fault({ action: 'mgetInformalQuestion!nextQuestion', delayMs: 2 * SLOW, times: 1 });
   await run.locator('.opt[data-flag="B"]').click();
@@ -302,9 +266,7 @@ test('drill: a paper whose opening failed is left at once, with nothing handed i
     store: { ...LEARNER, informalPaperId: 'P-DAY-1228', informalPaperSign: 'day-1228' },
     clock: true,
   });
-  await openRunner(app, 'informalExam', 'drills/informal_exam');
-  const run = app.window('informalExam');
-  await app.started(run);
+  const run = await openStarted(app, 'informalExam', 'drills/informal_exam');
   await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
   await app.pressKey(0);
   await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
