@@ -8,5 +8,7 @@ export function md5Hex(text: string): string {
 
 /** `md5Str` from given values and key: the values joined as texts, the key appended, MD5 in lower-case hex. */
 export function md5StrOf(values: ReadonlyArray<unknown>, examKey: string): string {
-  return md5Hex(values.map((v) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))).join('') + examKey);
+  return md5Hex(
+    values.map((v) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))).join('') + examKey,
+  );
 }

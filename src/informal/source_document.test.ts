@@ -193,7 +193,10 @@ describe('article viewer: pictures', () => {
   it('pictures without a text of their own get an empty one; a text the server gave stays', async () => {
     const v = open({ json: article({ content: content + '<img title="named" src="c.png" alt="接地线">' }) });
     await v.run(0);
-    const alts = [...v.root.querySelectorAll('.doc-content img')].map((i) => [i.getAttribute('title'), i.getAttribute('alt')]);
+    const alts = [...v.root.querySelectorAll('.doc-content img')].map((i) => [
+      i.getAttribute('title'),
+      i.getAttribute('alt'),
+    ]);
     expect(alts).toEqual([
       ['rel', ''],
       ['abs', ''],
