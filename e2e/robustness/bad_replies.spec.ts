@@ -89,6 +89,15 @@ async function untilNoOpenToast(app: App, standIn: StandIn, action: string): Pro
   }
 }
 
+/** The screen's own reload, where it has one as it stands: true when it sent the action again. */
+async function retryOn(app: App, row: ScreenRow, action: ActionRow): Promise<boolean> {
+  if (action.retry === undefined) return false;
+  if (action.retry !== 'again') return action.retry(app);
+  if (!action.send || (row.window !== 'root' && !(await windowOpen(app, row.window)))) return false;
+  await action.send(app);
+  return true;
+}
+
 async function runRow(
   row: ScreenRow,
   action: ActionRow,
@@ -142,14 +151,15 @@ async function runRow(
     const before = 0;
     let reuse = reusable && app !== null && action.retry !== undefined;
     try {
-      if (fresh || !app) app = await start();
+      if (!app || (fresh && !reuse)) app = await start();
       await takeTexts(app.page);
       if (offline) await app.page.route(pattern, (r) => r.abort('internetdisconnected'));
-      if (reuse) reuse = await action.retry!(app);
+      if (reuse) reuse = await retryOn(app, row, action);
       if (!reuse && reusable) {
         // the screen as the last try left it has no reload: it is left now, as that try would have been
         const stuck = await leave(app, row);
         if (stuck) note(stuck);
+        if (fresh) app = await start();
       }
       if (!reuse) {
         if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
@@ -175,7 +185,7 @@ async function runRow(
       // The way out: the screen is left by the back key, except where the next try reloads it in place;
       // then its back arrow must still be there to tap. The last try and any try that went wrong leave.
       const last = n === tries.length - 1;
-      reusable = action.retry !== undefined && !last && problems.length === before0 && !fresh;
+      reusable = action.retry !== undefined && !last && problems.length === before0;
       if (reusable && row.window !== 'root') {
         if (!(await windowOpen(app, row.window))) reusable = false;
         else {

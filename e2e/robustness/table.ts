@@ -24,9 +24,10 @@ import { expect, type App, type StandIn } from '../fixtures';
  *                                                 //   (for a screen's later actions; `npm run fuzz` still tries them all)
  *       retry: async (app) => true,               // optional: sends the action again on the open screen as the screen
  *                                                 //   itself does (its retry button, pull, tab or reload channel), false
- *                                                 //   where the screen as it stands offers none; a try then reloads the
- *                                                 //   screen in place instead of leaving and reopening it (the last try,
- *                                                 //   a try that went wrong and a screen without a reload still leave)
+ *                                                 //   where the screen as it stands offers none; 'again': `send` itself
+ *                                                 //   works on the open screen (a button tapped again). A try then reloads
+ *                                                 //   the screen in place instead of leaving and reopening it (the last
+ *                                                 //   try, a try that went wrong and a screen without a reload still leave)
  *     }],
  *   }
  *
@@ -41,7 +42,7 @@ export interface ActionRow {
   fresh?: boolean;
   shapeFailure?: boolean;
   corpus?: 'small';
-  retry?: (app: App) => Promise<boolean>;
+  retry?: ((app: App) => Promise<boolean>) | 'again';
 }
 
 export interface ScreenRow {
@@ -124,15 +125,6 @@ export const onOpen = (
   good: unknown,
   more: Partial<ActionRow> = {},
 ): ActionRow => ({ action, send, good, failure: LOAD_FAILED, timeoutMs: LATE, ...more });
-
-/** A retry road: the same tap again on the screen as it stands (its button after a failure). */
-export const tapAgain =
-  (window: string, send: (app: App) => Promise<void>) =>
-  async (app: App): Promise<boolean> => {
-    if (!(await windowOpen(app, window))) return false;
-    await send(app);
-    return true;
-  };
 
 /** Backs out of windows a screen opened over itself. */
 export const closeAlso =
