@@ -1,15 +1,7 @@
 import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import {
-  hiddenTakingSpace,
-  installProbe,
-  openToasts,
-  sidewaysPages,
-  takeProblems,
-  takeTexts,
-  wayOutCovered,
-} from './probe';
+import { installProbe, openToasts, screenChecks, takeProblems, takeTexts, wayOutCovered } from './probe';
 import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
@@ -35,9 +27,10 @@ async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<
 
 /** What every try checks on the screen as it stands: sideways scrolling, `hidden` elements that take up space. */
 async function screenProblems(app: App): Promise<string[]> {
+  const { sideways, hidden } = await screenChecks(app.page);
   return [
-    ...(await sidewaysPages(app.page)).map((wide) => `${wide} scrolls sideways`),
-    ...(await hiddenTakingSpace(app.page)).map((el) => `${el} carries hidden but takes up space`),
+    ...sideways.map((wide) => `${wide} scrolls sideways`),
+    ...hidden.map((el) => `${el} carries hidden but takes up space`),
   ];
 }
 

@@ -187,3 +187,53 @@ export async function sidewaysPages(page: Page): Promise<string[]> {
   }
   return out;
 }
+
+/**
+ * Both screen checks in one pass from the host over the frames it reaches: pages that scroll sideways
+ * and elements carrying `hidden` that take up space. Frames out of its reach are checked one by one.
+ */
+export async function screenChecks(page: Page): Promise<{ sideways: string[]; hidden: string[] }> {
+  const r = await page.evaluate(() => {
+    const sideways: string[] = [];
+    const hidden: string[] = [];
+    let count = 0;
+    const check = (win: Window) => {
+      const doc = win.document;
+      const where =
+        (win.frameElement as HTMLElement | null)?.dataset?.['page'] ??
+        (win === win.top ? 'the host' : win.location.pathname);
+      if (win !== win.top) {
+        const el = doc.scrollingElement ?? doc.documentElement;
+        if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+          sideways.push(`${where} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      for (const el of doc.querySelectorAll('[hidden]')) {
+        if (el.getAttribute('hidden') === 'until-found') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width <= 0 || box.height <= 0) continue;
+        if (el.parentElement?.closest('[hidden]:not([hidden="until-found"])')) continue;
+        const cls =
+          typeof el.className === 'string' && el.className.trim()
+            ? '.' + el.className.trim().split(/\s+/).join('.')
+            : '';
+        hidden.push(
+          `<${el.tagName.toLowerCase()}${cls}> in ${where} (${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+      }
+      for (let i = 0; i < win.frames.length; i++) {
+        try {
+          const f = win.frames[i]!;
+          void f.document.documentElement;
+          count++;
+          check(f);
+        } catch {
+          /* out of reach from here */
+        }
+      }
+    };
+    check(window);
+    return { sideways, hidden, reached: count };
+  });
+  if (r.reached >= page.frames().length - 1) return { sideways: r.sideways, hidden: r.hidden };
+  return { sideways: await sidewaysPages(page), hidden: await hiddenTakingSpace(page) };
+}
