@@ -125,13 +125,14 @@ export async function hiddenTakingSpace(page: Page): Promise<string[]> {
 }
 
 /**
- * Whether the window's back arrow is there to tap: shown and on top at its centre within its window.
+ * Whether the window's back arrow (or its "取消") is there to tap: shown and on top at its centre within its window.
  * Null when it is; 'none' when the window draws no back arrow or something of the host (another window,
  * a popover, a dialog) lies over it, so that only the back key tells; otherwise what is wrong.
  */
 export async function wayOutCovered(page: Page, window: string): Promise<string | null> {
   const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
-  const arrow = page.frameLocator(sel).locator('[aria-label="返回"]:visible').first();
+  // the header's back arrow, or the "取消" of a window without one (a search window)
+  const arrow = page.frameLocator(sel).locator('[aria-label="返回"]:visible, button:visible:text-is("取消")').first();
   if (!(await arrow.count())) return 'none';
   const box = await arrow.boundingBox();
   if (!box || box.width < 1 || box.height < 1) return 'none';

@@ -254,6 +254,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistCourse!listCourse',
         send: (app) => typeSearch(app, 'search', '.search-box input', '安全'),
+        retry: 'again',
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -523,6 +524,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistCourse!listCourse',
         send: (app) => typeSearch(app, 'courseSearch', 'input[placeholder="请输入资源名称"]', '安全'),
+        retry: 'again',
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
