@@ -126,6 +126,15 @@ export const onOpen = (
   more: Partial<ActionRow> = {},
 ): ActionRow => ({ action, send, good, failure: LOAD_FAILED, timeoutMs: LATE, ...more });
 
+/** A retry road: the screen's reload channel, published as another page would; false once its window is gone. */
+export const reloadChannel =
+  (name: string, channel: string, message = '') =>
+  async (app: App): Promise<boolean> => {
+    if (!(await windowOpen(app, name))) return false;
+    await app.page.evaluate(([n, m]) => window.pramorinTest.publish(n as string, m as string), [channel, message]);
+    return true;
+  };
+
 /** Backs out of windows a screen opened over itself. */
 export const closeAlso =
   (...names: string[]) =>

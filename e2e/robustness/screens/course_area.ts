@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, reloadChannel, type ScreenRow } from '../table';
 
 const COURSE = {
   id: 501,
@@ -433,6 +433,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mPointsPosition!firstTen',
         send: opens(...RANKS),
+        retry: reloadChannel('top_ten', 'chn_topTen'),
         good: {
           state: 'success',
           list: [
