@@ -53,6 +53,12 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
       await app.pressKey(0);
       await app.page.clock.runFor(600);
       await dismissDialogs(app);
+      // a window that saves as it closes (a course's exit report) goes once its request has answered in real time
+      await until(async () => {
+        if (!(await windowOpen(app, row.window))) return true;
+        await app.page.clock.runFor(50);
+        return false;
+      }, 1000);
     }
     if (await windowOpen(app, row.window)) return `the window "${row.window}" cannot be left with the back key`;
   } else {

@@ -277,6 +277,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
           await opens('myCourse', 'course_area/myCourse')(app);
           await expect(app.frame('myCourse', 'content_down').locator('.mc-row').first()).toBeVisible();
         },
+        retry: reloadChannel('myCourse', 'upCoursesNum'),
         good: { state: 'success', studyNum: 4, completeNum: 2 },
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -285,6 +286,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistMyCourses',
         send: opens('myCourse', 'course_area/myCourse'),
+        retry: reloadChannel('myCourse', 'upMyCourses'),
         good: MINE,
         shapeFailure: true,
         failure: LOAD_FAILED,
