@@ -46,6 +46,9 @@ export class StandIn {
   fault(f: Fault): Promise<unknown> {
     return this.call('POST', 'fault', f);
   }
+  clearLog(): Promise<unknown> {
+    return this.call('POST', 'log/clear', {});
+  }
   clearFaults(): Promise<unknown> {
     return this.call('POST', 'fault/clear', {});
   }

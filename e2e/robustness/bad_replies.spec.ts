@@ -1,7 +1,7 @@
 import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import { installProbe, sidewaysPages, takeProblems, takeTexts } from './probe';
+import { installProbe, openToasts, screenChecks, takeProblems, takeTexts, wayOutCovered } from './probe';
 import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
@@ -15,24 +15,33 @@ type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault
 
 const labelOf = (t: Try) => (t.kind === 'reply' ? t.reply.label : t.fault.label);
 
+/** Polls until the check holds; false once the time is up (short steps: most answers come within a few ms). */
+async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  for (let step = 5; ; step = Math.min(step * 2, 100)) {
+    if (await check()) return true;
+    if (Date.now() >= end) return false;
+    await new Promise((ok) => setTimeout(ok, step));
+  }
+}
+
+/** What every try checks on the screen as it stands: sideways scrolling, `hidden` elements that take up space. */
+async function screenProblems(app: App): Promise<string[]> {
+  const { sideways, hidden } = await screenChecks(app.page);
+  return [
+    ...sideways.map((wide) => `${wide} scrolls sideways`),
+    ...hidden.map((el) => `${el} carries hidden but takes up space`),
+  ];
+}
+
 /** Whether the text was shown as a toast or an alert since the try began (a later one may have replaced it). */
 async function textShown(app: App, text: string | RegExp, seen: string[]): Promise<boolean> {
   const match = (s: string | undefined) =>
     s === undefined ? false : typeof text === 'string' ? s === text : text.test(s);
-  try {
-    await expect
-      .poll(
-        async () => {
-          seen.push(...(await takeTexts(app.page)));
-          return seen.some(match);
-        },
-        { timeout: 3000 },
-      )
-      .toBe(true);
-    return true;
-  } catch {
-    return false;
-  }
+  return until(async () => {
+    seen.push(...(await takeTexts(app.page)));
+    return seen.some(match);
+  }, 3000);
 }
 
 /** Closes what the try left open: dialogs, the screen's window, windows it opened over the hub. */
@@ -44,6 +53,12 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
       await app.pressKey(0);
       await app.page.clock.runFor(600);
       await dismissDialogs(app);
+      // a window that saves as it closes (a course's exit report) goes once its request has answered in real time
+      await until(async () => {
+        if (!(await windowOpen(app, row.window))) return true;
+        await app.page.clock.runFor(50);
+        return false;
+      }, 1000);
     }
     if (await windowOpen(app, row.window)) return `the window "${row.window}" cannot be left with the back key`;
   } else {
@@ -56,6 +71,30 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
     }
   }
   return null;
+}
+
+/** Toasts without a duration still up, after letting requests the stand-in is still answering end. */
+async function untilNoOpenToast(app: App, standIn: StandIn, action: string): Promise<void> {
+  // A request the clock run started (a paper handed in by its clock) may still be answering in real time:
+  // past 3 s the wait goes on only while the stand-in has a request other than the tried one unanswered.
+  const answering = async () =>
+    (await standIn.log()).some((e) => (e.status as number | null) === null && e.action !== action);
+  const started = Date.now();
+  for (let i = 0; i < 200 && (await openToasts(app.page)).length; i++) {
+    if (Date.now() - started >= 3000 && !(await answering())) break;
+    if (Date.now() - started >= 10_000) break;
+    await app.page.waitForTimeout(i < 10 ? 10 : 100);
+    await app.page.clock.runFor(100);
+  }
+}
+
+/** The screen's own reload, where it has one as it stands: true when it sent the action again. */
+async function retryOn(app: App, row: ScreenRow, action: ActionRow): Promise<boolean> {
+  if (action.retry === undefined) return false;
+  if (action.retry !== 'again') return action.retry(app);
+  if (!action.send || (row.window !== 'root' && !(await windowOpen(app, row.window)))) return false;
+  await action.send(app);
+  return true;
 }
 
 async function runRow(
@@ -76,8 +115,9 @@ async function runRow(
     return app;
   };
   const fresh = action.fresh === true;
+  const lead = LEAD.has(action);
   const tries: Try[] = [
-    ...badReplies(action.good, FULL ? 'full' : action.corpus === 'small' || !LEAD.has(action) ? 'small' : 'quick').map(
+    ...badReplies(action.good, FULL ? 'full' : action.corpus === 'small' || !lead ? 'small' : 'quick').map(
       (reply): Try => ({ kind: 'reply', reply }),
     ),
     ...NET_FAULTS.filter((f) => !f.timeout || action.timeoutMs).map((fault): Try => ({ kind: 'fault', fault })),
@@ -87,10 +127,13 @@ async function runRow(
   const pattern = new RegExp(`/mobile/${action.action.replace(/[!.]/g, '\\$&')}\\.action`);
   let badReplyCount = 0;
   let faultCount = 0;
+  /** The screen is open as the last try left it, so that the screen's own reload can send the action again. */
+  let reusable = false;
 
-  for (const t of tries) {
+  for (const [n, t] of tries.entries()) {
     const label = labelOf(t);
     const t0 = Date.now();
+    const before0 = problems.length;
     const note = (what: string) => problems.push(`${row.screen} / ${action.action} / ${label}: ${what}`);
     await standIn.clearFaults();
     const offline = t.kind === 'fault' && t.fault.fault === 'offline';
@@ -102,48 +145,92 @@ async function runRow(
       faultCount++;
       if (!offline) await standIn.fault({ action: action.action, ...(t.fault.fault as object) });
     }
-    const before = (await standIn.log(action.action)).length;
+    // Each try reads a log of its own (a log that keeps the big bodies tried before is slow to read).
+    await standIn.clearLog();
+    const before = 0;
+    let reuse = reusable && app !== null && action.retry !== undefined;
     try {
-      if (fresh || !app) app = await start();
-      else if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
+      if (!app || (fresh && !reuse)) app = await start();
       await takeTexts(app.page);
       if (offline) await app.page.route(pattern, (r) => r.abort('internetdisconnected'));
-      if (action.send) await action.send(app);
-      if (!offline)
-        await expect
-          .poll(async () => (await standIn.log(action.action)).length, { timeout: 5000 })
-          .toBeGreaterThan(before);
+      if (reuse) reuse = await retryOn(app, row, action);
+      if (!reuse && reusable) {
+        // the screen as the last try left it has no reload: it is left now, as that try would have been
+        const stuck = await leave(app, row);
+        if (stuck) note(stuck);
+        if (fresh) app = await start();
+      }
+      if (!reuse) {
+        if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
+        await takeTexts(app.page);
+        if (action.send) await action.send(app);
+      }
+      if (!offline && !(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
+        throw new Error(`no ${action.action} request went out${reuse ? " on the screen's reload" : ''}`);
       if (t.kind === 'fault' && t.fault.timeout) await app.page.clock.runFor((action.timeoutMs ?? 0) + 100);
       await app.page.clock.runFor(50);
       const due =
         action.failure !== undefined &&
         (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
       if (due && !(await textShown(app, action.failure!, []))) note(`no "${String(action.failure)}" shown`);
-      for (const wide of await sidewaysPages(app.page)) note(`${wide} scrolls sideways`);
+      for (const p of await screenProblems(app)) note(p);
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);
-      // A request the clock run started (a paper handed in by its clock) may still be answering in real time:
-      // past 3 s the wait goes on only while the stand-in has a request other than the tried one unanswered.
-      const answering = async () =>
-        (await standIn.log()).some((e) => (e.status as number | null) === null && e.action !== action.action);
-      for (let i = 0; i < 100 && (await app.dialog()).toast?.busy; i++) {
-        if (i >= 30 && !(await answering())) break;
-        await app.page.waitForTimeout(100);
-        await app.page.clock.runFor(100);
-      }
+      await untilNoOpenToast(app, standIn, action.action);
       await dismissDialogs(app);
-      const d = await app.dialog();
-      if (d.toast?.busy) note(`the busy toast "${d.toast.text}" is still up`);
+      for (const toast of await openToasts(app.page)) note(`the toast "${toast}" (no duration) is still up`);
       for (const p of await takeProblems(app.page)) note(p);
-      const stuck = await leave(app, row);
-      if (stuck) note(stuck);
+      // The way out: the screen is left by the back key, except where the next try reloads it in place;
+      // then its back arrow must still be there to tap. The last try and any try that went wrong leave.
+      const last = n === tries.length - 1;
+      reusable = action.retry !== undefined && !last && problems.length === before0;
+      if (reusable && row.window !== 'root') {
+        if (!(await windowOpen(app, row.window))) reusable = false;
+        else {
+          const covered = await wayOutCovered(app.page, row.window);
+          if (covered) reusable = false;
+          if (covered && covered !== 'none') note(covered);
+        }
+      }
+      if (!reusable) {
+        const stuck = await leave(app, row);
+        if (stuck) note(stuck);
+      }
     } catch (e) {
       note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
       app = null;
+      reusable = false;
     } finally {
       if (offline) await (app?.page ?? page)?.unroute(pattern).catch(() => {});
-      if (process.env.ROBUST_DEBUG) console.log(`${Date.now() - t0} ms  ${label}  ${problems.length}`);
+      if (process.env.ROBUST_DEBUG)
+        console.log(`${Date.now() - t0} ms  ${reuse ? 'reused' : ''} ${label}  ${problems.length}`);
+    }
+  }
+
+  // Left while the first reply is on its way: the page's toasts go with it, nothing is thrown.
+  if (lead && (row.window !== 'root' || row.leave)) {
+    faultCount++;
+    const note = (what: string) =>
+      problems.push(`${row.screen} / ${action.action} / left while the reply is on its way: ${what}`);
+    await standIn.clearFaults();
+    await standIn.fault({ action: action.action, delayMs: 120_000 });
+    const before = (await standIn.log(action.action)).length;
+    try {
+      if (fresh || !app) app = await start();
+      else if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
+      if (action.send) await action.send(app);
+      if (!(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
+        throw new Error(`no ${action.action} request went out`);
+      await app.page.clock.runFor(50);
+      const stuck = await leave(app, row);
+      if (stuck) note(stuck);
+      await app.page.clock.runFor(5000);
+      await dismissDialogs(app);
+      for (const toast of await openToasts(app.page)) note(`the toast "${toast}" (no duration) is still up 5 s later`);
+      for (const p of await takeProblems(app.page)) note(p);
+    } catch (e) {
+      note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
     }
   }
 

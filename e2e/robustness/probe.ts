@@ -45,10 +45,28 @@ export async function installProbe(context: BrowserContext): Promise<void> {
 
 /** Problems since the last call, emptied. */
 export async function takeProblems(page: Page): Promise<string[]> {
-  const fromPage = await page.evaluate(() => {
+  // One pass from the host over every frame it can reach; the others (sandboxed, another origin) one by one.
+  const { problems, reached } = await page.evaluate((m) => {
     const w = window as unknown as { __robustProblems?: string[] };
-    return (w.__robustProblems ?? []).splice(0);
-  });
+    const marks: string[] = [];
+    let count = 0;
+    const visit = (win: Window) => {
+      for (let i = 0; i < win.frames.length; i++) {
+        const f = win.frames[i]!;
+        try {
+          if ((f as unknown as Record<string, unknown>)[m] !== undefined)
+            marks.push(`MARKER readable in ${f.location.href}`);
+          count++;
+          visit(f);
+        } catch {
+          /* not reachable from here */
+        }
+      }
+    };
+    visit(window);
+    return { problems: [...(w.__robustProblems ?? []).splice(0), ...marks], reached: count };
+  }, MARKER);
+  if (reached >= page.frames().length - 1) return problems;
   // A frame that lost its link to the host still answers for itself.
   const marks: string[] = [];
   for (const f of page.frames()) {
@@ -59,9 +77,93 @@ export async function takeProblems(page: Page): Promise<string[]> {
       /* frame gone */
     }
   }
-  return [...fromPage, ...marks];
+  return [...new Set([...problems, ...marks])];
 }
 
+/** Texts of the toasts up that have no duration (they stay until their page or request ends them). */
+export function openToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Toast = { text: string; durationMs: number | null };
+    const d = window.pramorinTest.dialog() as { toast?: Toast; toasts?: Toast[] };
+    return (d.toasts ?? (d.toast ? [d.toast] : [])).filter((t) => t.durationMs === null).map((t) => t.text);
+  });
+}
+
+/** Elements carrying `hidden` that still take up space, in any frame. */
+export async function hiddenTakingSpace(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const f of page.frames()) {
+    try {
+      out.push(
+        ...(await f.evaluate(() => {
+          const where =
+            (window.frameElement as HTMLElement | null)?.dataset?.['page'] ??
+            (window === window.top ? 'the host' : location.pathname);
+          const found: string[] = [];
+          for (const el of document.querySelectorAll('[hidden]')) {
+            if (el.getAttribute('hidden') === 'until-found') continue;
+            const r = el.getBoundingClientRect();
+            if (r.width <= 0 || r.height <= 0) continue;
+            // the outermost one says it
+            if (el.parentElement?.closest('[hidden]:not([hidden="until-found"])')) continue;
+            const cls =
+              typeof el.className === 'string' && el.className.trim()
+                ? '.' + el.className.trim().split(/\s+/).join('.')
+                : '';
+            found.push(
+              `<${el.tagName.toLowerCase()}${cls}> in ${where} (${Math.round(r.width)}×${Math.round(r.height)})`,
+            );
+          }
+          return found;
+        })),
+      );
+    } catch {
+      /* frame gone or out of reach */
+    }
+  }
+  return out;
+}
+
+/**
+ * Whether the window's back arrow (or its "取消") is there to tap: shown and on top at its centre within its window.
+ * Null when it is; 'none' when the window draws no back arrow or something of the host (another window,
+ * a popover, a dialog) lies over it, so that only the back key tells; otherwise what is wrong.
+ */
+export async function wayOutCovered(page: Page, window: string): Promise<string | null> {
+  const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
+  // the header's back arrow, or the "取消" of a window without one (a search window)
+  const arrow = page.frameLocator(sel).locator('[aria-label="返回"]:visible, button:visible:text-is("取消")').first();
+  if (!(await arrow.count())) return 'none';
+  const box = await arrow.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return 'none';
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const own = await page.evaluate(
+    ([s, px, py]) => {
+      const el = document.elementFromPoint(px as number, py as number);
+      if (!el || el.matches(s as string)) return 'window';
+      // the window's own content frame over its header is the window's own doing
+      const w = (s as string).match(/data-window="([^"]*)"/)![1];
+      return el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] !== undefined
+        ? `its content frame "${el.dataset['frame']}" (${el.dataset['page'] ?? ''})`
+        : 'host';
+    },
+    [sel, x, y] as const,
+  );
+  if (own === 'host') return 'none';
+  if (own !== 'window') return `the back arrow is covered by ${own}`;
+  const inside = await arrow.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || el.contains(hit)) return null;
+    const cls =
+      typeof hit.className === 'string' && hit.className.trim()
+        ? '.' + hit.className.trim().split(/\s+/).join('.')
+        : '';
+    return `<${hit.tagName.toLowerCase()}${cls}>`;
+  });
+  return inside ? `the back arrow is covered by ${inside}` : null;
+}
 /** Toast and alert texts shown since the last call, emptied. */
 export function takeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as unknown as { __robustTexts?: string[] }).__robustTexts ?? []).splice(0));
@@ -85,4 +187,54 @@ export async function sidewaysPages(page: Page): Promise<string[]> {
     }
   }
   return out;
+}
+
+/**
+ * Both screen checks in one pass from the host over the frames it reaches: pages that scroll sideways
+ * and elements carrying `hidden` that take up space. Frames out of its reach are checked one by one.
+ */
+export async function screenChecks(page: Page): Promise<{ sideways: string[]; hidden: string[] }> {
+  const r = await page.evaluate(() => {
+    const sideways: string[] = [];
+    const hidden: string[] = [];
+    let count = 0;
+    const check = (win: Window) => {
+      const doc = win.document;
+      const where =
+        (win.frameElement as HTMLElement | null)?.dataset?.['page'] ??
+        (win === win.top ? 'the host' : win.location.pathname);
+      if (win !== win.top) {
+        const el = doc.scrollingElement ?? doc.documentElement;
+        if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+          sideways.push(`${where} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      for (const el of doc.querySelectorAll('[hidden]')) {
+        if (el.getAttribute('hidden') === 'until-found') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width <= 0 || box.height <= 0) continue;
+        if (el.parentElement?.closest('[hidden]:not([hidden="until-found"])')) continue;
+        const cls =
+          typeof el.className === 'string' && el.className.trim()
+            ? '.' + el.className.trim().split(/\s+/).join('.')
+            : '';
+        hidden.push(
+          `<${el.tagName.toLowerCase()}${cls}> in ${where} (${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+      }
+      for (let i = 0; i < win.frames.length; i++) {
+        try {
+          const f = win.frames[i]!;
+          void f.document.documentElement;
+          count++;
+          check(f);
+        } catch {
+          /* out of reach from here */
+        }
+      }
+    };
+    check(window);
+    return { sideways, hidden, reached: count };
+  });
+  if (r.reached >= page.frames().length - 1) return { sideways: r.sideways, hidden: r.hidden };
+  return { sideways: await sidewaysPages(page), hidden: await hiddenTakingSpace(page) };
 }

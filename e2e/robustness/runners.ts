@@ -1,4 +1,4 @@
-import { expect, type App } from '../fixtures';
+import type { App } from '../fixtures';
 import { dismissDialogs, tapDialog, windowOpen } from './table';
 
 /** The drill runners and their result windows. */
@@ -32,7 +32,7 @@ export async function leaveRunners(app: App): Promise<void> {
 async function untilIdle(app: App): Promise<void> {
   for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
     await advance(app, 100);
-    await app.page.waitForTimeout(50);
+    await app.page.waitForTimeout(20);
   }
   await advance(app, 600);
 }
@@ -51,28 +51,41 @@ const runnerOpen = async (app: App): Promise<string | null> => {
   return null;
 };
 
+/** Polls until the check holds or the time is up (short steps: a runner answers within a few frames). */
+async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  for (let step = 5; ; step = Math.min(step * 2, 50)) {
+    if (await check()) return true;
+    if (Date.now() >= end) return false;
+    await new Promise((ok) => setTimeout(ok, step));
+  }
+}
+
 /**
  * After a tap that may open a runner: waits for the answer (a dialog, a toast or the runner) and,
  * once a runner opens, for its own first load, so that the screen is judged after it.
  */
 export async function settleRunner(app: App): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const d = await app.dialog();
-        return !!(d.toast || d.alert || d.confirm) || (await runnerOpen(app)) !== null;
-      },
-      { timeout: 2000 },
-    )
-    .toBe(true)
-    .catch(() => {});
+  await until(async () => {
+    const d = await app.dialog();
+    return !!(d.toast || d.alert || d.confirm) || (await runnerOpen(app)) !== null;
+  }, 2000);
   const w = await runnerOpen(app);
   if (!w) return;
   await app.started(app.window(w));
-  // its load puts the busy toast up once the page has started
-  await expect
-    .poll(async () => (await app.dialog()).toast?.busy === true, { timeout: 500 })
-    .toBe(true)
-    .catch(() => {});
+  // its load puts the busy toast up on its clock once the page has started
+  for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 50) await advance(app, 50);
   await untilIdle(app);
 }
+
+/** The runner's retry road: a tap on its load-failure panel loads again; false where no panel shows. */
+export const retryPanel =
+  (window: string) =>
+  async (app: App): Promise<boolean> => {
+    if (!(await windowOpen(app, window))) return false;
+    const panel = app.window(window).locator('.fail-panel');
+    if (!(await panel.isVisible())) return false;
+    await panel.click();
+    await settleRunner(app);
+    return true;
+  };

@@ -22,6 +22,12 @@ import { expect, type App, type StandIn } from '../fixtures';
  *       shapeFailure: true,                       // optional: the failure text is also due for replies of a useless shape
  *       corpus: 'small',                          // optional: whole-body shapes and markup only, no per-field kinds
  *                                                 //   (for a screen's later actions; `npm run fuzz` still tries them all)
+ *       retry: async (app) => true,               // optional: sends the action again on the open screen as the screen
+ *                                                 //   itself does (its retry button, pull, tab or reload channel), false
+ *                                                 //   where the screen as it stands offers none; 'again': `send` itself
+ *                                                 //   works on the open screen (a button tapped again). A try then reloads
+ *                                                 //   the screen in place instead of leaving and reopening it (the last
+ *                                                 //   try, a try that went wrong and a screen without a reload still leave)
  *     }],
  *   }
  *
@@ -36,6 +42,7 @@ export interface ActionRow {
   fresh?: boolean;
   shapeFailure?: boolean;
   corpus?: 'small';
+  retry?: ((app: App) => Promise<boolean>) | 'again';
 }
 
 export interface ScreenRow {
@@ -118,6 +125,15 @@ export const onOpen = (
   good: unknown,
   more: Partial<ActionRow> = {},
 ): ActionRow => ({ action, send, good, failure: LOAD_FAILED, timeoutMs: LATE, ...more });
+
+/** A retry road: the screen's reload channel, published as another page would; false once its window is gone. */
+export const reloadChannel =
+  (name: string, channel: string, message = '') =>
+  async (app: App): Promise<boolean> => {
+    if (!(await windowOpen(app, name))) return false;
+    await app.page.evaluate(([n, m]) => window.pramorinTest.publish(n as string, m as string), [channel, message]);
+    return true;
+  };
 
 /** Backs out of windows a screen opened over itself. */
 export const closeAlso =

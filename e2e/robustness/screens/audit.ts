@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { dismissDialogs, openWindow, windowOpen, type ScreenRow } from '../table';
+import { dismissDialogs, openWindow, windowOpen, reloadChannel, type ScreenRow } from '../table';
 
 const APPROVER = { loginId: 'learner01', nickname: '张三' };
 const APPLY = {
@@ -135,6 +135,7 @@ export const auditScreens: ScreenRow[] = [
       {
         action: 'mlistUserApply',
         send: (app) => openWindow(app, 'applyDetail', 'more/audit/apply_detail'),
+        retry: reloadChannel('applyDetail', 'auditSuccess'),
         shapeFailure: true,
         good: { state: 'success', totalPage: 3, list: [APPLY, { ...APPLY, applyId: 'A2', applyDetailId: 'D2' }] },
         failure: '数据加载失败！',

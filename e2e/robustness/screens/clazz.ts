@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, opens, smallAfterFirst, windowOpen, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, openWindow, opens, smallAfterFirst, windowOpen, reloadChannel, type ScreenRow } from '../table';
 
 const DETAILS = ['clazz_details', 'clazz/clazz_details'] as const;
 const POLL = ['poll', 'clazz/poll'] as const;
@@ -104,6 +104,7 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mclazzAndCourseList!getClazzAndCourseList',
         send: opens(...DETAILS),
+        retry: reloadChannel('clazz_details', 'reloadClazzPoll'),
         good: CLAZZ,
         shapeFailure: true,
         failure: LOAD_FAILED,

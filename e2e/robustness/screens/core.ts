@@ -48,6 +48,7 @@ const passwordRow = (
     {
       action,
       send: (app) => fill(app, window, values, '确认'),
+      retry: 'again',
       good: [{ result: 'success' }],
       failure: LOAD_FAILED,
       timeoutMs: LATE,
@@ -111,6 +112,7 @@ export const coreScreens: ScreenRow[] = [
       {
         action: 'minformalLogin',
         send: fillLogin,
+        retry: 'again',
         good: [{ result: 1, uname: 'learner01', nickname: '张三', studyValue: '12.5' }],
         failure: LOAD_FAILED,
         timeoutMs: 10_000,
@@ -157,6 +159,7 @@ export const coreScreens: ScreenRow[] = [
         action: 'mmodifyPassword!findPasswordNext',
         send: (app) =>
           fill(app, 'findPassword', { loginId: 'learner01', mobile: '13800000001', code: '123456' }, '下一步'),
+        retry: 'again',
         good: [{ result: 'success' }],
         failure: LOAD_FAILED,
         timeoutMs: 20_000,

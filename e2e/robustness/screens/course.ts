@@ -7,6 +7,7 @@ import {
   openWindow,
   tapDialog,
   windowOpen,
+  reloadChannel,
   type ActionRow,
   type ScreenRow,
 } from '../table';
@@ -107,6 +108,7 @@ export const courseScreens: ScreenRow[] = [
       {
         action: 'mgetCourseInfo',
         send: openCourse,
+        retry: reloadChannel('course_info', 'reloadCourse'),
         shapeFailure: true,
         good: { state: 'success', paper: 1, courseInfo: COURSE },
         failure: LOAD_FAILED,

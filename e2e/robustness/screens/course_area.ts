@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, reloadChannel, type ScreenRow } from '../table';
 
 const COURSE = {
   id: 501,
@@ -254,6 +254,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistCourse!listCourse',
         send: (app) => typeSearch(app, 'search', '.search-box input', '安全'),
+        retry: 'again',
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -276,6 +277,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
           await opens('myCourse', 'course_area/myCourse')(app);
           await expect(app.frame('myCourse', 'content_down').locator('.mc-row').first()).toBeVisible();
         },
+        retry: reloadChannel('myCourse', 'upCoursesNum'),
         good: { state: 'success', studyNum: 4, completeNum: 2 },
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -284,6 +286,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistMyCourses',
         send: opens('myCourse', 'course_area/myCourse'),
+        retry: reloadChannel('myCourse', 'upMyCourses'),
         good: MINE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -432,6 +435,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mPointsPosition!firstTen',
         send: opens(...RANKS),
+        retry: reloadChannel('top_ten', 'chn_topTen'),
         good: {
           state: 'success',
           list: [
@@ -523,6 +527,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mlistCourse!listCourse',
         send: (app) => typeSearch(app, 'courseSearch', 'input[placeholder="请输入资源名称"]', '安全'),
+        retry: 'again',
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,

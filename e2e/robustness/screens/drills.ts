@@ -1,5 +1,5 @@
 import { expect, type App, type StandIn } from '../../fixtures';
-import { leaveRunners, settleRunner } from '../runners';
+import { leaveRunners, retryPanel, settleRunner } from '../runners';
 import {
   closeAlso,
   ensure,
@@ -155,7 +155,15 @@ export const drillScreens: ScreenRow[] = [
     reach: async () => {},
     leave: leaveRunners,
     states: [{ name: 'paper drill', go: paper }],
-    actions: [{ action: 'mgetInformalQuestion', send: paper, good: PAPER_QUESTION, timeoutMs: 20_000 }],
+    actions: [
+      {
+        action: 'mgetInformalQuestion',
+        send: paper,
+        retry: retryPanel('informalExam'),
+        good: PAPER_QUESTION,
+        timeoutMs: 20_000,
+      },
+    ],
   },
   {
     screen: 'challenge drill',
@@ -164,7 +172,15 @@ export const drillScreens: ScreenRow[] = [
     reach: async () => {},
     leave: leaveRunners,
     states: [{ name: 'challenge drill', go: challenge }],
-    actions: [{ action: 'mgetChallengeQuestion', send: challenge, good: CHALLENGE_QUESTION, timeoutMs: 20_000 }],
+    actions: [
+      {
+        action: 'mgetChallengeQuestion',
+        send: challenge,
+        retry: retryPanel('informalChallengeExam'),
+        good: CHALLENGE_QUESTION,
+        timeoutMs: 20_000,
+      },
+    ],
   },
   {
     screen: 'topic exam',
@@ -173,7 +189,15 @@ export const drillScreens: ScreenRow[] = [
     reach: async () => {},
     leave: leaveRunners,
     states: [{ name: 'topic exam', go: topicExam }],
-    actions: [{ action: 'mgetInformalQuestion', send: topicExam, good: PAPER_QUESTION, timeoutMs: 20_000 }],
+    actions: [
+      {
+        action: 'mgetInformalQuestion',
+        send: topicExam,
+        retry: retryPanel('projectExam'),
+        good: PAPER_QUESTION,
+        timeoutMs: 20_000,
+      },
+    ],
   },
   {
     screen: 'activity runner',
@@ -182,7 +206,15 @@ export const drillScreens: ScreenRow[] = [
     reach: async () => {},
     leave: leaveRunners,
     states: [{ name: 'activity runner', go: activity }],
-    actions: [{ action: 'mgetChallengeAnswerQuestion', send: activity, good: ACTIVITY_QUESTION, timeoutMs: 20_000 }],
+    actions: [
+      {
+        action: 'mgetChallengeAnswerQuestion',
+        send: activity,
+        retry: retryPanel('challengeAnswer'),
+        good: ACTIVITY_QUESTION,
+        timeoutMs: 20_000,
+      },
+    ],
   },
   {
     screen: 'activity info',

@@ -8,6 +8,7 @@ import {
   onOpen,
   openWindow,
   opens,
+  reloadChannel,
   tapDialog,
   windowOpen,
   type ScreenRow,
@@ -231,6 +232,7 @@ export const examScreens: ScreenRow[] = [
       {
         action: 'mgetExam',
         send: (app) => openWindow(app, 'exam_details', 'exam/exam_details'),
+        retry: reloadChannel('exam_details', 'reloadAppointPaper'),
         shapeFailure: true,
         good: {
           state: 'success',

@@ -1,6 +1,6 @@
 import { expect, type App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, LOAD_FAILED, openWindow, skipSplash, type ScreenRow } from '../table';
+import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, type ScreenRow } from '../table';
 
 const ROW = {
   sourceId: 1005,
@@ -48,6 +48,7 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetIndexInformalResource',
         send: skipSplash,
         fresh: true,
+        retry: reloadChannel('root', 'changeInformalStudySource'),
         shapeFailure: true,
         good: { totalPage: 3, catalogList: CATALOGS, sourceList: [ROW, { ...ROW, sourceId: 1006 }] },
         failure: LOAD_FAILED,
@@ -77,6 +78,7 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetIndexInformalResource',
         send: tab('视频资源'),
         fresh: true,
+        retry: reloadChannel('root', 'changeInformalStudyVideo'),
         shapeFailure: true,
         good: { totalPage: 2, catalogList: CATALOGS, sourceList: [{ ...ROW, type: '1', sourceId: 2003 }] },
         failure: LOAD_FAILED,
@@ -120,6 +122,7 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetInformalTopTen!getScoreSum',
         send: skipSplash,
         fresh: true,
+        retry: reloadChannel('root', 'reloadStudySource'),
         shapeFailure: true,
         good: { scoreSum: 128 },
         failure: LOAD_FAILED,

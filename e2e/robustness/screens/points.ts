@@ -1,6 +1,6 @@
 import { leaveRunners, settleRunner } from '../runners';
 import { expect, type App } from '../../fixtures';
-import { closeAlso, ensure, LATE, LEARNER, LOAD_FAILED, onOpen, opens, type ScreenRow } from '../table';
+import { closeAlso, ensure, LATE, LEARNER, LOAD_FAILED, onOpen, opens, reloadChannel, type ScreenRow } from '../table';
 
 // The points pages and the topic flow of the informal hub's "我的" panel.
 
@@ -231,7 +231,9 @@ export const pointsScreens: ScreenRow[] = [
     store: LEARNER,
     reach: async () => {},
     states: [{ name: 'topic detail', go: topic }],
-    actions: [onOpen(topic, 'mgetProjectInfo', TOPIC)],
+    actions: [
+      onOpen(topic, 'mgetProjectInfo', TOPIC, { retry: reloadChannel('projectDetail', 'reloadProjectSource') }),
+    ],
   },
   {
     screen: 'topic exam start',
