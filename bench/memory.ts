@@ -171,14 +171,14 @@ function countHostTimers(): void {
     live.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearTimeout = (id?: number) => {
+  window.clearTimeout = ((id?: number) => {
     live.delete(id);
     ct(id);
-  };
-  window.clearInterval = (id?: number) => {
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
     live.delete(id);
     ci(id);
-  };
+  }) as typeof window.clearInterval;
   w.__benchTimers = () => live.size;
 }
 
