@@ -1,5 +1,6 @@
 import './study_source.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
 import { pictureSrc } from '../core/ui/pictures';
@@ -168,7 +169,7 @@ function list(vm: HubViewModel, s: Readonly<HubState>, slide: number): TemplateR
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
     <ul class="rows">
-      ${s.sourceList.map((item) => row(vm, item, base))}
+      ${guard([s.sourceList, base], () => s.sourceList.map((item) => row(vm, item, base)))}
     </ul>
   </div>`;
 }
