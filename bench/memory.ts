@@ -197,10 +197,11 @@ async function renderersPrivateKb(browserCdp: CDPSession): Promise<number> {
   return sum;
 }
 
+/** Full collections, with time between them for the documents of closed frames to be let go. */
 async function gc(cdp: CDPSession, page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(250);
   }
 }
 
@@ -269,11 +270,13 @@ export async function memoryFigures(
         heap.push(h1 - h0);
         priv.push(p1 - p0);
         await closeAll(page, k);
+        await page.waitForTimeout(1000);
       }
       perWindow.push({ label: k.label, heap: summarize(heap).median, privateKb: summarize(priv).median });
     }
     const out: MemoryFigures['cycles'] = [];
     for (const k of all.slice(1)) {
+      await page.waitForTimeout(1000);
       const before = await snapshot(cdp, page);
       for (let i = 0; i < cycles; i++) {
         await k.open(page);
