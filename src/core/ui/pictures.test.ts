@@ -28,8 +28,7 @@ class FakeObserver {
   }
 }
 
-const row = (url: string | null, far = false) =>
-  html`<img src=${pictureSrc(url)} alt="" ?data-far=${far} />`;
+const row = (url: string | null, far = false) => html`<img src=${pictureSrc(url)} alt="" ?data-far=${far} />`;
 
 describe('pictureSrc', () => {
   let el: HTMLElement;
