@@ -1,6 +1,6 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { bytesOf, distFileOf, formatTable, gzipSize, registryKeys, summarize } from './lib';
+import { bytesOf, distFileOf, formatTable, gzipSize, leftBehind, privateKb, registryKeys, summarize } from './lib';
 
 describe('summarize', () => {
   it.each([
@@ -118,5 +118,41 @@ describe('formatTable', () => {
       'long figure name |    5 ms |  1 ms |          4 ms',
       'x                | 1234 ms | 10 ms |       1224 ms',
     ]);
+  });
+});
+
+describe('privateKb', () => {
+  it.each([
+    {
+      name: 'clean and dirty summed',
+      text: 'Rss: 1696 kB\nPrivate_Clean:        40 kB\nPrivate_Dirty:       112 kB\n',
+      want: 152,
+    },
+    {
+      name: 'shared and hugetlb lines left out',
+      text: 'Shared_Dirty: 9 kB\nPrivate_Hugetlb: 7 kB\nPrivate_Dirty: 3 kB\n',
+      want: 3,
+    },
+    { name: 'nothing readable', text: '', want: 0 },
+  ])('$name', ({ text, want }) => {
+    expect(privateKb(text)).toBe(want);
+  });
+});
+
+describe('leftBehind', () => {
+  const at = { heap: 10_000_000, documents: 5, listeners: 40, frames: 2, timers: 1, registrations: 7 };
+  it.each([
+    {
+      name: 'all back',
+      after: { ...at },
+      want: { heapRatio: 1, documents: 0, listeners: 0, frames: 0, timers: 0, registrations: 0 },
+    },
+    {
+      name: 'a frame, its document and a timer stayed',
+      after: { ...at, heap: 10_450_000, documents: 6, frames: 3, timers: 2 },
+      want: { heapRatio: 1.045, documents: 1, listeners: 0, frames: 1, timers: 1, registrations: 0 },
+    },
+  ])('$name', ({ after, want }) => {
+    expect(leftBehind(at, after)).toEqual(want);
   });
 });

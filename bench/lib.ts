@@ -129,3 +129,35 @@ export async function oneFrame(frame: FrameLocator): Promise<number> {
       }),
   );
 }
+
+/** Private memory of a process, kB, from its `/proc/<pid>/smaps_rollup`. */
+export function privateKb(smapsRollup: string): number {
+  let kbs = 0;
+  for (const m of smapsRollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+)\s+kB$/gm)) kbs += Number(m[1]);
+  return kbs;
+}
+
+/** What a page of the host holds at one moment, for the open-and-close figures. */
+export interface Leftovers {
+  /** JS heap in use, bytes, after a full collection. */
+  heap: number;
+  /** Documents and JS event listeners alive in the renderer. */
+  documents: number;
+  listeners: number;
+  /** Frames in the host page, live timers of the host, channel and notice registrations in the host. */
+  frames: number;
+  timers: number;
+  registrations: number;
+}
+
+/** The heap after against before (1 = back where it began) and how many of each thing stayed. */
+export function leftBehind(before: Leftovers, after: Leftovers): { heapRatio: number } & Omit<Leftovers, 'heap'> {
+  return {
+    heapRatio: before.heap > 0 ? Math.round((after.heap / before.heap) * 1000) / 1000 : NaN,
+    documents: after.documents - before.documents,
+    listeners: after.listeners - before.listeners,
+    frames: after.frames - before.frames,
+    timers: after.timers - before.timers,
+    registrations: after.registrations - before.registrations,
+  };
+}

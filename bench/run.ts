@@ -9,7 +9,9 @@ import { startServer, type RunningServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
 import { drillFigures } from './drills';
 import { clockDrift, examMoves } from './exam';
+import { memoryFigures } from './memory';
 import { relayCostPerEvent, thousandRowQuery } from './offline';
+import { scrollFigures } from './scroll';
 import { bytesOf, formatTable, kb, ms, oneFrame, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -613,6 +615,103 @@ async function main(): Promise<void> {
       value: String(drift.drift),
       floor: String(drift.counting),
       delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
+    });
+    // Memory: what one more window adds (floor: a blank window), and 50 opens and closes.
+    const base = server.url.endsWith('/') ? server.url : server.url + '/';
+    await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+    const mem = await memoryFigures(browser, base, RUNS);
+    const blank = mem.perWindow[0]!;
+    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+    for (const w of mem.perWindow.slice(1)) {
+      results.push({
+        name: `JS heap one more ${w.label} window adds (B)`,
+        unit: 'B',
+        median: w.heap,
+        min: w.heap,
+        max: w.heap,
+        floorMedian: blank.heap,
+        runs: RUNS,
+      });
+      rows.push({
+        figure: `JS heap one more ${w.label} window adds (median)`,
+        value: mb(w.heap),
+        floor: mb(blank.heap),
+        delta: mb(w.heap - blank.heap),
+      });
+      results.push({
+        name: `private memory one more ${w.label} window adds (kB)`,
+        unit: 'count',
+        median: w.privateKb,
+        min: w.privateKb,
+        max: w.privateKb,
+        floorMedian: blank.privateKb,
+        runs: RUNS,
+      });
+      rows.push({
+        figure: `renderers' private memory one more ${w.label} window adds (median)`,
+        value: mb(w.privateKb * 1024),
+        floor: mb(blank.privateKb * 1024),
+        delta: mb((w.privateKb - blank.privateKb) * 1024),
+      });
+    }
+    for (const c of mem.cycles) {
+      const l = c.left;
+      results.push({
+        name: `heap after 50 opens and closes of ${c.label}, against before`,
+        unit: 'count',
+        median: l.heapRatio,
+        min: l.heapRatio,
+        max: l.heapRatio,
+        floorMedian: 1,
+        runs: 50,
+      });
+      rows.push({
+        figure: `heap after 50 opens and closes of ${c.label} / before`,
+        value: l.heapRatio.toFixed(3),
+        floor: '1',
+        delta: (l.heapRatio - 1).toFixed(3),
+      });
+      const left = l.documents + l.listeners + l.frames + l.timers + l.registrations;
+      results.push({
+        name: `left behind by 50 opens and closes of ${c.label}`,
+        unit: 'count',
+        median: left,
+        min: left,
+        max: left,
+        floorMedian: 0,
+        runs: 50,
+      });
+      rows.push({
+        figure: `documents, listeners, frames, host timers, host registrations left by 50 × ${c.label}`,
+        value: `${l.documents}, ${l.listeners}, ${l.frames}, ${l.timers}, ${l.registrations}`,
+        floor: '0, 0, 0, 0, 0',
+        delta: String(left),
+      });
+    }
+    // A list of 2000 rows (ten pages) scrolled with a finger: the longest task meanwhile.
+    const scroll = await scrollFigures(browser, base, THROTTLE, async (patch) => {
+      await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+      await fetch(server.url + '__test/state', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(patch),
+      });
+    });
+    await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+    results.push({
+      name: 'longest task while 2000 rows page in and scroll under a finger',
+      unit: 'ms',
+      median: scroll.longest,
+      min: scroll.longest,
+      max: scroll.longest,
+      floorMedian: scroll.floorLongest,
+      runs: 1,
+    });
+    rows.push({
+      figure: `longest task, ${scroll.rows} rows paged and swiped ${scroll.swipes}× (tasks over 50 ms: ${scroll.over50}; 0: none)`,
+      value: ms(scroll.longest),
+      floor: ms(scroll.floorLongest),
+      delta: ms(scroll.longest - scroll.floorLongest),
     });
     // Offline learning: the worker's answer to a 1000-row query (page throttled), and the relay.
     const q = summarize(

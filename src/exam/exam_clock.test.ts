@@ -109,3 +109,32 @@ describe('ExamClock on fake time', () => {
     expect(k.alerts.map(([, a]) => a)).toEqual([CLOCK_ALERTS.thirty]);
   });
 });
+
+describe('ExamClock with ticks that fire late', () => {
+  it.each([
+    ['40 ms late', () => 40],
+    ['0–60 ms late', (i: number) => (i * 37) % 61],
+  ])('%s: every second shown once, on time', (_name, late) => {
+    let now = 0;
+    let pending: { at: number; fn: () => void } | null = null;
+    const shown: string[] = [];
+    const c = new ExamClock({
+      show: (t) => shown.push(t),
+      alert: () => {},
+      timeUp: () => {},
+      timers: {
+        now: () => now,
+        setTimeout: (fn, ms) => (pending = { at: now + ms + late(shown.length), fn }),
+        clearTimeout: () => (pending = null),
+      },
+    });
+    c.rebase('0_600');
+    for (let i = 0; i < 300 && pending; i++) {
+      const p: { at: number; fn: () => void } = pending;
+      now = p.at;
+      p.fn();
+    }
+    expect(shown).toEqual(Array.from({ length: 301 }, (_, s) => formatClock(s)));
+    expect(Math.abs(now / 1000 - 300)).toBeLessThan(0.1);
+  });
+});

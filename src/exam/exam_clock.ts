@@ -93,13 +93,19 @@ export class ExamClock {
   }
 
   private tick(): void {
-    const t = roundHalfUp((this.timers.now() - this.clockStart) / 1000 + this.consumeSecond);
+    const elapsed = this.timers.now() - this.clockStart;
+    const whole = roundHalfUp(elapsed / 1000);
+    const t = roundHalfUp(elapsed / 1000 + this.consumeSecond);
     const m = clockMinutes(t);
     this.o.show(formatClock(t));
-    this.timeoutNum = this.timers.setTimeout(() => {
-      this.timeoutNum = null;
-      this.tick();
-    }, 1000);
+    // The next tick on the next whole second since the start, so late ticks never add up.
+    this.timeoutNum = this.timers.setTimeout(
+      () => {
+        this.timeoutNum = null;
+        this.tick();
+      },
+      (whole + 1) * 1000 - elapsed,
+    );
     const r = this.timeLimit - m;
     if (r === 30 && !this.shown.thirty) {
       this.shown.thirty = true;

@@ -53,9 +53,23 @@ function open(store: Record<string, string> = {}) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => vi.useFakeTimers());
+/** Every picture is on screen: row pictures load once an observer sees them. */
+class ShownObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    queueMicrotask(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('IntersectionObserver', ShownObserver);
+});
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setPlatform(null);
 });
 

@@ -1,7 +1,9 @@
 import './study_source.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
+import { pictureSrc } from '../core/ui/pictures';
 import banner1 from '../assets/informal/banner1.svg';
 import banner2 from '../assets/informal/banner2.svg';
 import banner3 from '../assets/informal/banner3.svg';
@@ -167,7 +169,7 @@ function list(vm: HubViewModel, s: Readonly<HubState>, slide: number): TemplateR
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
     <ul class="rows">
-      ${s.sourceList.map((item) => row(vm, item, base))}
+      ${guard([s.sourceList, base], () => s.sourceList.map((item) => row(vm, item, base)))}
     </ul>
   </div>`;
 }
@@ -185,7 +187,9 @@ function row(vm: HubViewModel, item: ResourceItem, base: string | null): Templat
   const layout = layoutOf(item.picStyle);
   if (!layout) return nothing;
   const pic = pictureAddress(item.picUrl, base);
-  const picture = pic ? html`<img class="row-pic" src=${pic} alt="" loading="lazy" decoding="async" />` : nothing;
+  const picture = pic
+    ? html`<img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" />`
+    : nothing;
   const meta = html`<div class="row-meta">
     <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
     <span class="row-hits"><img src=${viewIcon} alt="" />${item.hits}</span>

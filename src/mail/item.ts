@@ -5,6 +5,7 @@ import { isRecord } from '../core/envelopes';
 import { RowSteps, VmPagedList } from '../core/paged_list';
 import { RequestService } from '../core/request';
 import { failToast } from '../core/toasts';
+import { pictureSrc } from '../core/ui/pictures';
 import type { PullRefreshBox } from '../core/ui/pull_refresh';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { dealColumns, mallItems, points, type MallItem } from './mall_logic';
@@ -153,7 +154,7 @@ export class ItemListModel extends ViewModel<ItemListState> {
 
 const tile = (vm: ItemListModel, item: MallItem) =>
   html`<button class="tile" type="button" data-item=${item.itemId} @click=${() => vm.itemDetails(item.itemId)}>
-    <img class="tile-pic" src=${item.itemUrl} alt="" loading="lazy" />
+    <img class="tile-pic" src=${pictureSrc(item.itemUrl)} alt="" loading="lazy" />
     <span class="tile-name">${item.itemName}</span>
     <span class="tile-point">${item.pointText}</span>
   </button>`;

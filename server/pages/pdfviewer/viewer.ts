@@ -2,9 +2,15 @@
 /// <reference types="vite/client" />
 // The stand-in training server's web PDF viewer. It runs sandboxed in the PDF window's frame
 // and speaks to the app only through the host's postMessage protocol.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ReadingRecord } from './reading';
+
+// The document, the worker's script and the library are asked for at once, before anything else.
+const pdfjs = import('pdfjs-dist');
+const workerAt = new URL(workerUrl, location.href).href;
+const workerText = fetch(workerAt).then((r) => r.text());
+workerText.catch(() => {});
 
 const REPORT_MS = 10000;
 const $ = (id: string) => document.getElementById(id)!;
@@ -146,43 +152,53 @@ setInterval(() => {
   if (doc && !ended) report('put');
 }, REPORT_MS);
 
-/** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
-async function startWorker(): Promise<void> {
+/** The document's address from the viewer's query; null when it is no http(s) address. */
+function documentUrl(): URL | null {
   try {
-    const at = new URL(workerUrl, location.href).href;
+    const url = new URL(location.search.slice(1), location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The document's bytes, asked for as soon as the viewer runs, beside the worker's start. */
+async function documentBytes(url: URL): Promise<Uint8Array> {
+  const res = await fetch(url.href);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
+async function startWorker(lib: typeof import('pdfjs-dist')): Promise<void> {
+  try {
     // Without an origin only a classic worker from a blob runs: the module's export goes, and
     // its own address stands in for import.meta.
-    const text = (await (await fetch(at)).text())
-      .replaceAll('import.meta.url', JSON.stringify(at))
+    const text = (await workerText)
+      .replaceAll('import.meta.url', JSON.stringify(workerAt))
       .replace(/export\s*\{\s*WorkerMessageHandler\s*\};?\s*$/, '');
     const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
     const worker = new Worker(blob);
     worker.addEventListener('error', (e) => console.error('worker error', e.message));
-    GlobalWorkerOptions.workerPort = worker;
+    lib.GlobalWorkerOptions.workerPort = worker;
   } catch (e) {
     console.error('worker failed', e);
-    GlobalWorkerOptions.workerSrc = workerUrl;
+    lib.GlobalWorkerOptions.workerSrc = workerUrl;
   }
 }
 
 async function open(): Promise<void> {
-  const raw = location.search.slice(1);
-  let url: URL | null;
-  try {
-    url = new URL(raw, location.href);
-  } catch {
-    url = null;
-  }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+  const url = documentUrl();
+  if (!url) {
     $('msg').textContent = '文档地址无效';
     return;
   }
-  await startWorker();
+  const bytes = documentBytes(url);
+  bytes.catch(() => {});
   try {
-    const res = await fetch(url.href);
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const data = new Uint8Array(await res.arrayBuffer());
-    doc = await getDocument({ data, isEvalSupported: false }).promise;
+    const lib = await pdfjs;
+    await startWorker(lib);
+    doc = await lib.getDocument({ data: await bytes, isEvalSupported: false }).promise;
   } catch (e) {
     console.error('document failed', e);
     $('msg').textContent = '文档加载失败';

@@ -1,0 +1,295 @@
+// Memory figures: what one more open window adds to the JS heap and to the renderers' private
+// memory (floor: a blank window), and whether 50 opens and closes of the heaviest windows leave
+// heap, documents, frames, timers or listeners behind.
+import { readFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { loadDeployment } from '../config/load.mjs';
+import type { TestHook } from '../src/platform/host/test_hook';
+import { leftBehind, privateKb, summarize, type Leftovers } from './lib';
+
+type HookWindow = Window & { pramorinTest: TestHook };
+
+/** A window the figures open: how to open it and when it shows what it is for. */
+interface WindowKind {
+  label: string;
+  window: string;
+  /** Windows opened on the way, closed with it. */
+  also?: string[];
+  open(page: Page): Promise<void>;
+}
+
+const started = (page: Page, name: string): Promise<unknown> =>
+  page.waitForFunction(
+    (n) => {
+      const frames = [...document.querySelectorAll<HTMLIFrameElement>(`iframe[data-window="${n}"]`)];
+      if (!frames.length) return false;
+      // Server pages (the PDF viewer) run sandboxed: no document to look into from here.
+      return frames.every((f) => {
+        try {
+          const d = f.contentDocument;
+          return !d || d.documentElement.dataset['started'] === '1';
+        } catch {
+          return true;
+        }
+      });
+    },
+    name,
+    { polling: 50 },
+  );
+
+function openBy(name: string, page: string, store: Record<string, string>) {
+  return (p: Page) =>
+    p.evaluate(
+      ([n, pg, st]) => {
+        const t = (window as unknown as HookWindow).pramorinTest;
+        t.setStore(st as Record<string, string>);
+        t.openWindow(n as string, pg as string);
+      },
+      [name, page, store] as const,
+    );
+}
+
+function kinds(host: string): WindowKind[] {
+  const st = loadDeployment().settings;
+  const settings = {
+    appUrl: st.appUrl.replace('{host}', host),
+    webProName: st.webProName,
+    pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', host),
+  };
+  const content = (name: string) => `iframe[data-window="${name}"][data-frame="content"]`;
+  return [
+    {
+      label: 'blank window',
+      window: 'floor',
+      open: async (p) => {
+        await openBy('floor', 'blank', {})(p);
+        await started(p, 'floor');
+      },
+    },
+    {
+      label: 'course detail',
+      window: 'course_info',
+      open: async (p) => {
+        await openBy('course_info', 'course/course_info', { ...settings, loginId: 'learner01', courseNumber: 'C101' })(
+          p,
+        );
+        await p.frameLocator(content('course_info')).locator('.ci-name').filter({ hasNotText: '加载中...' }).waitFor();
+        await started(p, 'course_info');
+      },
+    },
+    {
+      // The exam as a learner reaches it: its details window, then "进入考试" opens the paper.
+      label: 'exam',
+      window: 'question',
+      also: ['exam_details'],
+      open: async (p) => {
+        await openBy('exam_details', 'exam/exam_details', { ...settings, loginId: 'bench01', paperId: '303' })(p);
+        const details = p.frameLocator(content('exam_details'));
+        await details.locator('.v.title').filter({ hasNotText: '加载中...' }).waitFor();
+        await details.locator('.enter').click();
+        await p.frameLocator(content('question')).locator('.q-line').first().waitFor();
+        await started(p, 'question');
+      },
+    },
+    {
+      label: 'PDF',
+      window: 'h5pdf',
+      open: async (p) => {
+        const pdfJson = JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' });
+        await openBy('h5pdf', 'course/pdfplayer/pdf', { ...settings, pdfJson })(p);
+        const viewer = await (await p.waitForSelector(content('h5pdf'))).contentFrame();
+        if (!viewer) throw new Error('no viewer frame');
+        await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, { polling: 50 });
+        await started(p, 'h5pdf');
+      },
+    },
+    {
+      label: 'video',
+      window: 'sourceVideo',
+      open: async (p) => {
+        await openBy('sourceVideo', 'informal/source_video', {
+          ...settings,
+          loginId: 'learner01',
+          studySourceId: '2001',
+        })(p);
+        await p
+          .frameLocator('iframe[data-window="sourceVideo"]:not([data-frame])')
+          .locator('video')
+          .first()
+          .waitFor({ state: 'attached' });
+        await started(p, 'sourceVideo');
+      },
+    },
+  ];
+}
+
+/** Closes a window the way the host ends it: its pages go, as when a page closes its own window. */
+async function closeWindow(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const host = (
+      window as unknown as {
+        __pramorinHost: { windows: { find(n: string): unknown; closeWindow(w: unknown): void }; notify?: () => void };
+      }
+    ).__pramorinHost;
+    const w = host.windows.find(n);
+    if (w) host.windows.closeWindow(w);
+    host.notify?.();
+  }, name);
+  await page.waitForFunction((n) => !document.querySelector(`iframe[data-window="${n}"]`), name, { polling: 50 });
+}
+
+async function closeAll(page: Page, k: WindowKind): Promise<void> {
+  for (const name of [k.window, ...(k.also ?? [])]) await closeWindow(page, name);
+}
+
+/**
+ * Runs in the host page before its scripts: counts the host's live timers, so that a timer a
+ * closed page left in the host shows.
+ */
+function countHostTimers(): void {
+  if (window !== window.top) return;
+  const live = new Set<unknown>();
+  const w = window as unknown as { __benchTimers: () => number };
+  const st = window.setTimeout.bind(window);
+  const si = window.setInterval.bind(window);
+  const ct = window.clearTimeout.bind(window);
+  const ci = window.clearInterval.bind(window);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = st(
+      (...b: unknown[]) => {
+        live.delete(id);
+        if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...b);
+      },
+      ms,
+      ...a,
+    );
+    live.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = si(fn, ms, ...a);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    live.delete(id);
+    ct(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    ci(id);
+  }) as typeof window.clearInterval;
+  w.__benchTimers = () => live.size;
+}
+
+/** Every renderer's private memory, kB (the PDF viewer runs in a process of its own). */
+async function renderersPrivateKb(browserCdp: CDPSession): Promise<number> {
+  const info = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  let sum = 0;
+  for (const p of info.processInfo) {
+    if (p.type !== 'renderer') continue;
+    try {
+      sum += privateKb(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
+    } catch {
+      /* the process ended meanwhile */
+    }
+  }
+  return sum;
+}
+
+/** Full collections, with time between them for the documents of closed frames to be let go. */
+async function gc(cdp: CDPSession, page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(250);
+  }
+}
+
+async function snapshot(cdp: CDPSession, page: Page): Promise<Leftovers> {
+  await gc(cdp, page);
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; jsEventListeners: number };
+  const host = await page.evaluate(() => {
+    const h = (window as unknown as { __pramorinHost: Record<string, { length?: number; size?: number }> })
+      .__pramorinHost;
+    // (No named helpers: this function runs in the page as its source text.)
+    let registrations = h['subscribers']?.length ?? 0;
+    for (const k of ['netHandlers', 'resumeHandlers', 'pauseHandlers']) registrations += h[k]?.size ?? 0;
+    return {
+      frames: document.querySelectorAll('iframe').length,
+      timers: (window as unknown as { __benchTimers: () => number }).__benchTimers(),
+      registrations,
+    };
+  });
+  return { heap: heap.usedSize, documents: dom.documents, listeners: dom.jsEventListeners, ...host };
+}
+
+export interface MemoryFigures {
+  /** Per window kind: median heap bytes and private kB one more open window adds. */
+  perWindow: { label: string; heap: number; privateKb: number }[];
+  /** Per heavy window kind: the state before and after 50 opens and closes. */
+  cycles: { label: string; before: Leftovers; after: Leftovers; left: ReturnType<typeof leftBehind> }[];
+}
+
+/** The memory figures, on a host started with a blank window (no CPU throttling: memory does not depend on it). */
+export async function memoryFigures(
+  browser: Browser,
+  base: string,
+  repeats: number,
+  cycles = 50,
+): Promise<MemoryFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const browserCdp = await browser.newBrowserCDPSession();
+  try {
+    await context.addInitScript(countHostTimers);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}?device=android&toolbar=0&start=blank`);
+    await page.waitForFunction(() => 'pramorinTest' in window && '__pramorinHost' in window);
+    await started(page, 'root');
+    const all = kinds(new URL(base).host);
+    // Each kind once first, so that what the first open of a page caches is not in the figures.
+    for (const k of all) {
+      await k.open(page);
+      await closeAll(page, k);
+    }
+    const perWindow: MemoryFigures['perWindow'] = [];
+    for (const k of all) {
+      const heap: number[] = [];
+      const priv: number[] = [];
+      for (let i = 0; i < repeats; i++) {
+        await gc(cdp, page);
+        const h0 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+        const p0 = await renderersPrivateKb(browserCdp);
+        await k.open(page);
+        await page.waitForTimeout(500);
+        await gc(cdp, page);
+        const h1 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+        const p1 = await renderersPrivateKb(browserCdp);
+        heap.push(h1 - h0);
+        priv.push(p1 - p0);
+        await closeAll(page, k);
+        await page.waitForTimeout(1000);
+      }
+      perWindow.push({ label: k.label, heap: summarize(heap).median, privateKb: summarize(priv).median });
+    }
+    const out: MemoryFigures['cycles'] = [];
+    for (const k of all.slice(1)) {
+      await page.waitForTimeout(1000);
+      const before = await snapshot(cdp, page);
+      for (let i = 0; i < cycles; i++) {
+        await k.open(page);
+        await closeAll(page, k);
+      }
+      // Timers a closed page started in the host (toasts, time-outs) run out before the count.
+      await page.waitForTimeout(3500);
+      const after = await snapshot(cdp, page);
+      out.push({ label: k.label, before, after, left: leftBehind(before, after) });
+    }
+    return { perWindow, cycles: out };
+  } finally {
+    await browserCdp.detach().catch(() => {});
+    await context.close();
+  }
+}

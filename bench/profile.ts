@@ -1,0 +1,90 @@
+// Records a Chromium trace (4× throttled) of the start window, the skip to the hub and its first
+// rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [out.json]`.
+import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { loadDeployment } from '../config/load.mjs';
+import { startServer } from '../server/app';
+import type { TestHook } from '../src/platform/host/test_hook';
+
+const scene = process.argv[2] ?? 'hub';
+const out = process.argv[3] ?? '/tmp/pramorin-trace.json';
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+].join(',');
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const events: unknown[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown[])));
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+    if (scene === 'course') {
+      await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
+      await page.waitForFunction(() => 'pramorinTest' in window);
+      await page.evaluate((st) => {
+        const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
+        t.setStore({
+          appUrl: st.appUrl.replace('{host}', location.host),
+          webProName: st.webProName,
+          pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', location.host),
+          loginId: 'learner01',
+          courseNumber: 'C101',
+        });
+        t.openWindow('course_info', 'course/course_info');
+      }, loadDeployment().settings);
+      await page
+        .frameLocator('iframe[data-window="course_info"][data-frame="content"]')
+        .locator('.ci-name')
+        .filter({ hasNotText: '加载中...' })
+        .waitFor();
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
+        t.setStore({ pdfJson: JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' }) });
+        t.openWindow('h5pdf', 'course/pdfplayer/pdf');
+      });
+      await page.waitForTimeout(2500);
+    } else {
+      await page.goto(`${server.url}?device=android&toolbar=0`);
+      const root = page.frameLocator('iframe[data-window="root"]:not([data-frame])');
+      await root.locator('.badge .skip').click();
+      const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');
+      await hub.locator('.rows > li').first().waitFor();
+      await page.waitForTimeout(1500);
+      await hub.locator('.chip', { hasText: '安全生产' }).first().click();
+      await page.waitForTimeout(1500);
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(out.replace(/\.json$/, '') + '.cpuprofile', JSON.stringify(profile));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(out, JSON.stringify({ traceEvents: events }));
+    console.log(`trace: ${out} (${events.length} events)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,79 @@
+// Pictures of rendered rows load after the frame that shows the rows: a list's text reaches the
+// screen first, and no picture's loading or decoding stands between a reply and its paint.
+import { noChange, nothing, type ElementPart } from 'lit-html';
+import { AsyncDirective, directive, type PartInfo, PartType } from 'lit-html/async-directive.js';
+
+/** Runs `fn` in the first task after the next frame of `win` has been drawn. */
+export function afterPaint(win: Window, fn: () => void): void {
+  win.requestAnimationFrame(() => {
+    const ch = new (win as unknown as typeof globalThis).MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      fn();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+const watchers = new WeakMap<Window, { io: IntersectionObserver; due: WeakMap<Element, () => void> }>();
+
+/**
+ * Runs `fn` once `el` is near the visible part of its scroll area, as seen after a frame has been
+ * laid out (so never before the rows around it are painted); after the next frame without an
+ * intersection observer.
+ */
+function whenShown(win: Window, el: Element, fn: () => void): void {
+  const IO = (win as unknown as typeof globalThis).IntersectionObserver;
+  if (typeof IO !== 'function') return afterPaint(win, fn);
+  let w = watchers.get(win);
+  if (!w) {
+    const due = new WeakMap<Element, () => void>();
+    const io = new IO(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          io.unobserve(e.target);
+          const run = due.get(e.target);
+          due.delete(e.target);
+          run?.();
+        }
+      },
+      { rootMargin: '600px 0px' },
+    );
+    w = { io, due };
+    watchers.set(win, w);
+  }
+  w.due.set(el, fn);
+  w.io.unobserve(el);
+  w.io.observe(el);
+}
+
+class PictureAfterPaint extends AsyncDirective {
+  private url: string | null = null;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ATTRIBUTE || info.name !== 'src') throw new Error('pictureSrc binds an src attribute');
+  }
+
+  render(url: string | null): unknown {
+    void url;
+    return nothing;
+  }
+
+  override update(part: ElementPart, [url]: [string | null]): unknown {
+    if (url === this.url) return noChange;
+    this.url = url;
+    const win = part.element.ownerDocument.defaultView;
+    if (url === null || !win) return url ?? nothing;
+    const img = part.element;
+    whenShown(win, img, () => {
+      if (this.url === url && this.isConnected) this.setValue(url);
+    });
+    // Until then the element shows no picture: never the one of the row it showed before.
+    return nothing;
+  }
+}
+
+/** `<img src=${pictureSrc(url)}>`: the address is set once the rows around it are on screen. */
+export const pictureSrc = directive(PictureAfterPaint);
