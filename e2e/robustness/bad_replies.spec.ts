@@ -153,7 +153,12 @@ async function runRow(
       if (!app || (fresh && !reuse)) app = await start();
       await takeTexts(app.page);
       if (offline) await app.page.route(pattern, (r) => r.abort('internetdisconnected'));
-      if (reuse) reuse = await retryOn(app, row, action);
+      if (reuse) {
+        reuse = await retryOn(app, row, action);
+        // A panel whose tap sends another request (a hand-in the last reply asked for) is no reload of this action.
+        if (reuse && !offline && !(await until(async () => (await standIn.log(action.action)).length > before, 2000)))
+          reuse = false;
+      }
       if (!reuse && reusable) {
         // the screen as the last try left it has no reload: it is left now, as that try would have been
         const stuck = await leave(app, row);
@@ -223,7 +228,12 @@ async function runRow(
       if (!(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
         throw new Error(`no ${action.action} request went out`);
       await app.page.clock.runFor(50);
-      const stuck = await leave(app, row);
+      let stuck = await leave(app, row);
+      // A window that keeps the learner until its send has ended lets go once the request times out.
+      if (stuck && action.timeoutMs) {
+        await app.page.clock.runFor(action.timeoutMs + 100);
+        stuck = await leave(app, row);
+      }
       if (stuck) note(stuck);
       await app.page.clock.runFor(5000);
       await dismissDialogs(app);
