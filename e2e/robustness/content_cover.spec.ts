@@ -1,5 +1,5 @@
 import { test, expect, type App } from '../fixtures';
-import { HOLDERS, reachWith, rowOf, withField, type Holder } from './content_holders';
+import { HOLDERS, leave, reachAgain, reachWith, rowOf, withField, type Holder } from './content_holders';
 import { installProbe, sidewaysPages, takeProblems } from './probe';
 
 /** Markup that tries to lay itself over the app's controls. */
@@ -76,14 +76,34 @@ test.describe('server HTML cannot cover the app', () => {
       // (A page with no controls of its own, such as a content frame under its shell's header, checks only the holder.)
       const base = await coveredControls(app, h);
 
+      // Each payload on the screen opened again on the same app; where that road fails, afresh.
+      let reusable = true;
       for (const [label, markup] of Object.entries(COVERS)) {
-        await standIn.reset();
-        app = await reachWith({ open, standIn }, row, action, JSON.stringify(withField(action.good, h.field, markup)));
-        try {
-          await shown(app, '■');
-        } catch {
-          problems.push(`${label}: the holder does not show the markup`);
-          continue;
+        const body = JSON.stringify(withField(action.good, h.field, markup));
+        let ok = false;
+        if (reusable) {
+          try {
+            reusable = !(await leave(app, row)) && (await app.pages()).every((p) => p.window === 'root');
+            if (reusable) {
+              app = await reachAgain({ open, standIn }, row, action, body, app);
+              await shown(app, '■');
+              ok = true;
+            }
+          } catch {
+            reusable = false;
+            // what the page threw on that road stays found
+            for (const p of await takeProblems(page).catch(() => [])) problems.push(`${label}: ${p}`);
+          }
+        }
+        if (!ok) {
+          app = await reachAgain({ open, standIn }, row, action, body, null);
+          try {
+            await shown(app, '■');
+          } catch {
+            problems.push(`${label}: the holder does not show the markup`);
+            continue;
+          }
+          reusable = true;
         }
         const now = await coveredControls(app, h);
         if (now.inline) problems.push(`${label}: the holder is an inline box`);

@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { ROWS } from './rows';
-import type { ActionRow, ScreenRow } from './table';
+import { dismissDialogs, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 /**
  * Every holder of server HTML, as a screen of the table shows it: the screen row and action
@@ -116,6 +116,21 @@ export function withField(good: unknown, path: (string | number)[], value: unkno
   return copy;
 }
 
+const answer = (action: ActionRow, body: string) => ({
+  action: action.action,
+  status: 200,
+  body,
+  contentType: 'application/json; charset=utf-8',
+});
+
+/** Waits (in short steps) for the action's request, then lets the page take the reply. */
+async function sent(app: App, standIn: StandIn, action: ActionRow): Promise<void> {
+  await expect
+    .poll(async () => (await standIn.log(action.action)).length, { timeout: 5000, intervals: [10, 20, 50, 100] })
+    .toBeGreaterThan(0);
+  await app.page.clock.runFor(50);
+}
+
 /** Opens the app as the row does, with the action answered by `body`, and sends the action. */
 export async function reachWith(
   o: { open: (o?: OpenOptions) => Promise<App>; standIn: StandIn },
@@ -124,12 +139,7 @@ export async function reachWith(
   body: string,
 ): Promise<App> {
   if (row.state) await o.standIn.patchState(row.state);
-  await o.standIn.fault({
-    action: action.action,
-    status: 200,
-    body,
-    contentType: 'application/json; charset=utf-8',
-  });
+  await o.standIn.fault(answer(action, body));
   const app = await o.open({
     clock: true,
     ...(row.store ? { store: row.store } : {}),
@@ -137,7 +147,48 @@ export async function reachWith(
   });
   await row.reach(app, o.standIn);
   if (action.send) await action.send(app);
-  await expect.poll(async () => (await o.standIn.log(action.action)).length, { timeout: 5000 }).toBeGreaterThan(0);
-  await app.page.clock.runFor(50);
+  await sent(app, o.standIn, action);
   return app;
+}
+
+/**
+ * Sends the action again with the reply `body`: on `app`, an app a former try left at the hub, the
+ * screen is opened again as the robustness runner does (the row's road if its window is gone, then
+ * the action's send); with no app, or for an action that goes out only as the app starts, the
+ * stand-in is reset and the app opened afresh.
+ */
+export async function reachAgain(
+  o: { open: (o?: OpenOptions) => Promise<App>; standIn: StandIn },
+  row: ScreenRow,
+  action: ActionRow,
+  body: string,
+  app: App | null,
+): Promise<App> {
+  if (!app || action.fresh) {
+    await o.standIn.reset();
+    return reachWith(o, row, action, body);
+  }
+  await o.standIn.clearFaults();
+  await o.standIn.fault(answer(action, body));
+  // Each try reads a log of its own.
+  await o.standIn.clearLog();
+  if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, o.standIn);
+  if (action.send) await action.send(app);
+  await sent(app, o.standIn, action);
+  return app;
+}
+
+/** Leaves the screen as a learner would; the message when it cannot be left. */
+export async function leave(app: App, row: ScreenRow): Promise<string | null> {
+  await dismissDialogs(app);
+  if (row.leave) await row.leave(app).catch(() => {});
+  const name = row.window === 'root' ? null : row.window;
+  for (let i = 0; i < 3; i++) {
+    const open = name ? await windowOpen(app, name) : (await app.pages()).some((p) => p.window !== 'root');
+    if (!open) return null;
+    await app.pressKey(0);
+    await app.page.clock.runFor(600);
+    await dismissDialogs(app);
+  }
+  return name && (await windowOpen(app, name)) ? `the window "${name}" cannot be left with the back key` : null;
 }

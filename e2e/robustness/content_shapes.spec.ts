@@ -1,8 +1,8 @@
 import { test, expect, type App } from '../fixtures';
-import { reachWith } from './content_holders';
+import { leave, reachAgain } from './content_holders';
 import { installProbe, takeProblems } from './probe';
 import { ROWS } from './rows';
-import { dismissDialogs, windowOpen, type ActionRow, type ScreenRow } from './table';
+import { dismissDialogs, type ActionRow, type ScreenRow } from './table';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -35,20 +35,8 @@ const SHAPES: [string, (list: Json[]) => Json][] = [
   ],
 ];
 
-/** Leaves the screen as a learner would; the message when it cannot be left. */
-async function leave(app: App, row: ScreenRow): Promise<string | null> {
-  await dismissDialogs(app);
-  if (row.leave) await row.leave(app).catch(() => {});
-  const name = row.window === 'root' ? null : row.window;
-  for (let i = 0; i < 3; i++) {
-    const open = name ? await windowOpen(app, name) : (await app.pages()).some((p) => p.window !== 'root');
-    if (!open) return null;
-    await app.pressKey(0);
-    await app.page.clock.runFor(600);
-    await dismissDialogs(app);
-  }
-  return name && (await windowOpen(app, name)) ? `the window "${name}" cannot be left with the back key` : null;
-}
+/** Whether the app is back at its start window alone, so that the next try may open the screen on it. */
+const atHub = async (app: App) => (await app.pages()).every((p) => p.window === 'root');
 
 const CASES: { row: ScreenRow; action: ActionRow }[] = [];
 for (const row of ROWS) for (const action of row.actions) if (hasList(action.good)) CASES.push({ row, action });
@@ -61,21 +49,36 @@ test.describe('deep and huge shapes in every list field', () => {
     test(`${row.screen}: ${action.action}`, async ({ open, standIn, page }) => {
       test.setTimeout(240_000);
       const problems: string[] = [];
+      // A shape tried on the app the last one left at the hub; a road that breaks there is tried again afresh.
+      let app: App | null = null;
       for (const [label, change] of SHAPES) {
-        const note = (what: string) => problems.push(`${label}: ${what}`);
-        await standIn.reset();
-        try {
-          const app = await reachWith({ open, standIn }, row, action, bodyOf(everyList(action.good as Json, change)));
-          await dismissDialogs(app);
-          await app.page.clock.runFor(25_000);
-          await dismissDialogs(app);
-          const d = await app.dialog();
-          if (d.toast?.busy) note(`the busy toast "${d.toast.text}" is still up`);
-          for (const p of await takeProblems(page)) note(p);
-          const stuck = await leave(app, row);
-          if (stuck) note(stuck);
-        } catch (e) {
-          note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
+        const body = bodyOf(everyList(action.good as Json, change));
+        for (;;) {
+          const reused = app !== null && !action.fresh;
+          const notes: string[] = [];
+          const note = (what: string) => notes.push(`${label}: ${what}`);
+          try {
+            app = await reachAgain({ open, standIn }, row, action, body, app);
+            await dismissDialogs(app);
+            await app.page.clock.runFor(25_000);
+            await dismissDialogs(app);
+            const d = await app.dialog();
+            if (d.toast?.busy) note(`the busy toast "${d.toast.text}" is still up`);
+            for (const p of await takeProblems(page)) note(p);
+            const stuck = await leave(app, row);
+            if (stuck) note(stuck);
+            if (stuck || !(await atHub(app))) app = null;
+          } catch (e) {
+            app = null;
+            if (reused) {
+              // what the page threw before the road broke stays found
+              for (const p of await takeProblems(page).catch(() => [])) problems.push(`${label}: ${p}`);
+              continue;
+            }
+            note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
+          }
+          problems.push(...notes);
+          break;
         }
       }
       expect(problems).toEqual([]);

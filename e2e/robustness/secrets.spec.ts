@@ -60,6 +60,8 @@ const build = (outDir: string, configPath: string) =>
 
 // The walk of the table is dealt round to a few browsers at once; each logs in, uses its share and searches.
 const SHARDS = 4;
+/** The wait of a step on the walk: the stand-in answers at once, so a step that takes longer goes nowhere. */
+const WALK_TIMEOUT = 2000;
 
 for (let shard = 0; shard < SHARDS; shard++)
   test(`secrets (${shard + 1}/${SHARDS}): no marker password, its MD5 or a built-in key anywhere at rest or in a log`, async () => {
@@ -146,7 +148,9 @@ for (let shard = 0; shard < SHARDS; shard++)
       await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD);
       await app.pressKey(0);
 
-      // Every screen of the table, with the stand-in's own replies.
+      // Every screen of the table, with the stand-in's own replies. A road that needs a fresh start or the
+      // paused clock fails here; its waits are cut short so that it gives up soon.
+      context.setDefaultTimeout(WALK_TIMEOUT);
       for (const row of rows) {
         if (process.env.ROBUST_DEBUG) console.log('secrets: using', row.screen);
         try {
@@ -174,6 +178,7 @@ for (let shard = 0; shard < SHARDS; shard++)
         }
       }
 
+      context.setDefaultTimeout(5000);
       // The change of the marker password itself.
       await openWindow(app, 'modifyPassword', 'core/user_info/modify_password', { loginId: 'secret01' });
       const w = app.window('modifyPassword');
