@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   });
   try {
     if (scene === 'swipe') {
-      // The bench's 2000-row swipe on the hub (without its floor): a CPU profile, and a trace with PROFILE_TRACE=1.
+      // The bench's 2000-row swipe on the hub (without its floor): a CPU profile, and a trace with PROFILE_TRACE=<seconds>.
       const post = (path: string, body?: object) =>
         fetch(server.url + path, {
           method: 'POST',
@@ -53,11 +53,16 @@ async function main(): Promise<void> {
           await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await cdp.send('Profiler.start');
           if (trace) await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+          // A trace of the whole swipe-through is too big: PROFILE_TRACE=<s> keeps its first seconds.
+          const cut = trace
+            ? setTimeout(() => void cdp.send('Tracing.end'), Number(process.env['PROFILE_TRACE']) * 1000 || 60_000)
+            : null;
           return async () => {
             const { profile } = await cdp.send('Profiler.stop');
             writeFileSync(out.replace(/\.json$/, '') + '.cpuprofile', JSON.stringify(profile));
             if (!trace) return;
-            await cdp.send('Tracing.end');
+            if (cut) clearTimeout(cut);
+            await cdp.send('Tracing.end').catch(() => undefined);
             await done;
             writeFileSync(out, JSON.stringify({ traceEvents: events }));
           };
