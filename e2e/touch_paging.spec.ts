@@ -103,7 +103,9 @@ test('a long list paged in keeps its rows in order and the rows already shown un
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(rows).toHaveCount(count);
   }
-  await expect(hub.locator('.rows .row-title')).toHaveText(resources.map((r) => r.subject));
+  const titles = await hub.locator('.rows .row-title').evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+  // The stand-in lists the newest first: same date, so the highest id first.
+  expect(titles).toEqual(resources.map((r) => r.subject).reverse());
   await expect(hub.locator('.rows > li[data-seen="1"]')).toHaveCount(30);
   await expect(rows.nth(29)).toHaveAttribute('data-seen', '1');
   await expect(rows.nth(30)).not.toHaveAttribute('data-seen', '1');
