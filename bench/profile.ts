@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
 import { startServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
+import { scrollFigures } from './scroll';
 
 const scene = process.argv[2] ?? 'hub';
 const out = process.argv[3] ?? '/tmp/pramorin-trace.json';
@@ -25,6 +26,52 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
+    if (scene === 'swipe') {
+      // The bench's 2000-row swipe on the hub (without its floor): a CPU profile, and a trace with PROFILE_TRACE=<seconds>.
+      const post = (path: string, body?: object) =>
+        fetch(server.url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: body ? JSON.stringify(body) : null,
+        });
+      const base = server.url.endsWith('/') ? server.url : server.url + '/';
+      const seed = async (patch: object) => {
+        await post('__test/reset');
+        await post('__test/state', patch);
+      };
+      const figures = await scrollFigures(
+        browser,
+        base,
+        4,
+        seed,
+        async (cdp) => {
+          const events: unknown[] = [];
+          const trace = !!process.env['PROFILE_TRACE'];
+          cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown[])));
+          const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+          if (trace) await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+          // A trace of the whole swipe-through is too big: PROFILE_TRACE=<s> keeps its first seconds.
+          const cut = trace
+            ? setTimeout(() => void cdp.send('Tracing.end'), Number(process.env['PROFILE_TRACE']) * 1000 || 60_000)
+            : null;
+          return async () => {
+            const { profile } = await cdp.send('Profiler.stop');
+            writeFileSync(out.replace(/\.json$/, '') + '.cpuprofile', JSON.stringify(profile));
+            if (!trace) return;
+            if (cut) clearTimeout(cut);
+            await cdp.send('Tracing.end').catch(() => undefined);
+            await done;
+            writeFileSync(out, JSON.stringify({ traceEvents: events }));
+          };
+        },
+        true,
+      );
+      console.log(JSON.stringify(figures));
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

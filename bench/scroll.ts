@@ -73,6 +73,10 @@ export async function scrollFigures(
   base: string,
   throttle: number,
   seed: (patch: object) => Promise<void>,
+  /** Started once the hub's swipes begin (throttled); what it returns runs once they end. */
+  record?: (cdp: CDPSession) => Promise<() => Promise<void>>,
+  /** Leaves out the floor's blank window (a profile of the hub alone). */
+  hubOnly = false,
 ): Promise<ScrollFigures> {
   await seed({ informal: { resources: benchResources(), pageSize: PAGE } });
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
@@ -91,6 +95,7 @@ export async function scrollFigures(
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await watchLongTasks(page);
+    const stop = await record?.(cdp);
     let swipes = 0;
     const count = () => hub.locator('.rows > li').count();
     const atEnd = () => hub.locator('.pull-scroll').evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 2);
@@ -100,9 +105,13 @@ export async function scrollFigures(
       if (process.env['BENCH_DEBUG'] && swipes % 10 === 0)
         process.stderr.write(`swipe ${swipes}: ${await count()} rows\n`);
     }
+    await stop?.();
     const tasks = await longTasks(page);
     const rows = await count();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const max = (xs: number[]) => Math.round(Math.max(0, ...xs));
+    const figures = { longest: max(tasks), over50: tasks.filter((d) => d > 50).length, rows, swipes, floorLongest: 0 };
+    if (hubOnly) return figures;
 
     // Floor: the same number of swipes over 2000 plain rows of a blank window.
     await page.goto(`${base}?device=android&toolbar=0&start=blank`);
@@ -122,8 +131,7 @@ export async function scrollFigures(
     for (let i = 0; i < swipes; i++) await swipe(cdp);
     const floor = await longTasks(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const max = (xs: number[]) => Math.round(Math.max(0, ...xs));
-    return { longest: max(tasks), over50: tasks.filter((d) => d > 50).length, rows, swipes, floorLongest: max(floor) };
+    return { ...figures, floorLongest: max(floor) };
   } finally {
     await context.close();
   }

@@ -75,3 +75,38 @@ test('a catalog whose only page does not fill the area shows "已经是最后一
   await expect.poll(async () => (await app.dialog()).toast?.text).toBe('已经是最后一页!');
   expect(await pagesAsked(standIn, '3')).toEqual([]);
 });
+
+test('a long list paged in keeps its rows in order and the rows already shown untouched', async ({ open, standIn }) => {
+  // 70 rows in pages of 30: the second page ends past the list's first chunk of rows.
+  const resources = Array.from({ length: 70 }, (_, i) => ({
+    sourceId: 70_001 + i,
+    catalogId: 1,
+    subject: `第${i + 1}条`,
+    createTime: '2026-12-01',
+    source: '安监部',
+    picStyle: i % 2 ? 'right' : 'no',
+    picUrl: i % 2 ? '/tpss/static/informal/pic1.svg' : '',
+    type: '0',
+    hits: i,
+    orderSeq: 0,
+    content: '<p>正文</p>',
+    lookTime: 1,
+  }));
+  await standIn.patchState({ informal: { resources, pageSize: 30 } });
+  const { hub } = await openHub(open);
+  const rows = hub.locator('.rows > li');
+  await expect(rows).toHaveCount(30);
+  // Marks on the first page's rows, kept only if their elements are.
+  await hub.locator('.rows').evaluate((ul) => ul.querySelectorAll('li').forEach((li) => (li.dataset['seen'] = '1')));
+  const scroll = hub.locator('.pull-scroll');
+  for (const count of [60, 70]) {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows).toHaveCount(count);
+  }
+  const titles = await hub.locator('.rows .row-title').evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+  // The stand-in lists the newest first: same date, so the highest id first.
+  expect(titles).toEqual(resources.map((r) => r.subject).reverse());
+  await expect(hub.locator('.rows > li[data-seen="1"]')).toHaveCount(30);
+  await expect(rows.nth(29)).toHaveAttribute('data-seen', '1');
+  await expect(rows.nth(30)).not.toHaveAttribute('data-seen', '1');
+});

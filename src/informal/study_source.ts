@@ -169,9 +169,23 @@ function list(vm: HubViewModel, s: Readonly<HubState>, slide: number): TemplateR
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
     <ul class="rows">
-      ${guard([s.sourceList, base], () => s.sourceList.map((item) => row(vm, item, base)))}
+      ${guard([s.sourceList, base], () => chunks(s.sourceList).map((c) => rowChunk(vm, c, base)))}
     </ul>
   </div>`;
+}
+
+/** Rows per chunk of the list: a page appended renders its own chunks, not every row before it. */
+const CHUNK = 50;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) out.push(rows.slice(i, i + CHUNK));
+  return out;
+}
+
+/** A chunk's rows, rendered again only when one of its rows (or the picture base) changed. */
+function rowChunk(vm: HubViewModel, items: readonly ResourceItem[], base: string | null): unknown {
+  return guard([...items, base], () => items.map((item) => row(vm, item, base)));
 }
 
 function banner(hidden: boolean, slide: number): TemplateResult {
