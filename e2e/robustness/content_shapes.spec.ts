@@ -62,6 +62,13 @@ test.describe('deep and huge shapes in every list field', () => {
             await dismissDialogs(app);
             await app.page.clock.runFor(25_000);
             await dismissDialogs(app);
+            // A frame the screen opened after the reply (the news list) may still be waiting on its own request,
+            // answered in real time: the busy toast is judged once the stand-in has nothing left unanswered.
+            for (let i = 0; i < 100 && (await app.dialog()).toast?.busy; i++) {
+              if (!(await standIn.log()).some((e) => (e.status as number | null) === null)) break;
+              await app.page.waitForTimeout(100);
+              await app.page.clock.runFor(100);
+            }
             const d = await app.dialog();
             if (d.toast?.busy) note(`the busy toast "${d.toast.text}" is still up`);
             for (const p of await takeProblems(page)) note(p);
