@@ -287,6 +287,20 @@ describe('BrowserDownloader goes on where a download stopped', () => {
     expect(Object.keys(t.root.tree())).toEqual(['appdata/down/c.webm']);
   });
 
+  it('a piece whose record the page did not live to write still counts', async () => {
+    const t = resumable();
+    t.srv.next = { after: 300, then: 'drop' };
+    await t.run();
+    // the record as it stood before that piece: no pieces listed
+    const down = t.root.dirs.get('appdata')!.dirs.get('down')!;
+    const rec = down.files.get('c.webm.part')!;
+    const r = JSON.parse(new TextDecoder().decode(rec.data)) as { pieces: number[] };
+    rec.data = new TextEncoder().encode(JSON.stringify({ ...r, pieces: [] }));
+    await t.run();
+    expect(t.srv.asked[1]).toEqual(['bytes=300-', '"v1"']);
+    expect(await t.file()).toEqual(SOURCE);
+  });
+
   it('a stop keeps the part; the next start asks for the rest', async () => {
     const t = resumable();
     t.srv.next = { after: 500, then: 'hold' };

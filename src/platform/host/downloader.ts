@@ -206,6 +206,17 @@ export class BrowserDownloader implements DownloaderApi {
         const size = (await (await dir.getFileHandle(`${name}.part${i}`)).getFile()).size;
         if (size !== r.pieces[i]) return null;
       }
+      // A piece is written before the record that lists it: a page that went in between leaves a whole piece the
+      // record does not list yet (the pieces were cleared when this record's run began, so it is this run's).
+      for (let i = r.pieces.length; ; i++) {
+        const piece = await dir
+          .getFileHandle(`${name}.part${i}`)
+          .then((h) => h.getFile())
+          .catch(() => null);
+        if (!piece || piece.size === 0) break;
+        if (r.pieces.reduce((a, b) => a + b, 0) + piece.size > r.total) return null;
+        r.pieces.push(piece.size);
+      }
       return r;
     } catch {
       return null;
