@@ -18,9 +18,6 @@ export interface PageRec {
   keySeq: number;
   /** A training-server page: sandboxed, speaking only by postMessage. */
   server?: ServerPageKind;
-  /** Calls for a server page that arrive before it announced itself. */
-  pending?: unknown[];
-  ready?: boolean;
 }
 
 export interface WinRec {
@@ -207,7 +204,7 @@ export class WindowManager {
       iframe.src = page;
     } else iframe.src = this.pageUrl(page);
     return {
-      ...(server ? { server, pending: [], ready: false } : {}),
+      ...(server ? { server } : {}),
       uid: ++this.uid,
       kind,
       name,
