@@ -27,10 +27,9 @@ export function ensurePackages() {
   writeFileSync(stamp, new Date().toISOString());
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const p = join(dir, name);
       if (dir && existsSync(p)) return p;
     }
@@ -38,27 +37,45 @@ export function findChromium() {
   return null;
 }
 
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath(['chromium', 'chromium-browser']);
+}
+
+/** Debian's build of Chromium's headless shell: the same engine without the browser's own UI, cheaper per test. */
+const findHeadlessShell = () => onPath(['chromium-headless-shell']);
+
 function hasCjkFont() {
   const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
 }
 
-export function ensureBrowser() {
+/**
+ * Makes sure a Chromium is there and returns its path. With `headlessShell`, the browser tests' choice:
+ * CHROMIUM_PATH when set, else the headless shell (installed beside Chromium when running as root),
+ * else Chromium itself.
+ */
+export function ensureBrowser({ headlessShell = false } = {}) {
   const isRoot = process.getuid?.() === 0;
+  const pick = () =>
+    headlessShell && !(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+      ? (findHeadlessShell() ?? findChromium())
+      : findChromium();
   const missing = [];
   if (!findChromium()) missing.push('chromium');
+  if (headlessShell && isRoot && !findHeadlessShell()) missing.push('chromium-headless-shell');
   if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
-  if (!missing.length) return findChromium();
+  if (!missing.length) return pick();
   if (!isRoot) {
     if (missing.includes('chromium')) {
       throw new Error('Chromium is missing: install Debian\'s "chromium" or set CHROMIUM_PATH.');
     }
     console.warn('No CJK font found: Chinese texts may show as boxes (install fonts-wqy-microhei).');
-    return findChromium();
+    return pick();
   }
   run('apt-get update -qq');
   run(`apt-get install -y -qq ${missing.join(' ')}`, { DEBIAN_FRONTEND: 'noninteractive' });
-  const found = findChromium();
+  const found = pick();
   if (!found) throw new Error('Chromium could not be installed.');
   return found;
 }

@@ -6,7 +6,7 @@ import { ensureBrowser, ensurePackages } from './ensure.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 ensurePackages();
-const chromium = ensureBrowser();
+const chromium = ensureBrowser({ headlessShell: true });
 const bin = (name) => join(root, 'node_modules/.bin', name);
 const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);

@@ -18,7 +18,7 @@ const timed = (label, t0) => times.push([label, (Date.now() - t0) / 1000]);
 
 let t = Date.now();
 ensurePackages();
-const chromium = ensureBrowser();
+const chromium = ensureBrowser({ headlessShell: true });
 timed('install', t);
 
 const bin = (name) => join(root, 'node_modules/.bin', name);

@@ -180,9 +180,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return serveStatic(req, res, resolve(distDir, 'server/pages/pdfviewer'), path.slice(viewerPrefix.length - 1), {
         missingRoot: NOT_BUILT,
         headers: SHARED_FILE_HEADERS,
+        revalidate: true,
       });
     return serveStatic(req, res, distDir, path === '/' ? '/index.html' : path, {
       missingRoot: NOT_BUILT,
+      revalidate: true,
       ...(path.startsWith('/assets/') ? { headers: SHARED_FILE_HEADERS } : {}),
     });
   };

@@ -55,7 +55,7 @@ export const oneLine = (text: string): string =>
   // eslint-disable-next-line no-control-regex -- control characters are what is escaped
   text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
-const GZIP_MIN = 512;
+export const GZIP_MIN = 512;
 const TEXT_TYPE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml)/;
 
 export const isTextType = (contentType: string): boolean => TEXT_TYPE.test(contentType);

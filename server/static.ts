@@ -2,7 +2,8 @@ import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { acceptsGzip, isTextType, sendBody } from './context';
+import { gzipSync } from 'node:zlib';
+import { acceptsGzip, GZIP_MIN, isTextType, sendBody } from './context';
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -212,6 +213,28 @@ export interface StaticOptions {
   headers?: Record<string, string>;
   /** Slowed or broken sendings, and the log of the files asked for. */
   gate?: FileGate;
+  /** Answer a revalidation whose `If-None-Match` names this version with 304 (the client's own files). */
+  revalidate?: boolean;
+}
+
+/** Gzipped text files by path, for the version (ETag) they were zipped from. */
+const zipped = new Map<string, { etag: string; body: Buffer }>();
+
+async function zippedFile(file: string, etag: string): Promise<Buffer> {
+  const hit = zipped.get(file);
+  if (hit?.etag === etag) return hit.body;
+  const body = gzipSync(await readFile(file));
+  zipped.set(file, { etag, body });
+  return body;
+}
+
+/** Whether an `If-None-Match` header names this ETag (or any version). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
 }
 
 /** Serves a file under root for GET and HEAD; a directory serves its index.html. */
@@ -249,16 +272,27 @@ export async function serveStatic(
     'last-modified': lastModified,
     ...opts.headers,
   };
-  // Text files are small: sent whole, gzipped where the client takes it.
+  if (opts.revalidate && !req.headers.range && matchesEtag(req.headers['if-none-match'], etag)) {
+    delete headers['accept-ranges'];
+    delete headers['content-type'];
+    res.writeHead(304, isTextType(mimeOf(file)) ? { ...headers, vary: 'accept-encoding' } : headers);
+    res.end();
+    return;
+  }
+  // Text files are small: sent whole, gzipped where the client takes it (zipped once per version).
   if (isTextType(mimeOf(file)) && !req.headers.range && st.size < GZIP_FILE_MAX && acceptsGzip(req)) {
-    const body = await readFile(file);
     delete headers['accept-ranges'];
     if (req.method === 'HEAD') {
       res.writeHead(200, { ...headers, vary: 'accept-encoding' });
       res.end();
       return;
     }
-    return sendBody(res, 200, body, headers);
+    if (st.size < GZIP_MIN) return sendBody(res, 200, await readFile(file), headers);
+    const body = await zippedFile(file, etag);
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(200, { ...headers, vary: 'accept-encoding', 'content-encoding': 'gzip', 'content-length': body.length });
+    res.end(body);
+    return;
   }
   // A range asked for a version other than this one is answered with the whole file.
   const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : undefined;
