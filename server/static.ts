@@ -290,7 +290,12 @@ export async function serveStatic(
     if (st.size < GZIP_MIN) return sendBody(res, 200, await readFile(file), headers);
     const body = await zippedFile(file, etag);
     if (res.headersSent || res.destroyed) return;
-    res.writeHead(200, { ...headers, vary: 'accept-encoding', 'content-encoding': 'gzip', 'content-length': body.length });
+    res.writeHead(200, {
+      ...headers,
+      vary: 'accept-encoding',
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+    });
     res.end(body);
     return;
   }
