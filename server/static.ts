@@ -217,14 +217,15 @@ export interface StaticOptions {
   revalidate?: boolean;
 }
 
-/** Gzipped text files by path, for the version (ETag) they were zipped from. */
-const zipped = new Map<string, { etag: string; body: Buffer }>();
+/** Gzipped text files by path, for the version they were zipped from (size and both times, to the ms). */
+const zipped = new Map<string, { version: string; body: Buffer }>();
 
-async function zippedFile(file: string, etag: string): Promise<Buffer> {
+async function zippedFile(file: string, st: Stats): Promise<Buffer> {
+  const version = `${st.size}-${st.mtimeMs}-${st.ctimeMs}`;
   const hit = zipped.get(file);
-  if (hit?.etag === etag) return hit.body;
+  if (hit?.version === version) return hit.body;
   const body = gzipSync(await readFile(file));
-  zipped.set(file, { etag, body });
+  zipped.set(file, { version, body });
   return body;
 }
 
@@ -288,7 +289,7 @@ export async function serveStatic(
       return;
     }
     if (st.size < GZIP_MIN) return sendBody(res, 200, await readFile(file), headers);
-    const body = await zippedFile(file, etag);
+    const body = await zippedFile(file, st);
     if (res.headersSent || res.destroyed) return;
     res.writeHead(200, {
       ...headers,
