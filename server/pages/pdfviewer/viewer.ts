@@ -6,11 +6,11 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ReadingRecord } from './reading';
 
-// The document, the worker's script and the library are asked for at once, before anything else.
+// The library and the parser are asked for at once, before anything else; the document too, as
+// the page's script runs.
 const pdfjs = import('pdfjs-dist');
-const workerAt = new URL(workerUrl, location.href).href;
-const workerText = fetch(workerAt).then((r) => r.text());
-workerText.catch(() => {});
+const parser = loadParser();
+parser.catch(() => {});
 
 const REPORT_MS = 10000;
 const $ = (id: string) => document.getElementById(id)!;
@@ -169,22 +169,16 @@ async function documentBytes(url: URL): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
-async function startWorker(lib: typeof import('pdfjs-dist')): Promise<void> {
-  try {
-    // Without an origin only a classic worker from a blob runs: the module's export goes, and
-    // its own address stands in for import.meta.
-    const text = (await workerText)
-      .replaceAll('import.meta.url', JSON.stringify(workerAt))
-      .replace(/export\s*\{\s*WorkerMessageHandler\s*\};?\s*$/, '');
-    const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-    const worker = new Worker(blob);
-    worker.addEventListener('error', (e) => console.error('worker error', e.message));
-    lib.GlobalWorkerOptions.workerPort = worker;
-  } catch (e) {
-    console.error('worker failed', e);
-    lib.GlobalWorkerOptions.workerSrc = workerUrl;
-  }
+/**
+ * The parser runs in this page's thread. A sandboxed page has no origin of its own, so no worker
+ * runs from a server address, nor a module worker from a blob: only a classic worker from a blob
+ * of the script's text, which costs a script engine of its own (about 15 MB) and compiles the
+ * 1.2 MB script afresh at each open. As a module of this page it is compiled off the thread while
+ * it loads, beside the library; the library finds it on the global object and calls it directly.
+ */
+async function loadParser(): Promise<void> {
+  await import(/* @vite-ignore */ new URL(workerUrl, location.href).href);
+  if (!(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker) throw new Error('no parser');
 }
 
 async function open(): Promise<void> {
@@ -197,7 +191,7 @@ async function open(): Promise<void> {
   bytes.catch(() => {});
   try {
     const lib = await pdfjs;
-    await startWorker(lib);
+    await parser;
     doc = await lib.getDocument({ data: await bytes, isEvalSupported: false }).promise;
   } catch (e) {
     console.error('document failed', e);
