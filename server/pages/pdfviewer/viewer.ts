@@ -3,12 +3,13 @@
 // The stand-in training server's web PDF viewer. It runs sandboxed in the PDF window's frame
 // and speaks to the app only through the host's postMessage protocol.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ReadingRecord } from './reading';
 
-// The library and the parser are asked for at once, before anything else; the document too, as
-// the page's script runs.
-const pdfjs = import('pdfjs-dist');
+// The library and the parser, preloaded by the page's head, are taken as they come; the document
+// is asked for as the page's script runs.
+const pdfjs = load<typeof import('pdfjs-dist')>(libraryUrl);
 const parser = loadParser();
 parser.catch(() => {});
 
@@ -169,6 +170,11 @@ async function documentBytes(url: URL): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+/** A module of the viewer's own files, by the address the build gave it. */
+function load<T>(url: string): Promise<T> {
+  return import(/* @vite-ignore */ new URL(url, location.href).href) as Promise<T>;
+}
+
 /**
  * The parser runs in this page's thread. A sandboxed page has no origin of its own, so no worker
  * runs from a server address, nor a module worker from a blob: only a classic worker from a blob
@@ -177,7 +183,7 @@ async function documentBytes(url: URL): Promise<Uint8Array> {
  * it loads, beside the library; the library finds it on the global object and calls it directly.
  */
 async function loadParser(): Promise<void> {
-  await import(/* @vite-ignore */ new URL(workerUrl, location.href).href);
+  await load(workerUrl);
   if (!(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker) throw new Error('no parser');
 }
 
