@@ -69,6 +69,8 @@ function show(n: number): void {
     canvas.height = Math.floor(vp.height);
     canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
     await p.render({ canvas, viewport: vp }).promise;
+    // The page shown before gives its pixels back now rather than at the next collection.
+    for (const old of box.querySelectorAll('canvas')) old.width = old.height = 0;
     box.replaceChildren(canvas);
     document.documentElement.dataset['page'] = String(target);
     // When the first page reached the screen, for the benchmark.
