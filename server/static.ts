@@ -2,6 +2,7 @@ import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { acceptsGzip, isTextType, sendBody } from './context';
 
 export const MIME: Record<string, string> = {
@@ -91,6 +92,18 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 }
 
 const GZIP_FILE_MAX = 8 << 20;
+/** Text files from this size are gzipped once per version and the copy kept, not at each request. */
+const GZIP_KEEP_MIN = 64 << 10;
+const gzipped = new Map<string, { version: string; bytes: Buffer }>();
+
+function gzippedCopy(file: string, st: Stats, body: Buffer): Buffer {
+  const version = `${st.size}-${st.mtimeMs}-${st.ctimeMs}`;
+  const kept = gzipped.get(file);
+  if (kept?.version === version) return kept.bytes;
+  const bytes = gzipSync(body);
+  gzipped.set(file, { version, bytes });
+  return bytes;
+}
 
 /** A slowed or broken sending of one file, for the next `times` requests of it. */
 export interface FileRule {
@@ -258,7 +271,16 @@ export async function serveStatic(
       res.end();
       return;
     }
-    return sendBody(res, 200, body, headers);
+    if (body.length < GZIP_KEEP_MIN) return sendBody(res, 200, body, headers);
+    const bytes = gzippedCopy(file, st, body);
+    res.writeHead(200, {
+      ...headers,
+      vary: 'accept-encoding',
+      'content-encoding': 'gzip',
+      'content-length': bytes.length,
+    });
+    res.end(bytes);
+    return;
   }
   // A range asked for a version other than this one is answered with the whole file.
   const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : undefined;
