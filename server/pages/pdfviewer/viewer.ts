@@ -165,7 +165,7 @@ function documentUrl(): URL | null {
   }
 }
 
-/** The document's bytes, asked for as soon as the viewer runs, beside the worker's start. */
+/** The document's bytes, asked for as soon as the viewer runs, while the library and parser load. */
 async function documentBytes(url: URL): Promise<Uint8Array> {
   const res = await fetch(url.href);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
@@ -181,8 +181,8 @@ function load<T>(url: string): Promise<T> {
  * The parser runs in this page's thread. A sandboxed page has no origin of its own, so no worker
  * runs from a server address, nor a module worker from a blob: only a classic worker from a blob
  * of the script's text, which costs a script engine of its own (about 15 MB) and compiles the
- * 1.2 MB script afresh at each open. As a module of this page it is compiled off the thread while
- * it loads, beside the library; the library finds it on the global object and calls it directly.
+ * 1.2 MB script afresh at each open. As a module of this page it loads beside the library, and
+ * the library finds it on the global object and calls it directly.
  */
 async function loadParser(): Promise<void> {
   await load(workerUrl);
