@@ -97,7 +97,10 @@ function kinds(host: string): WindowKind[] {
       open: async (p) => {
         const pdfJson = JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' });
         await openBy('h5pdf', 'course/pdfplayer/pdf', { ...settings, pdfJson })(p);
-        const viewer = await (await p.waitForSelector(content('h5pdf'))).contentFrame();
+        const frame = await p.waitForSelector(content('h5pdf'));
+        const viewer = await frame.contentFrame();
+        // A handle kept would hold the closed frame's element, and what it reaches, in the heap.
+        await frame.dispose();
         if (!viewer) throw new Error('no viewer frame');
         await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, { polling: 50 });
         await started(p, 'h5pdf');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,6 +119,22 @@ describe('static files', () => {
   ])('answers range %s', async (range, status, body, contentRange) => {
     const res = await get(t.server.port, '/tpss/static/clip.mp4', { range });
     expect([res.status, res.body, res.headers['content-range']]).toEqual([status, body, contentRange]);
+  });
+
+  it('a large text file is sent gzipped, and as it is now once it changed', async () => {
+    const file = join(dir, 'dist/assets/big.js');
+    const text = (c: string) => `export const a = "${c.repeat(100_000)}";`;
+    const asked = async () => {
+      const res = await get(t.server.port, '/assets/big.js', { 'accept-encoding': 'gzip' });
+      expect([res.status, res.headers['content-encoding']]).toEqual([200, 'gzip']);
+      return gunzipSync(Buffer.from(res.body, 'latin1')).toString();
+    };
+    writeFileSync(file, text('a'));
+    expect(await asked()).toBe(text('a'));
+    expect(await asked()).toBe(text('a'));
+    // The same size, written again at once.
+    writeFileSync(file, text('b'));
+    expect(await asked()).toBe(text('b'));
   });
 
   it("a range under If-Range is met only for the file's own validator", async () => {

@@ -3,14 +3,15 @@
 // The stand-in training server's web PDF viewer. It runs sandboxed in the PDF window's frame
 // and speaks to the app only through the host's postMessage protocol.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ReadingRecord } from './reading';
 
-// The document, the worker's script and the library are asked for at once, before anything else.
-const pdfjs = import('pdfjs-dist');
-const workerAt = new URL(workerUrl, location.href).href;
-const workerText = fetch(workerAt).then((r) => r.text());
-workerText.catch(() => {});
+// The library and the parser, preloaded by the page's head, are taken as they come; the document
+// is asked for as the page's script runs.
+const pdfjs = load<typeof import('pdfjs-dist')>(libraryUrl);
+const parser = loadParser();
+parser.catch(() => {});
 
 const REPORT_MS = 10000;
 const $ = (id: string) => document.getElementById(id)!;
@@ -68,6 +69,8 @@ function show(n: number): void {
     canvas.height = Math.floor(vp.height);
     canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
     await p.render({ canvas, viewport: vp }).promise;
+    // The page shown before gives its pixels back now rather than at the next collection.
+    for (const old of box.querySelectorAll('canvas')) old.width = old.height = 0;
     box.replaceChildren(canvas);
     document.documentElement.dataset['page'] = String(target);
     // When the first page reached the screen, for the benchmark.
@@ -162,29 +165,28 @@ function documentUrl(): URL | null {
   }
 }
 
-/** The document's bytes, asked for as soon as the viewer runs, beside the worker's start. */
+/** The document's bytes, asked for as soon as the viewer runs, while the library and parser load. */
 async function documentBytes(url: URL): Promise<Uint8Array> {
   const res = await fetch(url.href);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** Sandboxed pages have no origin of their own: the worker runs from a copy of its script. */
-async function startWorker(lib: typeof import('pdfjs-dist')): Promise<void> {
-  try {
-    // Without an origin only a classic worker from a blob runs: the module's export goes, and
-    // its own address stands in for import.meta.
-    const text = (await workerText)
-      .replaceAll('import.meta.url', JSON.stringify(workerAt))
-      .replace(/export\s*\{\s*WorkerMessageHandler\s*\};?\s*$/, '');
-    const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-    const worker = new Worker(blob);
-    worker.addEventListener('error', (e) => console.error('worker error', e.message));
-    lib.GlobalWorkerOptions.workerPort = worker;
-  } catch (e) {
-    console.error('worker failed', e);
-    lib.GlobalWorkerOptions.workerSrc = workerUrl;
-  }
+/** A module of the viewer's own files, by the address the build gave it. */
+function load<T>(url: string): Promise<T> {
+  return import(/* @vite-ignore */ new URL(url, location.href).href) as Promise<T>;
+}
+
+/**
+ * The parser runs in this page's thread. A sandboxed page has no origin of its own, so no worker
+ * runs from a server address, nor a module worker from a blob: only a classic worker from a blob
+ * of the script's text, which costs a script engine of its own (about 15 MB) and compiles the
+ * 1.2 MB script afresh at each open. As a module of this page it loads beside the library, and
+ * the library finds it on the global object and calls it directly.
+ */
+async function loadParser(): Promise<void> {
+  await load(workerUrl);
+  if (!(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker) throw new Error('no parser');
 }
 
 async function open(): Promise<void> {
@@ -197,7 +199,7 @@ async function open(): Promise<void> {
   bytes.catch(() => {});
   try {
     const lib = await pdfjs;
-    await startWorker(lib);
+    await parser;
     doc = await lib.getDocument({ data: await bytes, isEvalSupported: false }).promise;
   } catch (e) {
     console.error('document failed', e);
