@@ -6,6 +6,8 @@ import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
+/** Logs each try's time by phase. */
+const DEBUG = !!process.env.ROBUST_DEBUG;
 /** The first action of each screen takes the quick corpus, its other actions the small one (all of it in fuzz runs). */
 const LEAD = new Set(ROWS.map((r) => ROWS.find((o) => o.screen === r.screen)!.actions[0]));
 /** Past every time-out and toast of the built screens. */
@@ -15,10 +17,14 @@ type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault
 
 const labelOf = (t: Try) => (t.kind === 'reply' ? t.reply.label : t.fault.label);
 
-/** Polls until the check holds; false once the time is up (short steps: most answers come within a few ms). */
+/**
+ * Polls until the check holds; false once the time is up. The steps stay short for the first second
+ * (a request or a toast mostly comes some tens of ms after the tap, and each check is one cheap call).
+ */
 async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  for (let step = 5; ; step = Math.min(step * 2, 100)) {
+  const start = Date.now();
+  const end = start + timeoutMs;
+  for (let step = 5; ; step = Date.now() - start < 1000 ? 5 : Math.min(step * 2, 100)) {
     if (await check()) return true;
     if (Date.now() >= end) return false;
     await new Promise((ok) => setTimeout(ok, step));
@@ -133,6 +139,14 @@ async function runRow(
   for (const [n, t] of tries.entries()) {
     const label = labelOf(t);
     const t0 = Date.now();
+    const phases: string[] = [];
+    let tp = t0;
+    const phase = (name: string) => {
+      if (!DEBUG) return;
+      const now = Date.now();
+      phases.push(`${name} ${now - tp}`);
+      tp = now;
+    };
     const before0 = problems.length;
     const note = (what: string) => problems.push(`${row.screen} / ${action.action} / ${label}: ${what}`);
     await standIn.clearFaults();
@@ -149,6 +163,7 @@ async function runRow(
     await standIn.clearLog();
     const before = 0;
     let reuse = reusable && app !== null && action.retry !== undefined;
+    phase('serve fault');
     try {
       if (!app || (fresh && !reuse)) app = await start();
       await takeTexts(app.page);
@@ -170,20 +185,26 @@ async function runRow(
         await takeTexts(app.page);
         if (action.send) await action.send(app);
       }
+      phase(reuse ? 'reload' : 'open+send');
       if (!offline && !(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
         throw new Error(`no ${action.action} request went out${reuse ? " on the screen's reload" : ''}`);
+      phase('request seen');
       if (t.kind === 'fault' && t.fault.timeout) await app.page.clock.runFor((action.timeoutMs ?? 0) + 100);
       await app.page.clock.runFor(50);
       const due =
         action.failure !== undefined &&
         (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
       if (due && !(await textShown(app, action.failure!, []))) note(`no "${String(action.failure)}" shown`);
+      phase('failure text');
       for (const p of await screenProblems(app)) note(p);
+      phase('screen checks');
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);
+      phase('run out');
       await untilNoOpenToast(app, standIn, action.action);
       await dismissDialogs(app);
+      phase('toasts end');
       for (const toast of await openToasts(app.page)) note(`the toast "${toast}" (no duration) is still up`);
       for (const p of await takeProblems(app.page)) note(p);
       // The way out: the screen is left by the back key, except where the next try reloads it in place;
@@ -198,18 +219,19 @@ async function runRow(
           if (covered && covered !== 'none') note(covered);
         }
       }
+      phase('problems+way out');
       if (!reusable) {
         const stuck = await leave(app, row);
         if (stuck) note(stuck);
       }
+      phase('leave');
     } catch (e) {
       note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
       app = null;
       reusable = false;
     } finally {
       if (offline) await (app?.page ?? page)?.unroute(pattern).catch(() => {});
-      if (process.env.ROBUST_DEBUG)
-        console.log(`${Date.now() - t0} ms  ${reuse ? 'reused' : ''} ${label}  ${problems.length}`);
+      if (DEBUG) console.log(`${Date.now() - t0} ms ${reuse ? 'reused' : ''} ${label} ${problems.length}: ${phases.join(', ')}`);
     }
   }
 
@@ -246,6 +268,7 @@ async function runRow(
 
   // The app still works after: the hub loads its rows.
   await standIn.clearFaults();
+  const h0 = Date.now();
   try {
     const after = await open({ clock: true });
     await skipSplash(after);
@@ -256,6 +279,7 @@ async function runRow(
       `${row.screen} / after the tries: the hub no longer loads: ${String((e as Error)?.message ?? e).split('\n')[0]}`,
     );
   }
+  if (DEBUG) console.log(`hub after ${Date.now() - h0} ms`);
   record(`bad-${row.screen}-${action.action}`, {
     screens: [row.screen],
     actions: [action.action],

@@ -132,23 +132,33 @@ export async function hiddenTakingSpace(page: Page): Promise<string[]> {
 export async function wayOutCovered(page: Page, window: string): Promise<string | null> {
   const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
   // the header's back arrow, or the "取消" of a window without one (a search window)
-  const arrow = page.frameLocator(sel).locator('[aria-label="返回"]:visible, button:visible:text-is("取消")').first();
-  if (!(await arrow.count())) return 'none';
+  const ARROW = '[aria-label="返回"]:visible, button:visible:text-is("取消")';
+  let arrow = page.frameLocator(sel).locator(ARROW).first();
+  // a window whose page draws its own header (the course detail) has the arrow in its content frame
+  let inFrame = false;
+  if (!(await arrow.count())) {
+    arrow = page.frameLocator(`iframe[data-window="${window}"][data-frame="content"]`).locator(ARROW).first();
+    if (!(await arrow.count())) return 'none';
+    inFrame = true;
+  }
   const box = await arrow.boundingBox();
   if (!box || box.width < 1 || box.height < 1) return 'none';
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const own = await page.evaluate(
-    ([s, px, py]) => {
+    ([s, px, py, framed]) => {
       const el = document.elementFromPoint(px as number, py as number);
       if (!el || el.matches(s as string)) return 'window';
-      // the window's own content frame over its header is the window's own doing
       const w = (s as string).match(/data-window="([^"]*)"/)![1];
+      // an arrow drawn by the content frame is on top where the frame itself is
+      if (framed && el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] === 'content')
+        return 'window';
+      // the window's own content frame over its header is the window's own doing
       return el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] !== undefined
         ? `its content frame "${el.dataset['frame']}" (${el.dataset['page'] ?? ''})`
         : 'host';
     },
-    [sel, x, y] as const,
+    [sel, x, y, inFrame] as const,
   );
   if (own === 'host') return 'none';
   if (own !== 'window') return `the back arrow is covered by ${own}`;

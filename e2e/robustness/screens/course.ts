@@ -116,8 +116,9 @@ export const courseScreens: ScreenRow[] = [
       },
       {
         action: 'mgetCourseInfo!getLauchMenu',
-        // The menu is asked once the course is on screen.
+        // The menu is asked once the course is on screen; the course's reload asks it again.
         send: loaded,
+        retry: reloadChannel('course_info', 'reloadCourse'),
         good: {
           state: 'success',
           launchMenu: [
@@ -150,6 +151,13 @@ export const courseScreens: ScreenRow[] = [
           await loaded(app);
           await app.window('course_info').locator('[data-tab=comment]').click();
         },
+        // the comment button tapped again, unless the popover it opens is up
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'course_info'))) return false;
+          if (await app.hasPage({ window: 'course_info', popover: 'leaveword' })) return false;
+          await app.window('course_info').locator('[data-tab=comment]').click();
+          return true;
+        },
         good: { state: 'success' },
         failure: LOAD_FAILED,
         timeoutMs: LATE,
@@ -160,6 +168,8 @@ export const courseScreens: ScreenRow[] = [
           await loaded(app);
           await app.frame('course_info').locator('[data-section=comments]').click();
         },
+        // the comments tab tapped again loads page 1 again
+        retry: 'again',
         shapeFailure: true,
         good: { state: 'success', totalPage: 3, list: [COMMENT, { ...COMMENT, id: 24, loginId: 'learner01' }] },
         failure: LOAD_FAILED,
@@ -169,8 +179,9 @@ export const courseScreens: ScreenRow[] = [
   ).map(onCourse),
   onPlayer({
     action: 'mCourseCoreApi!putParam',
-    // the progress report of every 10 s of play
+    // the progress report of every 10 s of play; the next 10 s send the next one
     send: (app) => app.page.clock.runFor(10_000),
+    retry: 'again',
     good: { state: 'success' },
     timeoutMs: LATE,
   }),
@@ -215,7 +226,8 @@ export const courseScreens: ScreenRow[] = [
     window: 'play_web_course',
     store: WEB_STORE,
     reach: ensure('course_info', 'course/course_info'),
-    leave: closeAlso('play_web_course', 'course_info'),
+    // the back key leaves the web course for the course under it, which the next try starts from
+    leave: closeAlso('play_web_course'),
     actions: [
       {
         action: 'mplayWebCourse',

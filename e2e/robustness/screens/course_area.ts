@@ -186,6 +186,12 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetNewestCourse',
         send: opens('features_course', 'course_area/features_course'),
+        // its tab tapped again loads page 1 again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'features_course'))) return false;
+          await app.frame('features_course').getByRole('button', { name: '最新课程' }).click();
+          return true;
+        },
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -205,6 +211,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
           await app.started(list);
           await list.getByRole('button', { name: tab }).click();
         },
+        retry: 'again' as const,
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
