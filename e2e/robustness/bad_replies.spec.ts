@@ -1,9 +1,10 @@
-import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, App, T0, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
 import { installProbe, openToasts, screenChecks, takeProblems, takeTexts, wayOutCovered } from './probe';
 import { ROWS } from './rows';
-import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
+import { dismissDialogs, skipSplash, started, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
 /** Logs each try's time by phase. */
@@ -12,6 +13,27 @@ const DEBUG = !!process.env.ROBUST_DEBUG;
 const LEAD = new Set(ROWS.map((r) => ROWS.find((o) => o.screen === r.screen)!.actions[0]));
 /** Past every time-out and toast of the built screens. */
 const RUN_OUT_MS = 25_000;
+
+/**
+ * Starts the app on the page as the `open` fixture does (store values, the paused clock, the start window),
+ * with its start waited for by the page rather than by a poll's back-off: the suite starts it some thousand times.
+ */
+async function openApp(page: Page, standIn: StandIn, o: OpenOptions = {}): Promise<App> {
+  await page.goto(standIn.url + '__test/state');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
+  }, o.store ?? {});
+  if (o.clock) {
+    await page.clock.install({ time: T0 });
+    // Under load the installed clock may have run past T0 + 1 already.
+    await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
+  }
+  await page.goto(`${standIn.url}?device=${o.device ?? 'android'}&toolbar=0`);
+  const app = new App(page);
+  await started(app.window('root'));
+  return app;
+}
 
 type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault };
 
@@ -215,6 +237,7 @@ async function runRow(
         if (!(await windowOpen(app, row.window))) reusable = false;
         else {
           const covered = await wayOutCovered(app.page, row.window);
+          if (DEBUG && covered) phases.push(`way out: ${covered}`);
           if (covered) reusable = false;
           if (covered && covered !== 'none') note(covered);
         }
@@ -272,7 +295,7 @@ async function runRow(
   try {
     const after = await open({ clock: true });
     await skipSplash(after);
-    await expect(after.frame('root').locator('.rows > li').first()).toBeVisible();
+    await after.frame('root').locator('.rows > li').first().waitFor({ state: 'visible', timeout: 5000 });
     for (const p of await takeProblems(after.page)) problems.push(`${row.screen} / after the tries: ${p}`);
   } catch (e) {
     problems.push(
@@ -296,9 +319,9 @@ test.describe('bad replies and network faults', () => {
 
   for (const row of ROWS) {
     for (const action of row.actions) {
-      test(`${row.screen}: ${action.action}`, async ({ open, standIn }) => {
+      test(`${row.screen}: ${action.action}`, async ({ page, standIn }) => {
         test.setTimeout(FULL ? 1_800_000 : 240_000);
-        const problems = await runRow(row, action, { open, standIn });
+        const problems = await runRow(row, action, { open: (o) => openApp(page, standIn, o), standIn });
         expect(problems).toEqual([]);
       });
     }

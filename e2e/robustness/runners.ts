@@ -1,5 +1,5 @@
 import type { App } from '../fixtures';
-import { dismissDialogs, tapDialog, windowOpen } from './table';
+import { dismissDialogs, tapDialog, windowOpen, started } from './table';
 
 /** The drill runners and their result windows. */
 export const RUNNER_WINDOWS = [
@@ -72,7 +72,7 @@ export async function settleRunner(app: App): Promise<void> {
   }, 2000);
   const w = await runnerOpen(app);
   if (!w) return;
-  await app.started(app.window(w));
+  await started(app.window(w));
   // its load puts the busy toast up on its clock once the page has started
   for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 50) await advance(app, 50);
   await untilIdle(app);

@@ -1,5 +1,5 @@
 import type { App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, started, type ScreenRow } from '../table';
 
 const NEW_VERSION = {
   result: 0,
@@ -67,7 +67,7 @@ export const coreScreens: ScreenRow[] = [
         name: 'exit prompt',
         go: async (app) => {
           await app.pressKey(0);
-          await app.started(app.popover('root', 'exitPop'));
+          await started(app.popover('root', 'exitPop'));
         },
       },
     ],
@@ -107,7 +107,7 @@ export const coreScreens: ScreenRow[] = [
   {
     screen: 'login',
     window: 'login',
-    reach: (app) => openWindow(app, 'login', 'core/login').then(() => app.started(app.frame('login'))),
+    reach: (app) => openWindow(app, 'login', 'core/login').then(() => started(app.frame('login'))),
     actions: [
       {
         action: 'minformalLogin',
@@ -170,7 +170,7 @@ export const coreScreens: ScreenRow[] = [
     screen: 'more menu',
     window: 'more',
     store: LEARNER,
-    reach: (app) => openWindow(app, 'more', 'core/more').then(() => app.started(app.frame('more'))),
+    reach: (app) => openWindow(app, 'more', 'core/more').then(() => started(app.frame('more'))),
     actions: [
       {
         action: 'minformalSys!checkVersion',
@@ -190,8 +190,7 @@ export const coreScreens: ScreenRow[] = [
     actions: [
       {
         action: 'mGetUserInfo!getUserInfo',
-        send: (app) =>
-          openWindow(app, 'information', 'core/information').then(() => app.started(app.frame('information'))),
+        send: (app) => openWindow(app, 'information', 'core/information').then(() => started(app.frame('information'))),
         shapeFailure: true,
         good: {
           state: 'success',

@@ -10,6 +10,7 @@ import {
   reloadChannel,
   type ActionRow,
   type ScreenRow,
+  started,
 } from '../table';
 
 const STORE = { loginId: 'learner01', courseNumber: 'C101' };
@@ -199,7 +200,7 @@ export const courseScreens: ScreenRow[] = [
     reach: async (app) => {
       await loaded(app);
       await app.window('course_info').locator('[data-tab=comment]').click();
-      await app.started(app.popover('course_info', 'leaveword'));
+      await started(app.popover('course_info', 'leaveword'));
     },
     leave: async (app) => {
       if (await app.hasPage({ window: 'course_info', popover: 'leaveword' }))
@@ -234,7 +235,7 @@ export const courseScreens: ScreenRow[] = [
         send: async (app) => {
           await ensure('course_info', 'course/course_info')(app);
           await app.frame('course_info').locator('.ci-play').click();
-          await app.started(app.window('play_web_course'));
+          await started(app.window('play_web_course'));
         },
         // a page the frame loads, with no time-out of the client's own
         good: { state: 'success' },

@@ -1,5 +1,19 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, reloadChannel, type ScreenRow } from '../table';
+import {
+  LATE,
+  LEARNER,
+  LOAD_FAILED,
+  closeAlso,
+  ensure,
+  openWindow,
+  opens,
+  smallAfterFirst,
+  tapDialog,
+  windowOpen,
+  reloadChannel,
+  started,
+  type ScreenRow,
+} from '../table';
 
 const COURSE = {
   id: 501,
@@ -123,7 +137,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         action: 'mgetChallengeAnswer',
         send: async (app) => {
           await home(app);
-          await app.started(app.frame('index_new'));
+          await started(app.frame('index_new'));
           await app.frame('index_new').getByRole('button', { name: '挑战答题' }).click();
         },
         good: { state: 'success', answerId: '88' },
@@ -208,7 +222,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         send: async (app: App) => {
           await ensure('features_course', 'course_area/features_course')(app);
           const list = app.frame('features_course');
-          await app.started(list);
+          await started(list);
           await list.getByRole('button', { name: tab }).click();
         },
         retry: 'again' as const,
@@ -255,7 +269,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async (app) => {
       await openWindow(app, 'search', 'course_area/search');
-      await app.started(app.frame('search'));
+      await started(app.frame('search'));
     },
     actions: [
       {
@@ -303,7 +317,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         action: 'mlistMyCourses!removeMyCourse',
         send: async (app) => {
           await ensure('myCourse', 'course_area/myCourse')(app);
-          await app.started(app.frame('myCourse', 'content_down'));
+          await started(app.frame('myCourse', 'content_down'));
           await longTapOwnRow(app);
         },
         good: { state: 'success' },
@@ -329,7 +343,7 @@ const NEWS_ROWS = {
 /** Runs the More page's handler `studyReport`, as its row would. */
 async function studyReport(app: App): Promise<void> {
   if (!(await windowOpen(app, 'more'))) await openWindow(app, 'more', 'core/more');
-  await app.started(app.frame('more'));
+  await started(app.frame('more'));
   await app.page.evaluate(() => {
     const el = document.querySelector<HTMLIFrameElement>('iframe[data-window="more"]:not([data-frame])');
     const host = (
@@ -394,7 +408,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         send: async (app) => {
           await ensure(...NEWS)(app);
           const list = app.frame('newsHome', 'news');
-          await app.started(list);
+          await started(list);
           await list.locator('.news-row').first().click();
           await expect.poll(() => windowOpen(app, 'news_info')).toBe(true);
         },
@@ -458,7 +472,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         action: 'mPointsPosition!listFirstUserGroupAvgScore',
         send: async (app) => {
           await ensure(...RANKS)(app);
-          await app.started(app.frame('top_ten'));
+          await started(app.frame('top_ten'));
           await app.window('top_ten').getByRole('tab', { name: '单位排行榜' }).click();
         },
         good: {
@@ -512,7 +526,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         action: 'mlistCatalog!listCatalog',
         send: async (app) => {
           await ensure(...OLDER)(app);
-          await app.started(app.frame('courseSelectWin', 'courseSelect'));
+          await started(app.frame('courseSelectWin', 'courseSelect'));
           await app.window('courseSelectWin').getByRole('button', { name: '分类' }).click();
         },
         good: CATALOGS,
@@ -528,7 +542,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async (app) => {
       await openWindow(app, 'courseSearch', 'course_area/course_search');
-      await app.started(app.frame('courseSearch', 'courseSearch'));
+      await started(app.frame('courseSearch', 'courseSearch'));
     },
     actions: [
       {

@@ -12,6 +12,7 @@ import {
   tapDialog,
   windowOpen,
   type ScreenRow,
+  started,
 } from '../table';
 
 const LOGIN = { loginId: 'learner01' };
@@ -112,7 +113,7 @@ const enterExam = async (app: App) => {
   if (!(await windowOpen(app, 'exam_details'))) await openWindow(app, 'exam_details', 'exam/exam_details');
   await expect(app.frame('exam_details').locator('.title')).toHaveText('接触网检修技能测试');
   await app.frame('exam_details').locator('.enter').click();
-  await app.started(app.frame('question'));
+  await started(app.frame('question'));
 };
 const questionShown = async (app: App) => {
   if (!(await windowOpen(app, 'question'))) await enterExam(app);
@@ -150,7 +151,7 @@ const attempts = async (app: App) => {
   await ensure('otherPaperDetails', 'clazz/other_paper_details')(app);
   await expect(app.frame('otherPaperDetails').locator('.line').first()).toContainText('试卷名称');
   await app.frame('otherPaperDetails').locator('.view-btn').click();
-  await app.started(app.window('paperResultList'));
+  await started(app.window('paperResultList'));
 };
 const attemptShown = async (app: App) => {
   await attempts(app);
@@ -320,7 +321,7 @@ export const examScreens: ScreenRow[] = [
         name: 'paper result',
         go: async (app) => {
           await app.window('paperResultList').locator('.view-btn').first().click();
-          await app.started(app.window('paperResult'));
+          await started(app.window('paperResult'));
         },
       },
     ],

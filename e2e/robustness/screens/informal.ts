@@ -1,6 +1,6 @@
 import { expect, type App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, type ScreenRow } from '../table';
+import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, started, type ScreenRow } from '../table';
 
 const ROW = {
   sourceId: 1005,
@@ -173,7 +173,7 @@ export const informalScreens: ScreenRow[] = [
         name: 'filter popover',
         go: async (app) => {
           await hub(app).locator('.cat-filter').click();
-          await app.started(app.popover('root', 'informaleMoreCatalog'));
+          await started(app.popover('root', 'informaleMoreCatalog'));
         },
       },
     ],
@@ -182,7 +182,7 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetIndexInformalSourceCatalog',
         send: async (app) => {
           await hub(app).locator('.cat-filter').click();
-          await app.started(app.popover('root', 'informaleMoreCatalog'));
+          await started(app.popover('root', 'informaleMoreCatalog'));
         },
         good: { catalogList: CATALOGS },
         failure: LOAD_FAILED,
