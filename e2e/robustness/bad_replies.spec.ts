@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import { test, expect, App, T0, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import { installProbe, openToasts, screenChecks, takeProblems, takeTexts, wayOutCovered } from './probe';
+import {
+  installProbe,
+  openToasts,
+  popoverWayOutCovered,
+  screenChecks,
+  takeProblems,
+  takeTexts,
+  wayOutCovered,
+} from './probe';
 import { ROWS } from './rows';
 import { dismissDialogs, skipSplash, started, windowOpen, type ActionRow, type ScreenRow } from './table';
 
@@ -236,7 +244,9 @@ async function runRow(
       if (reusable && row.window !== 'root') {
         if (!(await windowOpen(app, row.window))) reusable = false;
         else {
-          const covered = await wayOutCovered(app.page, row.window);
+          const covered = row.popover
+            ? await popoverWayOutCovered(app.page, row.window, row.popover)
+            : await wayOutCovered(app.page, row.window);
           if (DEBUG && covered) phases.push(`way out: ${covered}`);
           if (covered) reusable = false;
           if (covered && covered !== 'none') note(covered);

@@ -174,6 +174,34 @@ export async function wayOutCovered(page: Page, window: string): Promise<string 
   });
   return inside ? `the back arrow is covered by ${inside}` : null;
 }
+/**
+ * The same for a popover over a window: its "取消" shown and on top at its centre. Null when it is;
+ * 'none' when the popover is gone or draws no "取消", or something else of the host lies over it.
+ */
+export async function popoverWayOutCovered(page: Page, window: string, popover: string): Promise<string | null> {
+  const sel = `iframe[data-window="${window}"][data-popover="${popover}"]`;
+  const cancel = page.frameLocator(sel).locator('[aria-label="取消"]:visible').first();
+  if (!(await page.locator(sel).count()) || !(await cancel.count())) return 'none';
+  const box = await cancel.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return 'none';
+  const onTop = await page.evaluate(
+    ([s, px, py]) => document.elementFromPoint(px as number, py as number)?.matches(s as string) === true,
+    [sel, box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  if (!onTop) return 'none';
+  const inside = await cancel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || el.contains(hit)) return null;
+    const cls =
+      typeof hit.className === 'string' && hit.className.trim()
+        ? '.' + hit.className.trim().split(/\s+/).join('.')
+        : '';
+    return `<${hit.tagName.toLowerCase()}${cls}>`;
+  });
+  return inside ? `its "取消" is covered by ${inside}` : null;
+}
+
 /** Toast and alert texts shown since the last call, emptied. */
 export function takeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as unknown as { __robustTexts?: string[] }).__robustTexts ?? []).splice(0));

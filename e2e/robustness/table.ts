@@ -55,6 +55,8 @@ export interface ScreenRow {
   reach: (app: App, standIn: StandIn) => Promise<void>;
   leave?: (app: App) => Promise<void>;
   actions: ActionRow[];
+  /** The popover of `window` the screen is, when it is one: its "取消" is then its way out. */
+  popover?: string;
   /** Main states to scan for accessibility: each reached from the screen as reached (default: the screen itself). */
   states?: { name: string; go?: (app: App) => Promise<void> }[];
 }

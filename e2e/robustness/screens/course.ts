@@ -140,8 +140,17 @@ export const courseScreens: ScreenRow[] = [
           await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
           await tapDialog(app, 0);
         },
-        // A joined course asks no more: each try starts afresh.
+        // A joined course asks no more: each try starts afresh, unless the join button is still there to tap.
         fresh: true,
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'course_info'))) return false;
+          const join = app.frame('course_info').locator('.ci-join[aria-label="加入学习"]');
+          if (!(await join.isVisible())) return false;
+          await join.click();
+          await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
+          await tapDialog(app, 0);
+          return true;
+        },
         good: { state: 'success' },
         failure: /^数据加载失败！?$/,
         timeoutMs: LATE,
@@ -196,6 +205,7 @@ export const courseScreens: ScreenRow[] = [
   {
     screen: 'comment popover',
     window: 'course_info',
+    popover: 'leaveword',
     store: STORE,
     reach: async (app) => {
       await loaded(app);
@@ -214,6 +224,14 @@ export const courseScreens: ScreenRow[] = [
           const pop = app.popover('course_info', 'leaveword');
           await pop.locator('.lw-text').fill('讲得清楚，<b>受益</b>匪浅');
           await pop.locator('.lw-confirm').click();
+        },
+        // a failed send keeps the popover and its text: "发表" tapped again sends it again
+        retry: async (app) => {
+          if (!(await app.hasPage({ window: 'course_info', popover: 'leaveword' }))) return false;
+          const pop = app.popover('course_info', 'leaveword');
+          await pop.locator('.lw-text').fill('讲得清楚，<b>受益</b>匪浅');
+          await pop.locator('.lw-confirm').click();
+          return true;
         },
         shapeFailure: true,
         good: { state: 'success' },
