@@ -264,7 +264,8 @@ async function runRow(
       reusable = false;
     } finally {
       if (offline) await (app?.page ?? page)?.unroute(pattern).catch(() => {});
-      if (DEBUG) console.log(`${Date.now() - t0} ms ${reuse ? 'reused' : ''} ${label} ${problems.length}: ${phases.join(', ')}`);
+      if (DEBUG)
+        console.log(`${Date.now() - t0} ms ${reuse ? 'reused' : ''} ${label} ${problems.length}: ${phases.join(', ')}`);
     }
   }
 
