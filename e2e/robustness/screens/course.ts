@@ -1,6 +1,5 @@
 import { expect, type App } from '../../fixtures';
 import {
-  closeAlso,
   ensure,
   LATE,
   LOAD_FAILED,
@@ -245,8 +244,14 @@ export const courseScreens: ScreenRow[] = [
     window: 'play_web_course',
     store: WEB_STORE,
     reach: ensure('course_info', 'course/course_info'),
-    // the back key leaves the web course for the course under it, which the next try starts from
-    leave: closeAlso('play_web_course'),
+    // the back key leaves the web course for the course under it, which the next try starts from: a page that
+    // cannot answer the back lets it leave by itself 3 s later, and the window closes 1.1 s after that
+    leave: async (app) => {
+      for (let i = 0; i < 2 && (await windowOpen(app, 'play_web_course')); i++) {
+        await app.pressKey(0);
+        await app.page.clock.runFor(4300);
+      }
+    },
     actions: [
       {
         action: 'mplayWebCourse',
