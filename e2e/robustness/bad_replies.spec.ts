@@ -89,10 +89,11 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
       await app.pressKey(0);
       await app.page.clock.runFor(600);
       await dismissDialogs(app);
-      // a window that saves as it closes (a course's exit report) goes once its request has answered in real time
+      // a window that saves as it closes (a course's exit report) goes once its request has answered in real
+      // time, and one that hears of its close from another frame a clock step after that message came
       await until(async () => {
         if (!(await windowOpen(app, row.window))) return true;
-        await app.page.clock.runFor(50);
+        await app.page.clock.runFor(200);
         return false;
       }, 1000);
     }
