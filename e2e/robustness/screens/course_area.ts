@@ -67,6 +67,15 @@ const MINE = {
 const HOME = ['index_new', 'course_area/index_new'] as const;
 const home = ensure(...HOME);
 
+/** The course home's view button of the view shown, tapped again: the blocks load again from the first. */
+const blocksAgain = async (app: App): Promise<boolean> => {
+  if (!(await windowOpen(app, 'index_new'))) return false;
+  const on = app.frame('index_new').locator('.view-btn.on');
+  if (!(await on.isVisible())) return false;
+  await on.click();
+  return true;
+};
+
 async function typeSearch(app: App, window: string, box: string, words: string): Promise<void> {
   const input = app.window(window).locator(box);
   await input.fill(words);
@@ -98,6 +107,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetHotCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: '热门课程加载失败！',
@@ -106,6 +116,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetCommentCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: /^推荐课程(数据)?加载失败！$/,
@@ -114,6 +125,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetNewestCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: '最新课程数据加载失败！',

@@ -61,6 +61,13 @@ export const informalScreens: ScreenRow[] = [
           await hub(app).locator('.chip', { hasText: '安全生产' }).click();
         },
         fresh: true,
+        // the chip tapped again asks its sub-catalogs again
+        retry: async (app) => {
+          const chip = hub(app).locator('.chip', { hasText: '安全生产' });
+          if (!(await chip.isVisible())) return false;
+          await chip.click();
+          return true;
+        },
         shapeFailure: true,
         good: { catalogList: [{ id: 11, name: '规章制度', loginShow: 0 }] },
         failure: LOAD_FAILED,
@@ -132,6 +139,13 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetInformalMyContent',
         send: tab('我的'),
         fresh: true,
+        // the tab tapped again asks the panel's content again
+        retry: async (app) => {
+          const mine = hub(app).locator('.tab', { hasText: '我的' });
+          if (!(await mine.isVisible())) return false;
+          await mine.click();
+          return true;
+        },
         shapeFailure: true,
         good: { topTen: 3 },
         failure: LOAD_FAILED,
