@@ -164,6 +164,14 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mpoll!submitPoll',
         send: answerPoll,
+        // a hand-in that did not go through keeps the answers: "交卷" tapped again sends them again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'poll'))) return false;
+          const handIn = app.window('poll').getByRole('button', { name: '交卷' });
+          if (!(await handIn.isVisible())) return false;
+          await handIn.click();
+          return true;
+        },
         good: { state: 'success' },
         failure: LOAD_FAILED,
         timeoutMs: LATE,
