@@ -94,6 +94,8 @@ export const offlineScreens: ScreenRow[] = smallAfterFirst([
         action: 'mCourseCoreApi!studyInfo',
         // A new course each try: a pending one is not asked again until the offline window opens.
         send: (app) => download(app, `OFFR${++tries}`),
+        // the open home takes the next course's download as it took the last
+        retry: 'again',
         good: STUDY_INFO,
         shapeFailure: true,
         failure: '数据加载失败！',
