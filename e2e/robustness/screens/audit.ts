@@ -158,6 +158,8 @@ export const auditScreens: ScreenRow[] = [
           await audit.locator('.reason').fill('同意');
           await audit.getByRole('button', { name: '通过' }).click();
         },
+        // a decision that did not go through stays on screen: "通过" tapped again sends it again
+        retry: 'again',
         good: { state: 'success' },
         failure: /^(审批失败！|加载超时！)$/,
         timeoutMs: 20_000,

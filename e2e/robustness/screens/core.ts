@@ -1,5 +1,5 @@
 import type { App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, started, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, started, windowOpen, type ScreenRow } from '../table';
 
 const NEW_VERSION = {
   result: 0,
@@ -151,6 +151,14 @@ export const coreScreens: ScreenRow[] = [
       {
         action: 'mmodifyPassword!sendMobileCode',
         send: (app) => fill(app, 'findPassword', { loginId: 'learner01', mobile: '13800000001' }, '获取验证码'),
+        // a code that was not sent leaves the button to tap again (a sent one counts down first)
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'findPassword'))) return false;
+          const button = app.window('findPassword').getByRole('button', { name: '获取验证码', exact: true });
+          if (!(await button.isVisible()) || !(await button.isEnabled())) return false;
+          await fill(app, 'findPassword', { loginId: 'learner01', mobile: '13800000001' }, '获取验证码');
+          return true;
+        },
         good: [{ result: '验证码已发送' }],
         failure: LOAD_FAILED,
         timeoutMs: 20_000,

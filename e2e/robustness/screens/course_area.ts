@@ -332,6 +332,14 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
           await started(app.frame('myCourse', 'content_down'));
           await longTapOwnRow(app);
         },
+        // a removal that did not go through leaves the row: it is long-tapped again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'myCourse'))) return false;
+          const row = app.frame('myCourse', 'content_down').locator('.mc-row', { hasText: '电气设备巡检' });
+          if (!(await row.isVisible())) return false;
+          await longTapOwnRow(app);
+          return true;
+        },
         good: { state: 'success' },
         shapeFailure: true,
         failure: /^数据加载失败！?$/,
