@@ -80,6 +80,8 @@ const entry = (
             await loaded(app);
             await app.window(window).locator('.entry-start').click();
           },
+          // a start that did not go through leaves the entry page: "进入测试" tapped again asks again
+          retry: 'again',
           shapeFailure: true,
           good: { state: 'success' },
           failure: LOAD_FAILED,
@@ -120,9 +122,12 @@ const questionShown = async (app: App) => {
   await expect(app.frame('question').locator('.q-option').first()).toBeVisible();
 };
 
-/** Backs out of the exam window ("确定" leaves an answer whose save failed) and the details under it. */
+/**
+ * Backs out of the exam window ("确定" leaves an answer whose save failed) to the details under it,
+ * which the next try enters from.
+ */
 const leaveExam = async (app: App) => {
-  for (let i = 0; i < 5 && ((await windowOpen(app, 'question')) || (await windowOpen(app, 'exam_details'))); i++) {
+  for (let i = 0; i < 5 && (await windowOpen(app, 'question')); i++) {
     await app.pressKey(0);
     await app.page.clock.runFor(600);
     // A save still going out runs to its time-out first.
@@ -294,7 +299,8 @@ export const examScreens: ScreenRow[] = [
     store: OTHER,
     state: { exam: { attempts: [ATTEMPT] } },
     reach: async () => {},
-    leave: closeAlso('paperResultList', 'otherPaperDetails'),
+    // back to the details, which the next try opens the attempts from
+    leave: closeAlso('paperResultList'),
     states: [{ name: 'paper attempts', go: attemptShown }],
     actions: [
       onOpen(
@@ -315,7 +321,8 @@ export const examScreens: ScreenRow[] = [
     store: OTHER,
     state: { exam: { attempts: [ATTEMPT] } },
     reach: attemptShown,
-    leave: closeAlso('paperResult', 'paperResultList', 'otherPaperDetails'),
+    // back to the attempts, which the next try opens the result from
+    leave: closeAlso('paperResult'),
     states: [
       {
         name: 'paper result',
