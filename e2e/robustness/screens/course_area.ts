@@ -453,7 +453,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     window: 'studyReport',
     store: LEARNER,
     reach: async () => {},
-    leave: closeAlso('more'),
+    // back to the More page, which the next try opens the report from
     states: [{ name: 'credit report', go: studyReport }],
     actions: [
       {

@@ -157,7 +157,8 @@ const topicViewer = (
     window,
     store: LEARNER,
     reach: async () => {},
-    leave: closeAlso(window, 'projectDetail'),
+    // back to the topic detail, which the next try opens the viewer from
+    leave: closeAlso(window),
     states: [{ name: screen, go: viewer(sourceId, window) }],
     actions: [onOpen(viewer(sourceId, window), 'mGetProjectResourceInfo', good, { shapeFailure: true })],
   },
@@ -166,7 +167,8 @@ const topicViewer = (
     window,
     store: LEARNER,
     reach: viewer(sourceId, window),
-    leave: closeAlso(window, 'projectDetail'),
+    // back to the topic detail, which the next try opens the viewer from
+    leave: closeAlso(window),
     states: [],
     actions: [
       {
