@@ -178,6 +178,8 @@ const topicViewer = (
           await view(app);
           await app.page.clock.runFor(61_000);
         },
+        // the next minute of viewing reports the next portion
+        retry: 'again',
         good: { state: 'success' },
         timeoutMs: LATE,
         corpus: 'small',
