@@ -130,6 +130,76 @@ export async function hiddenTakingSpace(page: Page): Promise<string[]> {
  * a popover, a dialog) lies over it, so that only the back key tells; otherwise what is wrong.
  */
 export async function wayOutCovered(page: Page, window: string): Promise<string | null> {
+  // One pass from the host where it reaches the window's documents; else the window looked at step by step.
+  const quick = await page.evaluate((w) => {
+    const host = document;
+    const win = host.querySelector<HTMLIFrameElement>(
+      `iframe[data-window="${w}"]:not([data-frame]):not([data-popover])`,
+    );
+    const content = host.querySelector<HTMLIFrameElement>(`iframe[data-window="${w}"][data-frame="content"]`);
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const arrowIn = (frame: HTMLIFrameElement | null): Element | null | 'unreachable' => {
+      if (!frame) return null;
+      let doc: Document | null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        return 'unreachable';
+      }
+      if (!doc) return 'unreachable';
+      for (const el of doc.querySelectorAll('[aria-label="返回"], button')) {
+        const isArrow = el.getAttribute('aria-label') === '返回';
+        const isCancel = el.tagName === 'BUTTON' && (el.textContent ?? '').replace(/\s+/g, ' ').trim() === '取消';
+        if ((isArrow || isCancel) && shown(el)) return el;
+      }
+      return null;
+    };
+    let frame = win;
+    let arrow = arrowIn(win);
+    if (arrow === 'unreachable') return { reached: false as const };
+    let framed = false;
+    if (!arrow) {
+      arrow = arrowIn(content);
+      if (arrow === 'unreachable') return { reached: false as const };
+      if (!arrow) return { reached: true as const, result: 'none' };
+      frame = content;
+      framed = true;
+    }
+    const fr = frame!.getBoundingClientRect();
+    const r = arrow.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return { reached: true as const, result: 'none' };
+    const x = fr.left + frame!.clientLeft + r.left + r.width / 2;
+    const y = fr.top + frame!.clientTop + r.top + r.height / 2;
+    const el = host.elementFromPoint(x, y);
+    const onTop =
+      !el ||
+      el === win ||
+      (framed && el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] === 'content');
+    if (!onTop) {
+      const own = el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] !== undefined;
+      return {
+        reached: true as const,
+        result: own
+          ? `the back arrow is covered by its content frame "${el.dataset['frame']}" (${el.dataset['page'] ?? ''})`
+          : 'none',
+      };
+    }
+    const hit = arrow.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || arrow.contains(hit)) return { reached: true as const, result: null };
+    const cls =
+      typeof hit.className === 'string' && hit.className.trim()
+        ? '.' + hit.className.trim().split(/\s+/).join('.')
+        : '';
+    return { reached: true as const, result: `the back arrow is covered by <${hit.tagName.toLowerCase()}${cls}>` };
+  }, window);
+  if (quick.reached) return quick.result;
+  return wayOutCoveredStepwise(page, window);
+}
+
+async function wayOutCoveredStepwise(page: Page, window: string): Promise<string | null> {
   const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
   // the header's back arrow, or the "取消" of a window without one (a search window)
   const ARROW = '[aria-label="返回"]:visible, button:visible:text-is("取消")';

@@ -74,7 +74,7 @@ export async function settleRunner(app: App): Promise<void> {
   if (!w) return;
   await started(app.window(w));
   // its load puts the busy toast up on its clock once the page has started
-  for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 50) await advance(app, 50);
+  for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 150) await advance(app, 150);
   await untilIdle(app);
 }
 
