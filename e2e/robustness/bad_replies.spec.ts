@@ -160,7 +160,9 @@ async function runRow(
     ...NET_FAULTS.filter((f) => !f.timeout || action.timeoutMs).map((fault): Try => ({ kind: 'fault', fault })),
   ];
   const problems: string[] = [];
+  const s0 = Date.now();
   let app: App | null = fresh ? null : await start();
+  if (DEBUG) console.log(`first start ${Date.now() - s0} ms`);
   const pattern = new RegExp(`/mobile/${action.action.replace(/[!.]/g, '\\$&')}\\.action`);
   let badReplyCount = 0;
   let faultCount = 0;
@@ -271,6 +273,7 @@ async function runRow(
   }
 
   // Left while the first reply is on its way: the page's toasts go with it, nothing is thrown.
+  const l0 = Date.now();
   if (lead && (row.window !== 'root' || row.leave)) {
     faultCount++;
     const note = (what: string) =>
@@ -301,6 +304,7 @@ async function runRow(
     }
   }
 
+  if (DEBUG) console.log(`left on its way ${Date.now() - l0} ms`);
   // The app still works after: the hub loads its rows.
   await standIn.clearFaults();
   const h0 = Date.now();
