@@ -46,9 +46,10 @@ async function advance(app: App, ms: number): Promise<void> {
   }
 }
 
+/** The first runner window open, in the order of the list (one look at the open pages). */
 const runnerOpen = async (app: App): Promise<string | null> => {
-  for (const w of RUNNER_WINDOWS) if (await windowOpen(app, w)) return w;
-  return null;
+  const open = new Set((await app.pages()).map((p) => p.window));
+  return RUNNER_WINDOWS.find((w) => open.has(w)) ?? null;
 };
 
 /** Polls until the check holds or the time is up (short steps: a runner answers within a few frames). */
