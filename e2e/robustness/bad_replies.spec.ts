@@ -1,24 +1,60 @@
-import { test, expect, type App, type OpenOptions, type StandIn } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, App, T0, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
-import { installProbe, openToasts, screenChecks, takeProblems, takeTexts, wayOutCovered } from './probe';
+import {
+  installProbe,
+  openToasts,
+  popoverWayOutCovered,
+  screenChecks,
+  takeProblems,
+  takeTexts,
+  wayOutCovered,
+} from './probe';
 import { ROWS } from './rows';
-import { dismissDialogs, skipSplash, windowOpen, type ActionRow, type ScreenRow } from './table';
+import { dismissDialogs, skipSplash, started, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
+/** Logs each try's time by phase. */
+const DEBUG = !!process.env.ROBUST_DEBUG;
 /** The first action of each screen takes the quick corpus, its other actions the small one (all of it in fuzz runs). */
 const LEAD = new Set(ROWS.map((r) => ROWS.find((o) => o.screen === r.screen)!.actions[0]));
 /** Past every time-out and toast of the built screens. */
 const RUN_OUT_MS = 25_000;
 
+/**
+ * Starts the app on the page as the `open` fixture does (store values, the paused clock, the start window),
+ * with its start waited for by the page rather than by a poll's back-off: the suite starts it some thousand times.
+ */
+async function openApp(page: Page, standIn: StandIn, o: OpenOptions = {}): Promise<App> {
+  await page.goto(standIn.url + '__test/state');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
+  }, o.store ?? {});
+  if (o.clock) {
+    await page.clock.install({ time: T0 });
+    // Under load the installed clock may have run past T0 + 1 already.
+    await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
+  }
+  await page.goto(`${standIn.url}?device=${o.device ?? 'android'}&toolbar=0`);
+  const app = new App(page);
+  await started(app.window('root'));
+  return app;
+}
+
 type Try = { kind: 'reply'; reply: BadReply } | { kind: 'fault'; fault: NetFault };
 
 const labelOf = (t: Try) => (t.kind === 'reply' ? t.reply.label : t.fault.label);
 
-/** Polls until the check holds; false once the time is up (short steps: most answers come within a few ms). */
+/**
+ * Polls until the check holds; false once the time is up. The steps stay short for the first second
+ * (a request or a toast mostly comes some tens of ms after the tap, and each check is one cheap call).
+ */
 async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  for (let step = 5; ; step = Math.min(step * 2, 100)) {
+  const start = Date.now();
+  const end = start + timeoutMs;
+  for (let step = 5; ; step = Date.now() - start < 1000 ? 5 : Math.min(step * 2, 100)) {
     if (await check()) return true;
     if (Date.now() >= end) return false;
     await new Promise((ok) => setTimeout(ok, step));
@@ -53,10 +89,11 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
       await app.pressKey(0);
       await app.page.clock.runFor(600);
       await dismissDialogs(app);
-      // a window that saves as it closes (a course's exit report) goes once its request has answered in real time
+      // a window that saves as it closes (a course's exit report) goes once its request has answered in real
+      // time, and one that hears of its close from another frame a clock step after that message came
       await until(async () => {
         if (!(await windowOpen(app, row.window))) return true;
-        await app.page.clock.runFor(50);
+        await app.page.clock.runFor(200);
         return false;
       }, 1000);
     }
@@ -123,7 +160,9 @@ async function runRow(
     ...NET_FAULTS.filter((f) => !f.timeout || action.timeoutMs).map((fault): Try => ({ kind: 'fault', fault })),
   ];
   const problems: string[] = [];
+  const s0 = Date.now();
   let app: App | null = fresh ? null : await start();
+  if (DEBUG) console.log(`first start ${Date.now() - s0} ms`);
   const pattern = new RegExp(`/mobile/${action.action.replace(/[!.]/g, '\\$&')}\\.action`);
   let badReplyCount = 0;
   let faultCount = 0;
@@ -133,6 +172,14 @@ async function runRow(
   for (const [n, t] of tries.entries()) {
     const label = labelOf(t);
     const t0 = Date.now();
+    const phases: string[] = [];
+    let tp = t0;
+    const phase = (name: string) => {
+      if (!DEBUG) return;
+      const now = Date.now();
+      phases.push(`${name} ${now - tp}`);
+      tp = now;
+    };
     const before0 = problems.length;
     const note = (what: string) => problems.push(`${row.screen} / ${action.action} / ${label}: ${what}`);
     await standIn.clearFaults();
@@ -149,6 +196,7 @@ async function runRow(
     await standIn.clearLog();
     const before = 0;
     let reuse = reusable && app !== null && action.retry !== undefined;
+    phase('serve fault');
     try {
       if (!app || (fresh && !reuse)) app = await start();
       await takeTexts(app.page);
@@ -170,20 +218,26 @@ async function runRow(
         await takeTexts(app.page);
         if (action.send) await action.send(app);
       }
+      phase(reuse ? 'reload' : 'open+send');
       if (!offline && !(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
         throw new Error(`no ${action.action} request went out${reuse ? " on the screen's reload" : ''}`);
+      phase('request seen');
       if (t.kind === 'fault' && t.fault.timeout) await app.page.clock.runFor((action.timeoutMs ?? 0) + 100);
       await app.page.clock.runFor(50);
       const due =
         action.failure !== undefined &&
         (t.kind === 'fault' || t.reply.unreadable || (action.shapeFailure === true && t.reply.wrongShape === true));
       if (due && !(await textShown(app, action.failure!, []))) note(`no "${String(action.failure)}" shown`);
+      phase('failure text');
       for (const p of await screenProblems(app)) note(p);
+      phase('screen checks');
       await dismissDialogs(app);
       await app.page.clock.runFor(RUN_OUT_MS);
       await dismissDialogs(app);
+      phase('run out');
       await untilNoOpenToast(app, standIn, action.action);
       await dismissDialogs(app);
+      phase('toasts end');
       for (const toast of await openToasts(app.page)) note(`the toast "${toast}" (no duration) is still up`);
       for (const p of await takeProblems(app.page)) note(p);
       // The way out: the screen is left by the back key, except where the next try reloads it in place;
@@ -193,27 +247,33 @@ async function runRow(
       if (reusable && row.window !== 'root') {
         if (!(await windowOpen(app, row.window))) reusable = false;
         else {
-          const covered = await wayOutCovered(app.page, row.window);
+          const covered = row.popover
+            ? await popoverWayOutCovered(app.page, row.window, row.popover)
+            : await wayOutCovered(app.page, row.window);
+          if (DEBUG && covered) phases.push(`way out: ${covered}`);
           if (covered) reusable = false;
           if (covered && covered !== 'none') note(covered);
         }
       }
+      phase('problems+way out');
       if (!reusable) {
         const stuck = await leave(app, row);
         if (stuck) note(stuck);
       }
+      phase('leave');
     } catch (e) {
       note(`the road broke: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
       app = null;
       reusable = false;
     } finally {
       if (offline) await (app?.page ?? page)?.unroute(pattern).catch(() => {});
-      if (process.env.ROBUST_DEBUG)
-        console.log(`${Date.now() - t0} ms  ${reuse ? 'reused' : ''} ${label}  ${problems.length}`);
+      if (DEBUG)
+        console.log(`${Date.now() - t0} ms ${reuse ? 'reused' : ''} ${label} ${problems.length}: ${phases.join(', ')}`);
     }
   }
 
   // Left while the first reply is on its way: the page's toasts go with it, nothing is thrown.
+  const l0 = Date.now();
   if (lead && (row.window !== 'root' || row.leave)) {
     faultCount++;
     const note = (what: string) =>
@@ -244,18 +304,21 @@ async function runRow(
     }
   }
 
+  if (DEBUG) console.log(`left on its way ${Date.now() - l0} ms`);
   // The app still works after: the hub loads its rows.
   await standIn.clearFaults();
+  const h0 = Date.now();
   try {
     const after = await open({ clock: true });
     await skipSplash(after);
-    await expect(after.frame('root').locator('.rows > li').first()).toBeVisible();
+    await after.frame('root').locator('.rows > li').first().waitFor({ state: 'visible', timeout: 5000 });
     for (const p of await takeProblems(after.page)) problems.push(`${row.screen} / after the tries: ${p}`);
   } catch (e) {
     problems.push(
       `${row.screen} / after the tries: the hub no longer loads: ${String((e as Error)?.message ?? e).split('\n')[0]}`,
     );
   }
+  if (DEBUG) console.log(`hub after ${Date.now() - h0} ms`);
   record(`bad-${row.screen}-${action.action}`, {
     screens: [row.screen],
     actions: [action.action],
@@ -272,9 +335,9 @@ test.describe('bad replies and network faults', () => {
 
   for (const row of ROWS) {
     for (const action of row.actions) {
-      test(`${row.screen}: ${action.action}`, async ({ open, standIn }) => {
+      test(`${row.screen}: ${action.action}`, async ({ page, standIn }) => {
         test.setTimeout(FULL ? 1_800_000 : 240_000);
-        const problems = await runRow(row, action, { open, standIn });
+        const problems = await runRow(row, action, { open: (o) => openApp(page, standIn, o), standIn });
         expect(problems).toEqual([]);
       });
     }

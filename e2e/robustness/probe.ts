@@ -130,25 +130,105 @@ export async function hiddenTakingSpace(page: Page): Promise<string[]> {
  * a popover, a dialog) lies over it, so that only the back key tells; otherwise what is wrong.
  */
 export async function wayOutCovered(page: Page, window: string): Promise<string | null> {
+  // One pass from the host where it reaches the window's documents; else the window looked at step by step.
+  const quick = await page.evaluate((w) => {
+    const host = document;
+    const win = host.querySelector<HTMLIFrameElement>(
+      `iframe[data-window="${w}"]:not([data-frame]):not([data-popover])`,
+    );
+    const content = host.querySelector<HTMLIFrameElement>(`iframe[data-window="${w}"][data-frame="content"]`);
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const arrowIn = (frame: HTMLIFrameElement | null): Element | null | 'unreachable' => {
+      if (!frame) return null;
+      let doc: Document | null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        return 'unreachable';
+      }
+      if (!doc) return 'unreachable';
+      for (const el of doc.querySelectorAll('[aria-label="返回"], button')) {
+        const isArrow = el.getAttribute('aria-label') === '返回';
+        const isCancel = el.tagName === 'BUTTON' && (el.textContent ?? '').replace(/\s+/g, ' ').trim() === '取消';
+        if ((isArrow || isCancel) && shown(el)) return el;
+      }
+      return null;
+    };
+    let frame = win;
+    let arrow = arrowIn(win);
+    if (arrow === 'unreachable') return { reached: false as const };
+    let framed = false;
+    if (!arrow) {
+      arrow = arrowIn(content);
+      if (arrow === 'unreachable') return { reached: false as const };
+      if (!arrow) return { reached: true as const, result: 'none' };
+      frame = content;
+      framed = true;
+    }
+    const fr = frame!.getBoundingClientRect();
+    const r = arrow.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return { reached: true as const, result: 'none' };
+    const x = fr.left + frame!.clientLeft + r.left + r.width / 2;
+    const y = fr.top + frame!.clientTop + r.top + r.height / 2;
+    const el = host.elementFromPoint(x, y);
+    const onTop =
+      !el ||
+      el === win ||
+      (framed && el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] === 'content');
+    if (!onTop) {
+      const own = el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] !== undefined;
+      return {
+        reached: true as const,
+        result: own
+          ? `the back arrow is covered by its content frame "${el.dataset['frame']}" (${el.dataset['page'] ?? ''})`
+          : 'none',
+      };
+    }
+    const hit = arrow.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || arrow.contains(hit)) return { reached: true as const, result: null };
+    const cls =
+      typeof hit.className === 'string' && hit.className.trim()
+        ? '.' + hit.className.trim().split(/\s+/).join('.')
+        : '';
+    return { reached: true as const, result: `the back arrow is covered by <${hit.tagName.toLowerCase()}${cls}>` };
+  }, window);
+  if (quick.reached) return quick.result;
+  return wayOutCoveredStepwise(page, window);
+}
+
+async function wayOutCoveredStepwise(page: Page, window: string): Promise<string | null> {
   const sel = `iframe[data-window="${window}"]:not([data-frame]):not([data-popover])`;
   // the header's back arrow, or the "取消" of a window without one (a search window)
-  const arrow = page.frameLocator(sel).locator('[aria-label="返回"]:visible, button:visible:text-is("取消")').first();
-  if (!(await arrow.count())) return 'none';
+  const ARROW = '[aria-label="返回"]:visible, button:visible:text-is("取消")';
+  let arrow = page.frameLocator(sel).locator(ARROW).first();
+  // a window whose page draws its own header (the course detail) has the arrow in its content frame
+  let inFrame = false;
+  if (!(await arrow.count())) {
+    arrow = page.frameLocator(`iframe[data-window="${window}"][data-frame="content"]`).locator(ARROW).first();
+    if (!(await arrow.count())) return 'none';
+    inFrame = true;
+  }
   const box = await arrow.boundingBox();
   if (!box || box.width < 1 || box.height < 1) return 'none';
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const own = await page.evaluate(
-    ([s, px, py]) => {
+    ([s, px, py, framed]) => {
       const el = document.elementFromPoint(px as number, py as number);
       if (!el || el.matches(s as string)) return 'window';
-      // the window's own content frame over its header is the window's own doing
       const w = (s as string).match(/data-window="([^"]*)"/)![1];
+      // an arrow drawn by the content frame is on top where the frame itself is
+      if (framed && el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] === 'content')
+        return 'window';
+      // the window's own content frame over its header is the window's own doing
       return el instanceof HTMLIFrameElement && el.dataset['window'] === w && el.dataset['frame'] !== undefined
         ? `its content frame "${el.dataset['frame']}" (${el.dataset['page'] ?? ''})`
         : 'host';
     },
-    [sel, x, y] as const,
+    [sel, x, y, inFrame] as const,
   );
   if (own === 'host') return 'none';
   if (own !== 'window') return `the back arrow is covered by ${own}`;
@@ -164,6 +244,34 @@ export async function wayOutCovered(page: Page, window: string): Promise<string 
   });
   return inside ? `the back arrow is covered by ${inside}` : null;
 }
+/**
+ * The same for a popover over a window: its "取消" shown and on top at its centre. Null when it is;
+ * 'none' when the popover is gone or draws no "取消", or something else of the host lies over it.
+ */
+export async function popoverWayOutCovered(page: Page, window: string, popover: string): Promise<string | null> {
+  const sel = `iframe[data-window="${window}"][data-popover="${popover}"]`;
+  const cancel = page.frameLocator(sel).locator('[aria-label="取消"]:visible').first();
+  if (!(await page.locator(sel).count()) || !(await cancel.count())) return 'none';
+  const box = await cancel.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return 'none';
+  const onTop = await page.evaluate(
+    ([s, px, py]) => document.elementFromPoint(px as number, py as number)?.matches(s as string) === true,
+    [sel, box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  if (!onTop) return 'none';
+  const inside = await cancel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || el.contains(hit)) return null;
+    const cls =
+      typeof hit.className === 'string' && hit.className.trim()
+        ? '.' + hit.className.trim().split(/\s+/).join('.')
+        : '';
+    return `<${hit.tagName.toLowerCase()}${cls}>`;
+  });
+  return inside ? `its "取消" is covered by ${inside}` : null;
+}
+
 /** Toast and alert texts shown since the last call, emptied. */
 export function takeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as unknown as { __robustTexts?: string[] }).__robustTexts ?? []).splice(0));

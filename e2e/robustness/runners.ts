@@ -1,5 +1,5 @@
 import type { App } from '../fixtures';
-import { dismissDialogs, tapDialog, windowOpen } from './table';
+import { dismissDialogs, tapDialog, windowOpen, started } from './table';
 
 /** The drill runners and their result windows. */
 export const RUNNER_WINDOWS = [
@@ -46,9 +46,10 @@ async function advance(app: App, ms: number): Promise<void> {
   }
 }
 
+/** The first runner window open, in the order of the list (one look at the open pages). */
 const runnerOpen = async (app: App): Promise<string | null> => {
-  for (const w of RUNNER_WINDOWS) if (await windowOpen(app, w)) return w;
-  return null;
+  const open = new Set((await app.pages()).map((p) => p.window));
+  return RUNNER_WINDOWS.find((w) => open.has(w)) ?? null;
 };
 
 /** Polls until the check holds or the time is up (short steps: a runner answers within a few frames). */
@@ -72,9 +73,9 @@ export async function settleRunner(app: App): Promise<void> {
   }, 2000);
   const w = await runnerOpen(app);
   if (!w) return;
-  await app.started(app.window(w));
+  await started(app.window(w));
   // its load puts the busy toast up on its clock once the page has started
-  for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 50) await advance(app, 50);
+  for (let ms = 0; ms < 600 && (await app.dialog()).toast?.busy !== true; ms += 150) await advance(app, 150);
   await untilIdle(app);
 }
 

@@ -1,3 +1,4 @@
+import type { FrameLocator } from '@playwright/test';
 import { expect, type App, type StandIn } from '../fixtures';
 
 /**
@@ -54,6 +55,8 @@ export interface ScreenRow {
   reach: (app: App, standIn: StandIn) => Promise<void>;
   leave?: (app: App) => Promise<void>;
   actions: ActionRow[];
+  /** The popover of `window` the screen is, when it is one: its "取消" is then its way out. */
+  popover?: string;
   /** Main states to scan for accessibility: each reached from the screen as reached (default: the screen itself). */
   states?: { name: string; go?: (app: App) => Promise<void> }[];
 }
@@ -69,13 +72,21 @@ export async function openWindow(app: App, name: string, page: string, store: Re
     },
     [name, page, store] as const,
   );
-  await app.started(app.window(name));
+  await started(app.window(name));
+}
+
+/**
+ * Waits until the page in that frame has run its start-up, as `app.started` does, but woken by the page
+ * itself rather than by the poll's back-off (which waits up to a second between its checks).
+ */
+export async function started(frame: FrameLocator): Promise<void> {
+  await frame.locator('html[data-started="1"]').waitFor({ state: 'attached', timeout: 5000 });
 }
 
 /** Skips the splash and waits for the hub frame to start. */
 export async function skipSplash(app: App): Promise<void> {
   await app.window('root').getByRole('button', { name: '跳过' }).click();
-  await app.started(app.frame('root'));
+  await started(app.frame('root'));
 }
 
 export const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);

@@ -1,5 +1,5 @@
 import { expect, type App } from '../../fixtures';
-import { dismissDialogs, openWindow, windowOpen, reloadChannel, type ScreenRow } from '../table';
+import { dismissDialogs, openWindow, windowOpen, reloadChannel, started, type ScreenRow } from '../table';
 
 const APPROVER = { loginId: 'learner01', nickname: '张三' };
 const APPLY = {
@@ -19,7 +19,7 @@ const openList = async (app: App) => {
 const openDecision = async (app: App) => {
   if (!(await windowOpen(app, 'applyDetail'))) await openList(app);
   await app.frame('applyDetail').locator('.apply-row').first().getByRole('button', { name: '审核' }).click();
-  await app.started(app.frame('audit'));
+  await started(app.frame('audit'));
 };
 
 /** Backs out of the decision and the list. */
@@ -158,6 +158,8 @@ export const auditScreens: ScreenRow[] = [
           await audit.locator('.reason').fill('同意');
           await audit.getByRole('button', { name: '通过' }).click();
         },
+        // a decision that did not go through stays on screen: "通过" tapped again sends it again
+        retry: 'again',
         good: { state: 'success' },
         failure: /^(审批失败！|加载超时！)$/,
         timeoutMs: 20_000,

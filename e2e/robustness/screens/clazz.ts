@@ -1,5 +1,16 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, opens, smallAfterFirst, windowOpen, reloadChannel, type ScreenRow } from '../table';
+import {
+  LATE,
+  LEARNER,
+  LOAD_FAILED,
+  openWindow,
+  opens,
+  smallAfterFirst,
+  windowOpen,
+  reloadChannel,
+  started,
+  type ScreenRow,
+} from '../table';
 
 const DETAILS = ['clazz_details', 'clazz/clazz_details'] as const;
 const POLL = ['poll', 'clazz/poll'] as const;
@@ -41,7 +52,7 @@ async function answerPoll(app: App): Promise<void> {
   if (!(await windowOpen(app, 'poll'))) await openWindow(app, ...POLL);
   const shell = app.window('poll');
   const poll = app.frame('poll');
-  await app.started(poll);
+  await started(poll);
   await app.page.clock.runFor(1500);
   const next = shell.getByRole('button', { name: '下一道' });
   await poll.locator('.poll-option', { hasText: '是' }).click();
@@ -115,7 +126,7 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
         send: async (app) => {
           if (!(await windowOpen(app, 'clazz_details'))) await openWindow(app, ...DETAILS);
           const details = app.frame('clazz_details');
-          await app.started(details);
+          await started(details);
           await expect(details.locator('.facts')).toBeVisible();
           await details.getByRole('button', { name: '申请结业' }).click();
         },
@@ -153,6 +164,14 @@ export const clazzScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mpoll!submitPoll',
         send: answerPoll,
+        // a hand-in that did not go through keeps the answers: "交卷" tapped again sends them again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'poll'))) return false;
+          const handIn = app.window('poll').getByRole('button', { name: '交卷' });
+          if (!(await handIn.isVisible())) return false;
+          await handIn.click();
+          return true;
+        },
         good: { state: 'success' },
         failure: LOAD_FAILED,
         timeoutMs: LATE,

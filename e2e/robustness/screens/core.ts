@@ -1,5 +1,5 @@
 import type { App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, type ScreenRow } from '../table';
+import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, started, windowOpen, type ScreenRow } from '../table';
 
 const NEW_VERSION = {
   result: 0,
@@ -67,7 +67,7 @@ export const coreScreens: ScreenRow[] = [
         name: 'exit prompt',
         go: async (app) => {
           await app.pressKey(0);
-          await app.started(app.popover('root', 'exitPop'));
+          await started(app.popover('root', 'exitPop'));
         },
       },
     ],
@@ -107,7 +107,7 @@ export const coreScreens: ScreenRow[] = [
   {
     screen: 'login',
     window: 'login',
-    reach: (app) => openWindow(app, 'login', 'core/login').then(() => app.started(app.frame('login'))),
+    reach: (app) => openWindow(app, 'login', 'core/login').then(() => started(app.frame('login'))),
     actions: [
       {
         action: 'minformalLogin',
@@ -151,6 +151,14 @@ export const coreScreens: ScreenRow[] = [
       {
         action: 'mmodifyPassword!sendMobileCode',
         send: (app) => fill(app, 'findPassword', { loginId: 'learner01', mobile: '13800000001' }, '获取验证码'),
+        // a code that was not sent leaves the button to tap again (a sent one counts down first)
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'findPassword'))) return false;
+          const button = app.window('findPassword').getByRole('button', { name: '获取验证码', exact: true });
+          if (!(await button.isVisible()) || !(await button.isEnabled())) return false;
+          await fill(app, 'findPassword', { loginId: 'learner01', mobile: '13800000001' }, '获取验证码');
+          return true;
+        },
         good: [{ result: '验证码已发送' }],
         failure: LOAD_FAILED,
         timeoutMs: 20_000,
@@ -170,7 +178,7 @@ export const coreScreens: ScreenRow[] = [
     screen: 'more menu',
     window: 'more',
     store: LEARNER,
-    reach: (app) => openWindow(app, 'more', 'core/more').then(() => app.started(app.frame('more'))),
+    reach: (app) => openWindow(app, 'more', 'core/more').then(() => started(app.frame('more'))),
     actions: [
       {
         action: 'minformalSys!checkVersion',
@@ -190,8 +198,7 @@ export const coreScreens: ScreenRow[] = [
     actions: [
       {
         action: 'mGetUserInfo!getUserInfo',
-        send: (app) =>
-          openWindow(app, 'information', 'core/information').then(() => app.started(app.frame('information'))),
+        send: (app) => openWindow(app, 'information', 'core/information').then(() => started(app.frame('information'))),
         shapeFailure: true,
         good: {
           state: 'success',

@@ -1,6 +1,5 @@
 import { expect, type App } from '../../fixtures';
 import {
-  closeAlso,
   ensure,
   LATE,
   LOAD_FAILED,
@@ -10,6 +9,7 @@ import {
   reloadChannel,
   type ActionRow,
   type ScreenRow,
+  started,
 } from '../table';
 
 const STORE = { loginId: 'learner01', courseNumber: 'C101' };
@@ -116,8 +116,9 @@ export const courseScreens: ScreenRow[] = [
       },
       {
         action: 'mgetCourseInfo!getLauchMenu',
-        // The menu is asked once the course is on screen.
+        // The menu is asked once the course is on screen; the course's reload asks it again.
         send: loaded,
+        retry: reloadChannel('course_info', 'reloadCourse'),
         good: {
           state: 'success',
           launchMenu: [
@@ -138,8 +139,17 @@ export const courseScreens: ScreenRow[] = [
           await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
           await tapDialog(app, 0);
         },
-        // A joined course asks no more: each try starts afresh.
+        // A joined course asks no more: each try starts afresh, unless the join button is still there to tap.
         fresh: true,
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'course_info'))) return false;
+          const join = app.frame('course_info').locator('.ci-join[aria-label="加入学习"]');
+          if (!(await join.isVisible())) return false;
+          await join.click();
+          await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('是否将该资源加入到我的学习中心？');
+          await tapDialog(app, 0);
+          return true;
+        },
         good: { state: 'success' },
         failure: /^数据加载失败！?$/,
         timeoutMs: LATE,
@@ -149,6 +159,13 @@ export const courseScreens: ScreenRow[] = [
         send: async (app) => {
           await loaded(app);
           await app.window('course_info').locator('[data-tab=comment]').click();
+        },
+        // the comment button tapped again, unless the popover it opens is up
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'course_info'))) return false;
+          if (await app.hasPage({ window: 'course_info', popover: 'leaveword' })) return false;
+          await app.window('course_info').locator('[data-tab=comment]').click();
+          return true;
         },
         good: { state: 'success' },
         failure: LOAD_FAILED,
@@ -160,6 +177,8 @@ export const courseScreens: ScreenRow[] = [
           await loaded(app);
           await app.frame('course_info').locator('[data-section=comments]').click();
         },
+        // the comments tab tapped again loads page 1 again
+        retry: 'again',
         shapeFailure: true,
         good: { state: 'success', totalPage: 3, list: [COMMENT, { ...COMMENT, id: 24, loginId: 'learner01' }] },
         failure: LOAD_FAILED,
@@ -169,8 +188,9 @@ export const courseScreens: ScreenRow[] = [
   ).map(onCourse),
   onPlayer({
     action: 'mCourseCoreApi!putParam',
-    // the progress report of every 10 s of play
+    // the progress report of every 10 s of play; the next 10 s send the next one
     send: (app) => app.page.clock.runFor(10_000),
+    retry: 'again',
     good: { state: 'success' },
     timeoutMs: LATE,
   }),
@@ -184,11 +204,12 @@ export const courseScreens: ScreenRow[] = [
   {
     screen: 'comment popover',
     window: 'course_info',
+    popover: 'leaveword',
     store: STORE,
     reach: async (app) => {
       await loaded(app);
       await app.window('course_info').locator('[data-tab=comment]').click();
-      await app.started(app.popover('course_info', 'leaveword'));
+      await started(app.popover('course_info', 'leaveword'));
     },
     leave: async (app) => {
       if (await app.hasPage({ window: 'course_info', popover: 'leaveword' }))
@@ -203,6 +224,14 @@ export const courseScreens: ScreenRow[] = [
           await pop.locator('.lw-text').fill('讲得清楚，<b>受益</b>匪浅');
           await pop.locator('.lw-confirm').click();
         },
+        // a failed send keeps the popover and its text: "发表" tapped again sends it again
+        retry: async (app) => {
+          if (!(await app.hasPage({ window: 'course_info', popover: 'leaveword' }))) return false;
+          const pop = app.popover('course_info', 'leaveword');
+          await pop.locator('.lw-text').fill('讲得清楚，<b>受益</b>匪浅');
+          await pop.locator('.lw-confirm').click();
+          return true;
+        },
         shapeFailure: true,
         good: { state: 'success' },
         failure: '数据提交失败！',
@@ -215,14 +244,21 @@ export const courseScreens: ScreenRow[] = [
     window: 'play_web_course',
     store: WEB_STORE,
     reach: ensure('course_info', 'course/course_info'),
-    leave: closeAlso('play_web_course', 'course_info'),
+    // the back key leaves the web course for the course under it, which the next try starts from: a page that
+    // cannot answer the back lets it leave by itself 3 s later, and the window closes 1.1 s after that
+    leave: async (app) => {
+      for (let i = 0; i < 2 && (await windowOpen(app, 'play_web_course')); i++) {
+        await app.pressKey(0);
+        await app.page.clock.runFor(4300);
+      }
+    },
     actions: [
       {
         action: 'mplayWebCourse',
         send: async (app) => {
           await ensure('course_info', 'course/course_info')(app);
           await app.frame('course_info').locator('.ci-play').click();
-          await app.started(app.window('play_web_course'));
+          await started(app.window('play_web_course'));
         },
         // a page the frame loads, with no time-out of the client's own
         good: { state: 'success' },

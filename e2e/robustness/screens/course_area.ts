@@ -1,5 +1,19 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, closeAlso, ensure, openWindow, opens, smallAfterFirst, tapDialog, windowOpen, reloadChannel, type ScreenRow } from '../table';
+import {
+  LATE,
+  LEARNER,
+  LOAD_FAILED,
+  closeAlso,
+  ensure,
+  openWindow,
+  opens,
+  smallAfterFirst,
+  tapDialog,
+  windowOpen,
+  reloadChannel,
+  started,
+  type ScreenRow,
+} from '../table';
 
 const COURSE = {
   id: 501,
@@ -53,6 +67,15 @@ const MINE = {
 const HOME = ['index_new', 'course_area/index_new'] as const;
 const home = ensure(...HOME);
 
+/** The course home's view button of the view shown, tapped again: the blocks load again from the first. */
+const blocksAgain = async (app: App): Promise<boolean> => {
+  if (!(await windowOpen(app, 'index_new'))) return false;
+  const on = app.frame('index_new').locator('.view-btn.on');
+  if (!(await on.isVisible())) return false;
+  await on.click();
+  return true;
+};
+
 async function typeSearch(app: App, window: string, box: string, words: string): Promise<void> {
   const input = app.window(window).locator(box);
   await input.fill(words);
@@ -84,6 +107,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetHotCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: '热门课程加载失败！',
@@ -92,6 +116,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetCommentCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: /^推荐课程(数据)?加载失败！$/,
@@ -100,6 +125,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetNewestCourse',
         send: opens(...HOME),
+        retry: blocksAgain,
         good: BLOCK,
         shapeFailure: true,
         failure: '最新课程数据加载失败！',
@@ -123,7 +149,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         action: 'mgetChallengeAnswer',
         send: async (app) => {
           await home(app);
-          await app.started(app.frame('index_new'));
+          await started(app.frame('index_new'));
           await app.frame('index_new').getByRole('button', { name: '挑战答题' }).click();
         },
         good: { state: 'success', answerId: '88' },
@@ -186,6 +212,12 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       {
         action: 'mgetNewestCourse',
         send: opens('features_course', 'course_area/features_course'),
+        // its tab tapped again loads page 1 again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'features_course'))) return false;
+          await app.frame('features_course').getByRole('button', { name: '最新课程' }).click();
+          return true;
+        },
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -202,9 +234,10 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         send: async (app: App) => {
           await ensure('features_course', 'course_area/features_course')(app);
           const list = app.frame('features_course');
-          await app.started(list);
+          await started(list);
           await list.getByRole('button', { name: tab }).click();
         },
+        retry: 'again' as const,
         good: PAGE,
         shapeFailure: true,
         failure: LOAD_FAILED,
@@ -248,7 +281,7 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async (app) => {
       await openWindow(app, 'search', 'course_area/search');
-      await app.started(app.frame('search'));
+      await started(app.frame('search'));
     },
     actions: [
       {
@@ -296,8 +329,16 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
         action: 'mlistMyCourses!removeMyCourse',
         send: async (app) => {
           await ensure('myCourse', 'course_area/myCourse')(app);
-          await app.started(app.frame('myCourse', 'content_down'));
+          await started(app.frame('myCourse', 'content_down'));
           await longTapOwnRow(app);
+        },
+        // a removal that did not go through leaves the row: it is long-tapped again
+        retry: async (app) => {
+          if (!(await windowOpen(app, 'myCourse'))) return false;
+          const row = app.frame('myCourse', 'content_down').locator('.mc-row', { hasText: '电气设备巡检' });
+          if (!(await row.isVisible())) return false;
+          await longTapOwnRow(app);
+          return true;
         },
         good: { state: 'success' },
         shapeFailure: true,
@@ -322,7 +363,7 @@ const NEWS_ROWS = {
 /** Runs the More page's handler `studyReport`, as its row would. */
 async function studyReport(app: App): Promise<void> {
   if (!(await windowOpen(app, 'more'))) await openWindow(app, 'more', 'core/more');
-  await app.started(app.frame('more'));
+  await started(app.frame('more'));
   await app.page.evaluate(() => {
     const el = document.querySelector<HTMLIFrameElement>('iframe[data-window="more"]:not([data-frame])');
     const host = (
@@ -387,7 +428,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         send: async (app) => {
           await ensure(...NEWS)(app);
           const list = app.frame('newsHome', 'news');
-          await app.started(list);
+          await started(list);
           await list.locator('.news-row').first().click();
           await expect.poll(() => windowOpen(app, 'news_info')).toBe(true);
         },
@@ -412,7 +453,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     window: 'studyReport',
     store: LEARNER,
     reach: async () => {},
-    leave: closeAlso('more'),
+    // back to the More page, which the next try opens the report from
     states: [{ name: 'credit report', go: studyReport }],
     actions: [
       {
@@ -451,7 +492,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         action: 'mPointsPosition!listFirstUserGroupAvgScore',
         send: async (app) => {
           await ensure(...RANKS)(app);
-          await app.started(app.frame('top_ten'));
+          await started(app.frame('top_ten'));
           await app.window('top_ten').getByRole('tab', { name: '单位排行榜' }).click();
         },
         good: {
@@ -505,7 +546,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
         action: 'mlistCatalog!listCatalog',
         send: async (app) => {
           await ensure(...OLDER)(app);
-          await app.started(app.frame('courseSelectWin', 'courseSelect'));
+          await started(app.frame('courseSelectWin', 'courseSelect'));
           await app.window('courseSelectWin').getByRole('button', { name: '分类' }).click();
         },
         good: CATALOGS,
@@ -521,7 +562,7 @@ export const courseAreaMoreScreens: ScreenRow[] = smallAfterFirst([
     store: LEARNER,
     reach: async (app) => {
       await openWindow(app, 'courseSearch', 'course_area/course_search');
-      await app.started(app.frame('courseSearch', 'courseSearch'));
+      await started(app.frame('courseSearch', 'courseSearch'));
     },
     actions: [
       {

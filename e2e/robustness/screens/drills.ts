@@ -10,6 +10,7 @@ import {
   tapDialog,
   type ActionRow,
   type ScreenRow,
+  started,
 } from '../table';
 
 // The drill runners and the activity's info page. A runner's failed load shows its failure
@@ -298,7 +299,7 @@ export const drillScreens: ScreenRow[] = [
         go: async (app) => {
           await info(app);
           await app.window('answerInfo').getByRole('button', { name: '排行榜' }).click();
-          await app.started(app.window('answerTopTen'));
+          await started(app.window('answerTopTen'));
         },
       },
     ],
@@ -334,7 +335,7 @@ export const drillScreens: ScreenRow[] = [
         name: 'hint popover',
         go: async (app) => {
           await app.window('informalChallengeExam').getByRole('button', { name: '查看提示' }).click();
-          await app.started(app.popover('informalChallengeExam', 'leaveword'));
+          await started(app.popover('informalChallengeExam', 'leaveword'));
         },
       },
     ],

@@ -12,6 +12,7 @@ import {
   tapDialog,
   windowOpen,
   type ScreenRow,
+  started,
 } from '../table';
 
 const LOGIN = { loginId: 'learner01' };
@@ -79,6 +80,8 @@ const entry = (
             await loaded(app);
             await app.window(window).locator('.entry-start').click();
           },
+          // a start that did not go through leaves the entry page: "进入测试" tapped again asks again
+          retry: 'again',
           shapeFailure: true,
           good: { state: 'success' },
           failure: LOAD_FAILED,
@@ -112,16 +115,19 @@ const enterExam = async (app: App) => {
   if (!(await windowOpen(app, 'exam_details'))) await openWindow(app, 'exam_details', 'exam/exam_details');
   await expect(app.frame('exam_details').locator('.title')).toHaveText('接触网检修技能测试');
   await app.frame('exam_details').locator('.enter').click();
-  await app.started(app.frame('question'));
+  await started(app.frame('question'));
 };
 const questionShown = async (app: App) => {
   if (!(await windowOpen(app, 'question'))) await enterExam(app);
   await expect(app.frame('question').locator('.q-option').first()).toBeVisible();
 };
 
-/** Backs out of the exam window ("确定" leaves an answer whose save failed) and the details under it. */
+/**
+ * Backs out of the exam window ("确定" leaves an answer whose save failed) to the details under it,
+ * which the next try enters from.
+ */
 const leaveExam = async (app: App) => {
-  for (let i = 0; i < 5 && ((await windowOpen(app, 'question')) || (await windowOpen(app, 'exam_details'))); i++) {
+  for (let i = 0; i < 5 && (await windowOpen(app, 'question')); i++) {
     await app.pressKey(0);
     await app.page.clock.runFor(600);
     // A save still going out runs to its time-out first.
@@ -150,7 +156,7 @@ const attempts = async (app: App) => {
   await ensure('otherPaperDetails', 'clazz/other_paper_details')(app);
   await expect(app.frame('otherPaperDetails').locator('.line').first()).toContainText('试卷名称');
   await app.frame('otherPaperDetails').locator('.view-btn').click();
-  await app.started(app.window('paperResultList'));
+  await started(app.window('paperResultList'));
 };
 const attemptShown = async (app: App) => {
   await attempts(app);
@@ -293,7 +299,8 @@ export const examScreens: ScreenRow[] = [
     store: OTHER,
     state: { exam: { attempts: [ATTEMPT] } },
     reach: async () => {},
-    leave: closeAlso('paperResultList', 'otherPaperDetails'),
+    // back to the details, which the next try opens the attempts from
+    leave: closeAlso('paperResultList'),
     states: [{ name: 'paper attempts', go: attemptShown }],
     actions: [
       onOpen(
@@ -314,13 +321,14 @@ export const examScreens: ScreenRow[] = [
     store: OTHER,
     state: { exam: { attempts: [ATTEMPT] } },
     reach: attemptShown,
-    leave: closeAlso('paperResult', 'paperResultList', 'otherPaperDetails'),
+    // back to the attempts, which the next try opens the result from
+    leave: closeAlso('paperResult'),
     states: [
       {
         name: 'paper result',
         go: async (app) => {
           await app.window('paperResultList').locator('.view-btn').first().click();
-          await app.started(app.window('paperResult'));
+          await started(app.window('paperResult'));
         },
       },
     ],

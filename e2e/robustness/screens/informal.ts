@@ -1,6 +1,6 @@
 import { expect, type App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, type ScreenRow } from '../table';
+import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, started, type ScreenRow } from '../table';
 
 const ROW = {
   sourceId: 1005,
@@ -61,6 +61,13 @@ export const informalScreens: ScreenRow[] = [
           await hub(app).locator('.chip', { hasText: '安全生产' }).click();
         },
         fresh: true,
+        // the chip tapped again asks its sub-catalogs again
+        retry: async (app) => {
+          const chip = hub(app).locator('.chip', { hasText: '安全生产' });
+          if (!(await chip.isVisible())) return false;
+          await chip.click();
+          return true;
+        },
         shapeFailure: true,
         good: { catalogList: [{ id: 11, name: '规章制度', loginShow: 0 }] },
         failure: LOAD_FAILED,
@@ -132,6 +139,13 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetInformalMyContent',
         send: tab('我的'),
         fresh: true,
+        // the tab tapped again asks the panel's content again
+        retry: async (app) => {
+          const mine = hub(app).locator('.tab', { hasText: '我的' });
+          if (!(await mine.isVisible())) return false;
+          await mine.click();
+          return true;
+        },
         shapeFailure: true,
         good: { topTen: 3 },
         failure: LOAD_FAILED,
@@ -173,7 +187,7 @@ export const informalScreens: ScreenRow[] = [
         name: 'filter popover',
         go: async (app) => {
           await hub(app).locator('.cat-filter').click();
-          await app.started(app.popover('root', 'informaleMoreCatalog'));
+          await started(app.popover('root', 'informaleMoreCatalog'));
         },
       },
     ],
@@ -182,7 +196,7 @@ export const informalScreens: ScreenRow[] = [
         action: 'mgetIndexInformalSourceCatalog',
         send: async (app) => {
           await hub(app).locator('.cat-filter').click();
-          await app.started(app.popover('root', 'informaleMoreCatalog'));
+          await started(app.popover('root', 'informaleMoreCatalog'));
         },
         good: { catalogList: CATALOGS },
         failure: LOAD_FAILED,

@@ -1,5 +1,15 @@
 import { expect, type App } from '../../fixtures';
-import { LATE, LEARNER, dismissDialogs, openWindow, smallAfterFirst, tapDialog, windowOpen, type ScreenRow } from '../table';
+import {
+  LATE,
+  LEARNER,
+  dismissDialogs,
+  openWindow,
+  smallAfterFirst,
+  tapDialog,
+  windowOpen,
+  started,
+  type ScreenRow,
+} from '../table';
 
 const HOME = ['index_new', 'course_area/index_new'] as const;
 
@@ -64,7 +74,7 @@ async function downloaded(app: App): Promise<void> {
 async function offerTaken(app: App): Promise<void> {
   await openWindow(app, 'myLXCourse', 'offline/myCourse_lx');
   await app.page.clock.runFor(3000);
-  await app.started(app.frame('myLXCourse'));
+  await started(app.frame('myLXCourse'));
   // The list's busy toast holds taps until its timers have run.
   for (let i = 0; i < 10 && (await app.dialog()).toast?.busy; i++) await app.page.clock.runFor(1000);
   // After a sync the offer may already be up over the first tab.
@@ -84,6 +94,8 @@ export const offlineScreens: ScreenRow[] = smallAfterFirst([
         action: 'mCourseCoreApi!studyInfo',
         // A new course each try: a pending one is not asked again until the offline window opens.
         send: (app) => download(app, `OFFR${++tries}`),
+        // the open home takes the next course's download as it took the last
+        retry: 'again',
         good: STUDY_INFO,
         shapeFailure: true,
         failure: '数据加载失败！',

@@ -1,6 +1,17 @@
 import { leaveRunners, settleRunner } from '../runners';
 import { expect, type App } from '../../fixtures';
-import { closeAlso, ensure, LATE, LEARNER, LOAD_FAILED, onOpen, opens, reloadChannel, type ScreenRow } from '../table';
+import {
+  closeAlso,
+  ensure,
+  LATE,
+  LEARNER,
+  LOAD_FAILED,
+  onOpen,
+  opens,
+  reloadChannel,
+  started,
+  type ScreenRow,
+} from '../table';
 
 // The points pages and the topic flow of the informal hub's "我的" panel.
 
@@ -122,7 +133,7 @@ const TOPIC_SOURCE = {
 const viewer = (sourceId: string, window: string) => async (app: App) => {
   await ensure('projectDetail', 'informal/project_detail', { projectId: '101' })(app);
   await app.window('projectDetail').locator(`.source[data-source="${sourceId}"]`).click();
-  await app.started(app.window(window));
+  await started(app.window(window));
 };
 
 /** The video's credit counts while it plays. */
@@ -146,7 +157,8 @@ const topicViewer = (
     window,
     store: LEARNER,
     reach: async () => {},
-    leave: closeAlso(window, 'projectDetail'),
+    // back to the topic detail, which the next try opens the viewer from
+    leave: closeAlso(window),
     states: [{ name: screen, go: viewer(sourceId, window) }],
     actions: [onOpen(viewer(sourceId, window), 'mGetProjectResourceInfo', good, { shapeFailure: true })],
   },
@@ -155,7 +167,8 @@ const topicViewer = (
     window,
     store: LEARNER,
     reach: viewer(sourceId, window),
-    leave: closeAlso(window, 'projectDetail'),
+    // back to the topic detail, which the next try opens the viewer from
+    leave: closeAlso(window),
     states: [],
     actions: [
       {
@@ -165,6 +178,8 @@ const topicViewer = (
           await view(app);
           await app.page.clock.runFor(61_000);
         },
+        // the next minute of viewing reports the next portion
+        retry: 'again',
         good: { state: 'success' },
         timeoutMs: LATE,
         corpus: 'small',
