@@ -189,7 +189,7 @@ function list(
   const pad = r.before || r.after ? `padding: ${r.before}px 0 ${r.after}px` : nothing;
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
-    <ul class="rows" data-count=${rows.filter((item) => layoutOf(item.picStyle)).length} style=${pad}>
+    <ul class="rows" data-count=${countOf(rows)} style=${pad}>
       ${guard([rows, base, r.start, r.end], () =>
         repeat(
           blocks(r),
@@ -199,6 +199,14 @@ function list(
       )}
     </ul>
   </div>`;
+}
+
+/** Rows the list shows (an unknown `picStyle` takes no row), counted once per list. */
+const counts = new WeakMap<readonly ResourceItem[], number>();
+function countOf(rows: readonly ResourceItem[]): number {
+  let n = counts.get(rows);
+  if (n === undefined) counts.set(rows, (n = rows.filter((item) => layoutOf(item.picStyle)).length));
+  return n;
 }
 
 /** The numbers of the blocks of rows in the range. */
