@@ -175,12 +175,7 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
 }
 
 /** The resource or video panel inside the scroll area. */
-function list(
-  vm: HubViewModel,
-  s: Readonly<HubState>,
-  slide: number,
-  win: ListWindow<ResourceItem>,
-): TemplateResult {
+function list(vm: HubViewModel, s: Readonly<HubState>, slide: number, win: ListWindow<ResourceItem>): TemplateResult {
   const shown = s.panel === 'resource' || s.panel === 'video';
   const base = vm.pictureBase();
   const rows = s.sourceList;
