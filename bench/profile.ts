@@ -20,7 +20,9 @@ const CATEGORIES = [
 ].join(',');
 
 async function main(): Promise<void> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
+  // PROFILE_DIST=<dir> profiles another build (the code before a change, built elsewhere).
+  const dist = process.env['PROFILE_DIST'];
+  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, ...(dist ? { distDir: dist } : {}) });
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],

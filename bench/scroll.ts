@@ -87,17 +87,15 @@ export async function scrollFigures(
     await page.goto(`${base}?device=android&toolbar=0`);
     await page.frameLocator('iframe[data-window="root"]:not([data-frame])').locator('.badge .skip').click();
     const hub = page.frameLocator(HUB);
-    await hub
-      .locator('.rows > li')
-      .nth(PAGE - 1)
-      .waitFor({ state: 'attached' });
+    await hub.locator(`.rows[data-count="${PAGE}"] > li`).first().waitFor({ state: 'attached' });
     // The box's own reset after the first page (1 s), then the figures.
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await watchLongTasks(page);
     const stop = await record?.(cdp);
     let swipes = 0;
-    const count = () => hub.locator('.rows > li').count();
+    // The list's own count: a long list keeps only the rows near the screen in the document.
+    const count = () => hub.locator('.rows').evaluate((ul) => Number((ul as HTMLElement).dataset['count']));
     const atEnd = () => hub.locator('.pull-scroll').evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 2);
     for (; swipes < 600; swipes++) {
       if ((await count()) >= ROWS && (await atEnd())) break;

@@ -1,9 +1,12 @@
 import './study_source.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
 import { pictureSrc } from '../core/ui/pictures';
+import { ListWindow } from '../core/ui/list_window';
+import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
 import banner2 from '../assets/informal/banner2.svg';
 import banner3 from '../assets/informal/banner3.svg';
@@ -50,10 +53,12 @@ export function start(ctx: PageContext): void {
   const doc = ctx.document;
   doc.body.classList.add('hub-page');
 
+  let rowsWindow: ListWindow<ResourceItem> | null = null;
   const view = {
     scrollToTop: () => {
       const scroll = ctx.root.querySelector<HTMLElement>('.pull-scroll');
       if (scroll) scroll.scrollTop = 0;
+      rowsWindow?.scrolledToTop();
     },
     setStripWidth: () => {
       const strip = ctx.root.querySelector<HTMLElement>('.cat-strip');
@@ -86,10 +91,17 @@ export function start(ctx: PageContext): void {
 
   // The banner: six pictures in a fixed order, moving on by itself.
   let slide = 0;
+  const win = new ListWindow<ResourceItem>({
+    scroll: box.scroll,
+    list: () => box.content.querySelector<HTMLElement>('.rows'),
+    kind: (item) => layoutOf(item.picStyle),
+    redraw: () => render(list(vm, vm.data, slide, win), box.content),
+  });
+  rowsWindow = win;
   const draw = (): void => {
     const s = vm.data;
     render(frame(vm, s), ctx.root);
-    render(list(vm, s, slide), box.content);
+    render(list(vm, s, slide, win), box.content);
   };
   setInterval(() => {
     slide = (slide + 1) % BANNERS.length;
@@ -163,28 +175,47 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
 }
 
 /** The resource or video panel inside the scroll area. */
-function list(vm: HubViewModel, s: Readonly<HubState>, slide: number): TemplateResult {
+function list(vm: HubViewModel, s: Readonly<HubState>, slide: number, win: ListWindow<ResourceItem>): TemplateResult {
   const shown = s.panel === 'resource' || s.panel === 'video';
   const base = vm.pictureBase();
+  const rows = s.sourceList;
+  // A long list holds only the rows near the screen; its padding stands for the others.
+  const r = win.range(rows);
+  const pad = r.before || r.after ? `padding: ${r.before}px 0 ${r.after}px` : nothing;
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
-    <ul class="rows">
-      ${guard([s.sourceList, base], () => chunks(s.sourceList).map((c) => rowChunk(vm, c, base)))}
+    <ul class="rows" data-count=${countOf(rows)} style=${pad}>
+      ${guard([rows, base, r.start, r.end], () =>
+        repeat(
+          blocks(r),
+          (b) => b,
+          (b) => rowBlock(vm, rows.slice(b * WINDOW_BLOCK, Math.min(r.end, (b + 1) * WINDOW_BLOCK)), base),
+        ),
+      )}
     </ul>
   </div>`;
 }
 
-/** Rows per chunk of the list: a page appended renders its own chunks, not every row before it. */
-const CHUNK = 50;
+/** Rows the list shows (an unknown `picStyle` takes no row), counted once per list. */
+const counts = new WeakMap<readonly ResourceItem[], number>();
+function countOf(rows: readonly ResourceItem[]): number {
+  let n = counts.get(rows);
+  if (n === undefined) counts.set(rows, (n = rows.filter((item) => layoutOf(item.picStyle)).length));
+  return n;
+}
 
-function chunks<T>(rows: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += CHUNK) out.push(rows.slice(i, i + CHUNK));
+/** The numbers of the blocks of rows in the range. */
+function blocks(r: RowRange): number[] {
+  const out: number[] = [];
+  for (let b = r.start / WINDOW_BLOCK; b * WINDOW_BLOCK < r.end; b++) out.push(b);
   return out;
 }
 
-/** A chunk's rows, rendered again only when one of its rows (or the picture base) changed. */
-function rowChunk(vm: HubViewModel, items: readonly ResourceItem[], base: string | null): unknown {
+/**
+ * A block's rows, rendered again only when one of its rows (or the picture base) changed: a page
+ * appended or a scroll renders the blocks it brings, not every row before them.
+ */
+function rowBlock(vm: HubViewModel, items: readonly ResourceItem[], base: string | null): unknown {
   return guard([...items, base], () => items.map((item) => row(vm, item, base)));
 }
 

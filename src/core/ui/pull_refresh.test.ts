@@ -75,17 +75,31 @@ describe('PullRefreshBox under a finger', () => {
     expect(t.onBottom).toHaveBeenCalledTimes(1);
   });
 
-  it('a page that leaves the area showing its end reports the bottom once drawn, unless the report rests', async () => {
-    vi.useFakeTimers();
+  it('a page that leaves the area showing its end reports the bottom once its frame is painted, unless the report rests', async () => {
+    const realTimeout = globalThis.setTimeout;
+    const tasks = () => new Promise((r) => realTimeout(r, 5));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const t = box();
     t.b.pageArrived();
     t.b.pageArrived();
-    expect(t.onBottom).not.toHaveBeenCalled();
+    // Not in a zero timer ahead of the frame.
     await vi.advanceTimersByTimeAsync(0);
+    await tasks();
+    expect(t.onBottom).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    await tasks();
     expect(t.onBottom).toHaveBeenCalledTimes(1);
     t.b.setBottomReport(false);
     t.b.pageArrived();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
+    await tasks();
+    expect(t.onBottom).toHaveBeenCalledTimes(1);
+    // A box taken down checks nothing.
+    t.b.setBottomReport(true);
+    t.b.pageArrived();
+    t.b.destroy();
+    await vi.advanceTimersByTimeAsync(20);
+    await tasks();
     expect(t.onBottom).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });

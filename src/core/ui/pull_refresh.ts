@@ -1,5 +1,6 @@
 // The pull-to-refresh box of view-model screens.
 
+import { nextTask } from '../paged_list';
 import { DragTracker, showsEnd, type EndWatch, type PullSide } from './drag';
 
 export const PULL_TEXTS = {
@@ -66,7 +67,8 @@ export class PullRefreshBox implements EndWatch {
   private atBottom = false;
   /** The band stays in view only for a refresh the learner pulled for. */
   private bandShown = false;
-  private endCheck: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the pages handed over; only the latest one's end check runs. */
+  private endCheck = 0;
   private readonly drag: DragTracker;
 
   constructor(
@@ -128,17 +130,20 @@ export class PullRefreshBox implements EndWatch {
    * (rows that do not fill it) reports its bottom, since nothing can be scrolled there.
    */
   pageArrived(): void {
-    if (this.endCheck !== null) clearTimeout(this.endCheck);
-    // After the screen's render, which runs in a microtask.
-    this.endCheck = setTimeout(() => {
-      this.endCheck = null;
-      if (this.bottomOn && showsEnd(this.scroll)) this.o.onBottom?.();
-    }, 0);
+    // Once the frame that draws the page is painted: the check then reads a layout already done,
+    // rather than forcing one before that frame.
+    const token = ++this.endCheck;
+    const check = (): void => {
+      if (token === this.endCheck && this.bottomOn && showsEnd(this.scroll)) this.o.onBottom?.();
+    };
+    const win = this.scroll.ownerDocument.defaultView;
+    if (win) win.requestAnimationFrame(() => nextTask(check));
+    else nextTask(check);
   }
 
   destroy(): void {
     this.drag.destroy();
-    if (this.endCheck !== null) clearTimeout(this.endCheck);
+    this.endCheck++;
   }
 
   private released(side: PullSide, distance: number): void {

@@ -1,0 +1,62 @@
+import { test, expect } from './fixtures';
+import { centerOf, touchDrag, touchTap } from './touch';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
+
+const ROWS = 300;
+const resources = Array.from({ length: ROWS }, (_, i) => ({
+  sourceId: 80_001 + i,
+  catalogId: 1,
+  subject: `第${i + 1}条`,
+  createTime: '2026-12-01',
+  source: '安监部',
+  picStyle: ['no', 'right', 'left', 'center'][i % 4],
+  picUrl: i % 4 ? '/tpss/static/informal/pic1.svg' : '',
+  type: '0',
+  hits: i,
+  orderSeq: 0,
+  content: '<p>正文</p>',
+  lookTime: 1,
+}));
+
+test('a long list swiped by finger keeps few rows in the document, pages in at its end, and a row far down opens on a tap', async ({
+  open,
+  standIn,
+}) => {
+  await standIn.patchState({ informal: { resources, pageSize: 150 } });
+  const app = await open();
+  await app.window('root').locator('.badge .skip').click();
+  const hub = app.frame('root');
+  await app.started(hub);
+  const list = hub.locator('.rows');
+  await expect(list).toHaveAttribute('data-count', '150');
+  const scroll = hub.locator('.pull-scroll');
+  const c = await centerOf(scroll);
+  const drawn = () => hub.locator('.rows > li').count();
+  const scrollHeight = () => scroll.evaluate((el) => el.scrollHeight);
+  await expect.poll(drawn).toBeLessThan(60);
+  // Finger swipes up until the second page came in and the end of the list is shown.
+  const atEnd = () => scroll.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  let swipes = 0;
+  for (; swipes < 200; swipes++) {
+    if ((await list.getAttribute('data-count')) === String(ROWS) && (await atEnd())) break;
+    await touchDrag(app.page, { x: c.x, y: c.y + 250 }, { x: c.x, y: c.y - 250 }, { step: 25 });
+  }
+  expect(swipes).toBeLessThan(200);
+  const asked = (await standIn.log('mgetInformalResource')).map((e) => Object.fromEntries(e.fields)['page']);
+  expect(asked).toEqual(['2']);
+  expect(await drawn()).toBeLessThan(60);
+  // The list's height stands for every row: scrolled to its end, its last row is the oldest.
+  const height = await scrollHeight();
+  expect(height).toBeGreaterThan(ROWS * 60);
+  await expect(hub.locator('.rows > li').last()).toContainText('第1条');
+  // A row on screen far down the list, tapped with a finger.
+  const row = hub.locator('.rows > li', { hasText: /^\s*第5条/ }).first();
+  await expect(row).toBeInViewport();
+  const title = (await row.locator('.row-title').textContent())!.trim();
+  await touchTap(app.page, await centerOf(row));
+  const doc = app.window('sourceDocument');
+  await app.started(doc);
+  const n = Number(/第(\d+)条/.exec(title)![1]);
+  expect((await app.store())['studySourceId']).toBe(String(80_000 + n));
+});

@@ -1,0 +1,96 @@
+// Keeps a long list's rows near the screen in the document (see row_window.ts) as its scroll area
+// moves. The page draws `range(rows)` with the list's padding as `before` and `after`; the window
+// measures the drawn rows once a frame, after a scroll, a resize or a drawing, and asks for a
+// drawing again when the range changes. It reads layout only in animation frames, which lay the
+// page out anyway.
+
+import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
+
+/** Rows within this distance above and below the screen stay in the document, px. */
+export const OVERSCAN = 600;
+/** The scroll area's height taken before it was measured, px. */
+const VIEW_GUESS = 800;
+
+export interface ListWindowOptions<Row extends object> {
+  /** The scroll area. */
+  scroll: HTMLElement;
+  /** The list element, whose element children are the drawn rows in their order. */
+  list: () => HTMLElement | null;
+  /** A row's layout; null for a row that is not drawn. */
+  kind: (row: Row) => string | null;
+  /** Draws the list again: its range changed. */
+  redraw: () => void;
+}
+
+export class ListWindow<Row extends object> {
+  readonly heights: RowHeights<Row>;
+  private shown: RowRange = { start: 0, end: 0, before: 0, after: 0 };
+  private drawnRows: readonly Row[] = [];
+  /** The scroll area's top from the list's top, and its height, as last measured. */
+  private top = 0;
+  private view = VIEW_GUESS;
+  /** Scroll position of the list's top in the area, as last measured. */
+  private listTop = 0;
+  private frame = 0;
+  private readonly off: Array<() => void> = [];
+
+  constructor(private readonly o: ListWindowOptions<Row>) {
+    this.heights = new RowHeights<Row>(o.kind);
+    const win = o.scroll.ownerDocument.defaultView;
+    const later = (): void => this.schedule();
+    o.scroll.addEventListener('scroll', later, { passive: true });
+    win?.addEventListener('resize', later);
+    this.off.push(() => {
+      o.scroll.removeEventListener('scroll', later);
+      win?.removeEventListener('resize', later);
+    });
+  }
+
+  /** The rows to draw now out of `rows` (reads no layout); a measuring frame follows. */
+  range(rows: readonly Row[]): RowRange {
+    this.drawnRows = rows;
+    this.shown = this.compute(rows);
+    this.schedule();
+    return this.shown;
+  }
+
+  /** The scroll area was put back to its top (the list's top is where it was measured last). */
+  scrolledToTop(): void {
+    this.top = -this.listTop;
+  }
+
+  destroy(): void {
+    for (const f of this.off.splice(0)) f();
+    if (this.frame) this.o.scroll.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private compute(rows: readonly Row[]): RowRange {
+    return rowWindow({ heights: this.heights.list(rows), top: this.top, view: this.view, overscan: OVERSCAN });
+  }
+
+  private schedule(): void {
+    const win = this.o.scroll.ownerDocument.defaultView;
+    if (this.frame || !win) return;
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  private update(): void {
+    const list = this.o.list();
+    const scroll = this.o.scroll;
+    // A hidden area (another panel shown) has nothing to measure.
+    if (!list || scroll.clientHeight === 0) return;
+    const drawn = this.drawnRows.slice(this.shown.start, this.shown.end).filter((r) => this.o.kind(r) !== null);
+    const els = list.children;
+    if (els.length === drawn.length)
+      for (let i = 0; i < drawn.length; i++) this.heights.set(drawn[i]!, els[i]!.getBoundingClientRect().height);
+    const top = scroll.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    this.listTop = scroll.scrollTop - top;
+    this.top = top;
+    this.view = scroll.clientHeight;
+    if (!sameRange(this.compute(this.drawnRows), this.shown)) this.o.redraw();
+  }
+}
