@@ -211,7 +211,7 @@ for (let shard = 0; shard < SHARDS; shard++)
       await form.getByPlaceholder('密码').fill(PASSWORD);
       await form.getByLabel('记住用户名').setChecked(true);
       await form.getByRole('button', { name: '登\u3000录' }).click();
-      await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
+      await expect.poll(() => app.hasPage({ window: 'login' }), { timeout: 5000 }).toBe(false);
       expect((await app.store())['loginId']).toBe('secret01');
 
       // A reload fills the form from the remember-me store.
@@ -220,7 +220,7 @@ for (let shard = 0; shard < SHARDS; shard++)
       await skipSplash(app);
       await openWindow(app, 'login', 'core/login');
       await app.started(app.frame('login'));
-      await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD);
+      await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD, { timeout: 5000 });
       await app.pressKey(0);
 
       // Every screen of the table, with the stand-in's own replies. A road that needs a fresh start or the
@@ -266,7 +266,9 @@ for (let shard = 0; shard < SHARDS; shard++)
       await w.locator('input[name="newpassword"]').fill('Zz_other_1');
       await w.locator('input[name="reNewPassword"]').fill('Zz_other_1');
       await w.getByRole('button', { name: '确认', exact: true }).click();
-      await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
+      await expect
+        .poll(async () => (await app.dialog()).alert?.text, { timeout: 5000 })
+        .toBe('密码修改成功,请重新登陆!');
       await dismissDialogs(app);
 
       const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
