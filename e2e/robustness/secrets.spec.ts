@@ -120,10 +120,19 @@ async function sharedBuild(): Promise<string> {
   if (mine) {
     const configPath = join(dir, 'deployment.json');
     writeFileSync(configPath, markerConfig());
-    const built = build(join(dir, 'dist'), configPath);
-    writeFileSync(built.status === 0 ? done : failed, built.stderr ?? '');
+    // A build that meets another Vite build's lock (another run of this tree) waits its turn.
+    let built = build(join(dir, 'dist'), configPath);
+    for (let i = 0; i < 60 && built.status !== 0 && /another Vite build process/.test(built.stderr); i++) {
+      await new Promise((ok) => setTimeout(ok, 1000));
+      built = build(join(dir, 'dist'), configPath);
+    }
+    writeFileSync(
+      built.status === 0 ? done : failed,
+      built.status === 0 ? '' : built.stderr || `status ${built.status}`,
+    );
   }
-  for (let i = 0; i < 1200 && !existsSync(done) && !existsSync(failed); i++) await new Promise((ok) => setTimeout(ok, 100));
+  for (let i = 0; i < 1800 && !existsSync(done) && !existsSync(failed); i++)
+    await new Promise((ok) => setTimeout(ok, 100));
   expect(existsSync(failed) ? readFileSync(failed, 'utf8') : '', 'the build with the marker keys').toBe('');
   expect(existsSync(done), 'the build with the marker keys').toBe(true);
   return dir;
@@ -246,7 +255,7 @@ for (let shard = 0; shard < SHARDS; shard++)
           const open = (await app.pages()).length;
           await app.pressKey(0);
           // until a page closes
-          for (const t = Date.now(); Date.now() - t < BACK_SETTLE && (await app.pages()).length >= open; )
+          for (const t = Date.now(); Date.now() - t < BACK_SETTLE && (await app.pages()).length >= open;)
             await page.waitForTimeout(20);
           await dismissDialogs(app);
         }
