@@ -1,4 +1,4 @@
-import { test, expect, type App, type OpenOptions } from './fixtures';
+import { test, expect, SOON, type App, type OpenOptions } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { centerOf, touchDrag } from './touch';
 
@@ -63,7 +63,7 @@ test('approvals → a class row → reject with a reason → alert → the windo
     await expect(list.locator('.apply-row')).toHaveCount(n);
   }
   await drag(app, list, -1);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('已经是最后一页!');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('已经是最后一页!');
   expect(await pagesAsked(standIn)).toEqual(['1', '2', '3']);
 
   const audit = await openDecision(app, list, '2027年第一期安全培训班');
@@ -79,7 +79,7 @@ test('approvals → a class row → reject with a reason → alert → the windo
   await audit.locator('.reason').fill('a b&c=d 中');
   await audit.getByRole('button', { name: '拒绝' }).click();
   await expect
-    .poll(async () => (await app.dialog()).alert)
+    .poll(async () => (await app.dialog()).alert, SOON)
     .toEqual({
       title: '提示',
       text: '审批完成，点击确定按钮刷新',
@@ -93,7 +93,7 @@ test('approvals → a class row → reject with a reason → alert → the windo
   expect(state.audit.decisions).toEqual([expect.objectContaining({ state: '2', remark: 'a b&c=d 中' })]);
 
   await app.page.evaluate(() => window.pramorinTest.tapDialog(0));
-  await expect.poll(() => app.hasPage({ window: 'audit' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'audit' }), SOON).toBe(false);
   await expect(list.locator('.apply-row')).toHaveCount(5);
   await expect(list.locator('.apply-row').first()).toContainText('2027年第一季度培训计划');
   expect(await pagesAsked(standIn)).toEqual(['1', '2', '3', '1']);
@@ -108,7 +108,7 @@ test('"already": the toast, the window stays with the reason, the list does not 
   await audit.locator('.reason').fill('同意');
   await audit.getByRole('button', { name: '通过' }).click();
   await expect
-    .poll(async () => (await app.dialog()).toast)
+    .poll(async () => (await app.dialog()).toast, SOON)
     .toEqual({ text: '审批已提交！', busy: false, durationMs: 3000 });
   expect(await app.hasPage({ window: 'audit' })).toBe(true);
   await expect(audit.locator('.reason')).toHaveValue('同意');
@@ -127,10 +127,12 @@ test('a decision with no reply within 10 s: "加载超时！", and the buttons a
   await expect(audit.locator('.detail-menu li')).toHaveText(['培训计划信息', '项目管理列表']);
   await standIn.fault({ action: 'mpassOrReject', delayMs: 15_000, times: 1 });
   await audit.getByRole('button', { name: '通过' }).click();
-  await expect.poll(async () => (await app.dialog()).toast).toEqual({ text: '审批中', busy: true, durationMs: null });
+  await expect
+    .poll(async () => (await app.dialog()).toast, SOON)
+    .toEqual({ text: '审批中', busy: true, durationMs: null });
   await expect(audit.getByRole('button', { name: '拒绝' })).toBeDisabled();
   await page.clock.runFor(10_000);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('加载超时！');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('加载超时！');
   await expect(audit.getByRole('button', { name: '拒绝' })).toBeEnabled();
   expect((await standIn.log('mpassOrReject')).map((e) => e.rawQuery)).toEqual([
     'loginId=learner01&applyDetailId=D2&state=1&remark=',
@@ -150,7 +152,7 @@ for (const [how, device] of [
     await standIn.fault({ action: 'mpassOrReject', delayMs: 1500, times: 1 });
     await audit.locator('.reason').fill('同意');
     await audit.getByRole('button', { name: '通过' }).click();
-    await expect.poll(async () => (await app.dialog()).toast?.text).toBe('审批中');
+    await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('审批中');
     if (device === 'android') await app.pressKey(0);
     else await app.window('audit').getByRole('button', { name: '返回' }).click();
     await app.page.clock.runFor(600);
@@ -160,8 +162,8 @@ for (const [how, device] of [
       .poll(async () => (await app.dialog()).alert?.text, { timeout: 5000 })
       .toBe('审批完成，点击确定按钮刷新');
     await app.page.evaluate(() => window.pramorinTest.tapDialog(0));
-    await expect.poll(() => app.hasPage({ window: 'audit' })).toBe(false);
-    await expect.poll(async () => pagesAsked(standIn)).toEqual(['1', '1']);
+    await expect.poll(() => app.hasPage({ window: 'audit' }), SOON).toBe(false);
+    await expect.poll(async () => pagesAsked(standIn), SOON).toEqual(['1', '1']);
     await expect(list.locator('.apply-row').first()).not.toContainText('2027年第一期安全培训班');
   });
 }
@@ -171,10 +173,10 @@ test('a decision refused after back: its toast shows and the window closes', asy
   const audit = await openDecision(app, list, '2027年第一期安全培训班');
   await standIn.fault({ action: 'mpassOrReject', state: 'already', delayMs: 1500, times: 1 });
   await audit.getByRole('button', { name: '通过' }).click();
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('审批中');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('审批中');
   await app.pressKey(0);
   await expect.poll(async () => (await app.dialog()).toast?.text, { timeout: 5000 }).toBe('审批已提交！');
-  await expect.poll(() => app.hasPage({ window: 'audit' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'audit' }), SOON).toBe(false);
   expect(await app.hasPage({ window: 'applyDetail' })).toBe(true);
 });
 
@@ -195,7 +197,7 @@ test('programmes: "指标分解" on one row, back, then "计划费用" on anothe
   await expect(quota.locator('tbody tr')).toHaveCount(2);
   await expect(quota.locator('th')).toHaveText(['机构名称', '分配名额']);
   await app.window('decomposition').locator('.back').click();
-  await expect.poll(() => app.hasPage({ window: 'decomposition' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'decomposition' }), SOON).toBe(false);
   await projects.locator('.project-row').nth(0).getByRole('button', { name: '计划费用' }).click();
   const money = app.frame('planMoney');
   await app.started(money);
@@ -203,7 +205,7 @@ test('programmes: "指标分解" on one row, back, then "计划费用" on anothe
   expect((await standIn.log('mgetDecomposition')).map((e) => e.rawQuery)).toEqual(['trainingProgramId=P2']);
   expect((await standIn.log('mgetPlanMoney')).map((e) => e.rawQuery)).toEqual(['trainingProgramId=P1']);
   await app.window('planMoney').locator('.back').click();
-  await expect.poll(() => app.hasPage({ window: 'planMoney' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'planMoney' }), SOON).toBe(false);
   await drag(app, projects, -1);
   await expect(projects.locator('.project-row')).toHaveCount(7);
   await drag(app, projects, 1);
@@ -253,7 +255,7 @@ test('detail pages: attributes, preview by term, and a failed load keeps the lab
   const attrs = app.frame('auditAttributes');
   await app.started(attrs);
   await expect
-    .poll(async () => (await app.dialog()).toast)
+    .poll(async () => (await app.dialog()).toast, SOON)
     .toEqual({ text: '数据加载失败！', busy: false, durationMs: 3000 });
   await expect(attrs.locator('.field .k')).toHaveCount(29);
   await expect(attrs.locator('.field .v').first()).toHaveText('');

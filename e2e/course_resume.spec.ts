@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { test, expect, type App, type StandIn } from './fixtures';
+import { test, expect, SOON, type App, type StandIn } from './fixtures';
 
 // The course player with the real <video> element: every way an item starts reaches the item's
 // bookmark, a pause and a resume keep the learner's place, and no report of the visit carries a
@@ -92,7 +92,7 @@ const PATHS: Path[] = [
       // Near the end, within the reach of the seek guard (15 s past the furthest point).
       await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 29));
       // A second of play lets the guard take the new place before the next jump.
-      await expect.poll(() => time(video)).toBeGreaterThan(30.5);
+      await expect.poll(() => time(video), SOON).toBeGreaterThan(30.5);
       await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 39.5));
       await expect
         .poll(async () => {
@@ -121,13 +121,13 @@ for (const path of PATHS) {
 
     // Let it play on a little, pause, resume: the place is kept.
     const at = (await time(video)) + 1;
-    await expect.poll(() => time(video)).toBeGreaterThan(at);
+    await expect.poll(() => time(video), SOON).toBeGreaterThan(at);
     await video.evaluate((v: HTMLVideoElement) => v.pause());
     const paused = await time(video);
     await page.clock.runFor(1000);
     await video.evaluate((v: HTMLVideoElement) => v.play());
     await page.clock.runFor(3000);
-    await expect.poll(() => playingNow(video)).toBe(true);
+    await expect.poll(() => playingNow(video), SOON).toBe(true);
     expect(await time(video)).toBeGreaterThanOrEqual(paused - 0.01);
 
     // The 10 s report and the close report carry places from the start point on.

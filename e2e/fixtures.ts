@@ -166,3 +166,6 @@ export class App {
     );
   }
 }
+
+/** Poll intervals for a wait on the app or the stand-in that does not move the page's clock: short, so it ends soon after. */
+export const SOON = { intervals: [10, 20, 50, 100] };

@@ -1,4 +1,4 @@
-import { test, expect, App, ANY_HOST, addressOn, T0 } from './fixtures';
+import { test, expect, App, ANY_HOST, addressOn, SOON, T0 } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = 'index_new';
@@ -48,7 +48,7 @@ async function waitForStudyRow(page: Page, course: string): Promise<void> {
 }
 
 async function confirmShows(app: App, text: string): Promise<void> {
-  await expect.poll(async () => (await app.dialog()).confirm?.text ?? null).toBe(text);
+  await expect.poll(async () => (await app.dialog()).confirm?.text ?? null, SOON).toBe(text);
 }
 const tap = (app: App, index: number): Promise<void> =>
   app.page.evaluate((i) => window.pramorinTest.tapDialog(i), index);
@@ -72,7 +72,9 @@ test('a course downloads, plays offline with local progress, survives a reload a
   const app = await open({ store: { loginId: 'learner01' }, clock: true });
   await openHome(app);
   await download(app, standIn.url, 'media/sample.webm', 'OFF001');
-  await expect.poll(() => page.evaluate(() => window.pramorinTest.appFile('down/offline/OFF001.webm'))).toBe(109667);
+  await expect
+    .poll(() => page.evaluate(() => window.pramorinTest.appFile('down/offline/OFF001.webm')), SOON)
+    .toBe(109667);
   await waitForStudyRow(page, 'OFF001');
   expect(await page.evaluate(() => window.pramorinTest.databaseStore())).toBe('opfs-sahpool');
   const asked = (await page.evaluate(() => window.pramorinTest.notifications())).asked;
@@ -94,9 +96,9 @@ test('a course downloads, plays offline with local progress, survives a reload a
 
   await page.context().setOffline(true);
   await list.locator('li.row').click();
-  await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBe('video');
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.player()), SOON).toBe('video');
   await expect
-    .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState))
+    .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState), SOON)
     .toBeGreaterThan(0);
   await page.evaluate(() => window.pramorinTest.seekVideo(5));
   await page.clock.runFor(10000);
@@ -124,7 +126,7 @@ test('a course downloads, plays offline with local progress, survives a reload a
   await openOffline(app, 1);
   await confirmShows(app, '是否现在同步学习记录?');
   await tap(app, 0);
-  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length).toBe(1);
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length, SOON).toBe(1);
   const push = (await standIn.log('mCourseCoreApi!putParam'))[0]!;
   const [curr, max] = String(saved!['lesson_location']).split('|');
   expect(push.fields).toEqual([
@@ -140,7 +142,7 @@ test('a course downloads, plays offline with local progress, survives a reload a
   expect((await standIn.log('mCourseCoreApi!exitCourse'))[0]!.rawQuery).toBe(
     'sync=true&loginId=learner01&courseNumber=OFF001&courseType=1',
   );
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('同步完成');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('同步完成');
 });
 
 test('a failed record fetch keeps a pending row that is fetched again when the offline window opens', async ({
@@ -152,7 +154,7 @@ test('a failed record fetch keeps a pending row that is fetched again when the o
   await openHome(app);
   await standIn.fault({ action: 'mCourseCoreApi!studyInfo', state: 'fail', times: 1 });
   await download(app, standIn.url, 'offline/course.pdf', 'OFF002', '2');
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('数据加载失败！');
   expect(await dbRows(page, 'select coursename, filestatus from offline_downloader_info')).toEqual([
     { coursename: 'OFF002', filestatus: '2' },
   ]);
@@ -215,8 +217,8 @@ test('delete one removes that course of that learner only; delete all removes on
   await pop.getByRole('button', { name: '删除数据' }).click();
   await confirmShows(app, '是否删除离线资源和学习记录?');
   await tap(app, 0);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('删除成功!');
-  await expect.poll(files).toEqual(['down/offline/OFF001.webm']);
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('删除成功!');
+  await expect.poll(files, SOON).toEqual(['down/offline/OFF001.webm']);
   expect(
     await dbRows(page, 'select student_id, course_number from offline_user_course_study_info order by student_id'),
   ).toEqual([
@@ -336,10 +338,10 @@ async function play(app: App, course: string, kind: 'video' | 'pdf'): Promise<vo
   await confirmShows(app, '是否现在同步学习记录?');
   await tap(app, 1);
   await app.frame('myLXCourse').locator(`li.row[data-course="${course}"]`).click();
-  await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBe(kind);
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.player()), SOON).toBe(kind);
   if (kind === 'video')
     await expect
-      .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .poll(() => page.locator('.host-player video').evaluate((v: HTMLVideoElement) => v.readyState), SOON)
       .toBeGreaterThan(0);
   else await expect(page.locator('.host-player-bar span')).toHaveText('1 / 3');
 }
@@ -380,7 +382,7 @@ test.describe('the phone’s own player', () => {
         if (close === 'the back key') await app.pressKey(0);
         else await page.locator('.host-player-close').click();
 
-        await expect.poll(() => page.evaluate(() => window.pramorinTest.player())).toBeNull();
+        await expect.poll(() => page.evaluate(() => window.pramorinTest.player()), SOON).toBeNull();
         expect(await app.hasPage({ window: 'myLXCourse' })).toBe(true);
         // The list is loaded again, and with it the offer.
         await confirmShows(app, '是否现在同步学习记录?');
@@ -447,14 +449,19 @@ test.describe('a download goes on where it stopped', () => {
         await openHome(app);
         expect(await page.evaluate(() => window.isSecureContext)).toBe(mode === 'opfs');
         await download(app, base, VIDEO.file, VIDEO.course);
-        await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`)).not.toBeNull();
+        await expect
+          .poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`), SOON)
+          .not.toBeNull();
         if (stop === 'stop') {
           await page.evaluate((c) => window.pramorinTest.publish('stopDownloaderFile', c), VIDEO.course);
           await expect
-            .poll(async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'])
+            .poll(
+              async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'],
+              SOON,
+            )
             .toBe('0');
         } else if (stop === 'dropped connection') {
-          await expect.poll(async () => (await app.dialog()).alert?.text).toBe('文件一下载失败');
+          await expect.poll(async () => (await app.dialog()).alert?.text, SOON).toBe('文件一下载失败');
           await page.evaluate(() => window.pramorinTest.tapDialog(0));
         } else {
           await page.reload();
@@ -468,7 +475,7 @@ test.describe('a download goes on where it stopped', () => {
         const before = (await downStatuses(app)).length;
 
         await download(app, base, VIDEO.file, VIDEO.course);
-        await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), path)).toBe(VIDEO.size);
+        await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), path), SOON).toBe(VIDEO.size);
         const asked = await fileLog(standIn.url, '/media/sample.webm');
         expect(await storedEqualsSource(page, path, `${base}tpss/static/${VIDEO.file}`)).toBe(true);
         expect(asked.map((a) => a.range)).toEqual([null, `bytes=${part}-`]);
@@ -492,10 +499,10 @@ test('the downloading list: a restarted download shows its progress, a completio
   await fileRule(standIn.url, { path: '/media/sample.webm', after: 70000, then: 'hold', times: 1 });
   await openHome(app);
   await download(app, standIn.url, VIDEO.file, VIDEO.course);
-  await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`)).not.toBeNull();
+  await expect.poll(() => page.evaluate((p) => window.pramorinTest.appFile(p), `${path}.part0`), SOON).not.toBeNull();
   await page.evaluate((c) => window.pramorinTest.publish('stopDownloaderFile', c), VIDEO.course);
   await expect
-    .poll(async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'])
+    .poll(async () => (await dbRows(page, 'select filestatus from offline_downloader_info'))[0]?.['filestatus'], SOON)
     .toBe('0');
   await page.clock.runFor(3000);
 
@@ -523,7 +530,7 @@ test('the downloading list: a restarted download shows its progress, a completio
   // Restarted and held after some bytes: its progress replaces the cancelled line.
   await fileRule(standIn.url, { path: '/media/sample.webm', after: 20000, then: 'hold', times: 1 });
   await download(app, standIn.url, VIDEO.file, VIDEO.course);
-  await expect.poll(async () => (await fileLog(standIn.url, '/media/sample.webm')).length).toBe(2);
+  await expect.poll(async () => (await fileLog(standIn.url, '/media/sample.webm')).length, SOON).toBe(2);
   // The relay sends the first progress 3000 ms after it arrived.
   await expect
     .poll(async () => {
@@ -538,7 +545,7 @@ test('the downloading list: a restarted download shows its progress, a completio
 
   // Completed while tab 0 is selected: 2000 ms later the list is drawn again, without the row.
   await waitForStudyRow(page, VIDEO.course);
-  await expect.poll(async () => (await app.published()).some((m) => m.name === 'updateLxzContent')).toBe(true);
+  await expect.poll(async () => (await app.published()).some((m) => m.name === 'updateLxzContent'), SOON).toBe(true);
   await page.clock.runFor(2000);
   await expect(list.locator('.prompt')).toHaveText('暂无下载资源信息');
   await expect(list.locator('li.row')).toHaveCount(0);

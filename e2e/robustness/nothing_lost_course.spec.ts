@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, App, type StandIn } from '../fixtures';
+import { test, expect, SOON, App, type StandIn } from '../fixtures';
 import { openWindow } from './table';
 
 // The course player's progress: a report whose request fails or whose reply is lost is carried by
@@ -34,7 +34,7 @@ async function play(app: App): Promise<void> {
   await content.locator('.ci-start').click();
   await app.page.clock.runFor(2000);
   const video = content.locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3)).toBe(true);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), SOON).toBe(true);
 }
 
 /** Ten seconds of play on the page clock, with a little real time for the video to move on. */
@@ -57,10 +57,10 @@ test('a failed report and a report whose reply was lost are carried by the next 
   // The first report fails: nothing is recorded, and the next one carries at least as much.
   await standIn.fault({ action: PUT, status: 500, times: 1 });
   await tenSeconds(page);
-  await expect.poll(async () => (await sent(standIn)).length).toBe(1);
+  await expect.poll(async () => (await sent(standIn)).length, SOON).toBe(1);
   expect(await record(standIn)).toBeUndefined();
   await tenSeconds(page);
-  await expect.poll(async () => (await sent(standIn)).length).toBe(2);
+  await expect.poll(async () => (await sent(standIn)).length, SOON).toBe(2);
   const reports = await sent(standIn);
   expect(reports.map((r) => r.status)).toEqual([500, 200]);
   const failed = reports[0]!;
@@ -76,10 +76,10 @@ test('a failed report and a report whose reply was lost are carried by the next 
     await route.abort('connectionreset');
   });
   await tenSeconds(page);
-  await expect.poll(async () => (await serverSide(standIn)).reports.length).toBe(2);
+  await expect.poll(async () => (await serverSide(standIn)).reports.length, SOON).toBe(2);
   await page.unroute(PUT_URL);
   await app.frame('course_info').locator('.ci-back').click();
-  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length).toBe(1);
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!exitCourse')).length, SOON).toBe(1);
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
@@ -105,7 +105,7 @@ test('a failed report and a report whose reply was lost are carried by the next 
   await play(app);
   expect((await serverSide(standIn)).reports).toHaveLength(3);
   await tenSeconds(page);
-  await expect.poll(async () => (await serverSide(standIn)).reports.length).toBe(4);
+  await expect.poll(async () => (await serverSide(standIn)).reports.length, SOON).toBe(4);
   const resumed = (await serverSide(standIn)).reports[3]!;
   expect(Number(resumed.maxLocation)).toBeGreaterThanOrEqual(Number(last.maxLocation));
   expect(resumed.time <= '00:00:11').toBe(true);

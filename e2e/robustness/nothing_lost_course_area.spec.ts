@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, App } from '../fixtures';
+import { test, expect, SOON, App } from '../fixtures';
 import { openWindow, tapDialog } from './table';
 
 // Roads of the course area and offline learning where data is at stake, across a failure and a reload.
@@ -24,7 +24,7 @@ async function offlineTab(app: App): Promise<void> {
   await app.page.clock.runFor(3000);
   await app.started(app.frame('myLXCourse'));
   await app.window('myLXCourse').getByRole('tab', { name: '已离线' }).click();
-  await expect.poll(async () => (await app.dialog()).confirm?.text ?? null).toBe('是否现在同步学习记录?');
+  await expect.poll(async () => (await app.dialog()).confirm?.text ?? null, SOON).toBe('是否现在同步学习记录?');
 }
 
 test('a sync push that fails leaves the local record as it was; after a reload the next sync pushes it once', async ({
@@ -38,7 +38,7 @@ test('a sync push that fails leaves the local record as it was; after a reload t
     (m) => window.pramorinTest.publish('downloaderFile', m),
     `${standIn.url}tpss/static/offline/course.pdf_D_OFF002_D_2`,
   );
-  await expect.poll(() => studyRow(page, 'OFF002')).toBeTruthy();
+  await expect.poll(() => studyRow(page, 'OFF002'), SOON).toBeTruthy();
   // The local record is ahead of the server's, so the sync pushes it.
   await page.evaluate(async () => {
     const t = window.pramorinTest;
@@ -52,7 +52,7 @@ test('a sync push that fails leaves the local record as it was; after a reload t
   await standIn.fault({ action: 'mCourseCoreApi!putParam', status: 500 });
   await offlineTab(app);
   await tapDialog(app, 0);
-  await expect.poll(async () => (await standIn.log('mCourseCoreApi!putParam')).length).toBe(1);
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!putParam')).length, SOON).toBe(1);
   await page.clock.runFor(12_000);
   expect(await standIn.log('mCourseCoreApi!exitCourse')).toEqual([]);
   expect(await studyRow(page, 'OFF002')).toEqual(before);
@@ -64,7 +64,7 @@ test('a sync push that fails leaves the local record as it was; after a reload t
   expect(await studyRow(page, 'OFF002')).toEqual(before);
   await offlineTab(app);
   await tapDialog(app, 0);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('同步完成');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('同步完成');
   const pushes = (await standIn.log('mCourseCoreApi!putParam')).filter((e) => e.status === 200);
   expect(pushes).toHaveLength(1);
   expect(Object.fromEntries(pushes[0]!.fields)).toMatchObject({ courseNumber: 'OFF002', mobileProgress: '70' });
@@ -92,9 +92,9 @@ test('a course removal that fails keeps the course and the counts; after a reloa
   await page.mouse.down();
   await page.clock.runFor(800);
   await page.mouse.up();
-  await expect.poll(async () => (await app.dialog()).confirm?.title).toBe('是否删除课程');
+  await expect.poll(async () => (await app.dialog()).confirm?.title, SOON).toBe('是否删除课程');
   await tapDialog(app, 0);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('数据加载失败！');
   await expect(row).toBeVisible();
   await expect(app.window('myCourse').locator('.mc-tab .count')).toHaveText(['4', '2']);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App, type StandIn } from '../fixtures';
+import { test, expect, SOON, type App, type StandIn } from '../fixtures';
 import { centerOf, touchTap } from '../touch';
 import {
   answerChallengeRun,
@@ -41,7 +41,7 @@ async function moveTo(app: App, title: string) {
   for (let i = 0; i < 5 && (await win.locator('.title').textContent()) !== title; i++) {
     await expect(win.locator('.q-btn.next')).toBeVisible();
     await win.locator('.q-btn.next').click();
-    await expect.poll(async () => (await app.dialog()).toast?.busy ?? false).toBe(false);
+    await expect.poll(async () => (await app.dialog()).toast?.busy ?? false, SOON).toBe(false);
   }
   await expect(win.locator('.title')).toHaveText(title);
 }
@@ -108,13 +108,13 @@ const ROWS: Row[] = [
     async act(app, standIn, page) {
       await standIn.fault({ action: 'msaveExamResult', delayMs: SLOW, times: 1 });
       await page.clock.runFor(15_000);
-      await expect.poll(async () => (await app.dialog()).toast?.text).toBe('提交数据中...');
+      await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('提交数据中...');
       await dismissAlerts(app);
       await app.pressKey(0);
       await app.window('question').locator('.back').click();
       expect(await app.hasPage({ window: 'question' })).toBe(true);
       await app.started(app.frame('exam_submitok'));
-      await expect.poll(() => app.hasPage({ window: 'question' })).toBe(false);
+      await expect.poll(() => app.hasPage({ window: 'question' }), SOON).toBe(false);
       await dismissAlerts(app);
     },
     held: (a) => expect(a.submitted).not.toBeNull(),
@@ -213,7 +213,7 @@ test('drill: a wrong answer whose save fails offers the retry; its tap keeps the
   await standIn.fault({ action: 'msaveChallengeExam', status: 500, times: 1 });
   await run.locator('.opt[data-flag="A"]').click();
   await run.getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('答题错误，挑战结束！');
+  await expect.poll(async () => (await app.dialog()).alert?.text, SOON).toBe('答题错误，挑战结束！');
   await tapDialog(app, 0);
   const panel = run.getByRole('button', { name: '数据加载失败，点击重新加载！' });
   await expect(panel).toBeVisible();
@@ -253,8 +253,8 @@ test('drill: a topic exam record that fails while the next question loads leaves
   await run.locator('.opt[data-flag="B"]').click();
   await run.getByRole('button', { name: '确认' }).click();
   await run.getByRole('button', { name: '下一题' }).click();
-  await expect.poll(async () => (await standIn.log('mgetInformalQuestion!questionBtn'))[0]?.status).toBe(500);
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载中！');
+  await expect.poll(async () => (await standIn.log('mgetInformalQuestion!questionBtn'))[0]?.status, SOON).toBe(500);
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('数据加载中！');
   await expect(run.getByRole('button', { name: '确认' })).toHaveCount(0);
   await expect(run.locator('.q-head .count')).toHaveText('2/3');
   expect(await standIn.log('mgetInformalQuestion!questionBtn')).toHaveLength(1);
@@ -269,7 +269,7 @@ test('drill: a paper whose opening failed is left at once, with nothing handed i
   const run = await openStarted(app, 'informalExam', 'drills/informal_exam');
   await expect(run.getByRole('button', { name: '数据加载失败，点击重新加载！' })).toBeVisible();
   await app.pressKey(0);
-  await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'informalExam' }), SOON).toBe(false);
   expect((await app.dialog()).confirm).toBeUndefined();
   expect(await standIn.log('msaveInformalPaper')).toHaveLength(0);
 });

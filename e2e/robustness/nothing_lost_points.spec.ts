@@ -1,4 +1,4 @@
-import { test, expect, App, type StandIn } from '../fixtures';
+import { test, expect, SOON, App, type StandIn } from '../fixtures';
 import { tapDialog } from './table';
 
 // Roads of the mall and the drills where points or answers are at stake, across failures and a
@@ -47,12 +47,12 @@ test('a failed exchange spends nothing; one whose reply is lost spends once, als
     { times: 1 },
   );
   await detail.locator('.foot-go').click();
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('数据加载失败！');
   expect(await balance(standIn)).toBe(180);
   const sent = (await standIn.log('mexchangeItem')).length;
   // a double tap sends one exchange
   await detail.locator('.foot-go').dblclick();
-  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('兑换成功！');
+  await expect.poll(async () => (await app.dialog()).alert?.text, SOON).toBe('兑换成功！');
   expect((await standIn.log('mexchangeItem')).length).toBe(sent + 1);
   expect(await balance(standIn)).toBe(180);
   await tapDialog(app, 0);
@@ -86,16 +86,16 @@ test('a paper drill whose hand-in failed on leaving resumes after a reload with 
   await run.locator('.opt').first().click();
   const confirm = run.getByRole('button', { name: '确认' });
   if (await confirm.isVisible()) await confirm.click();
-  await expect.poll(async () => (await standIn.log('mgetInformalQuestion!questionBtn')).length).toBe(1);
+  await expect.poll(async () => (await standIn.log('mgetInformalQuestion!questionBtn')).length, SOON).toBe(1);
   await standIn.fault({ action: 'msaveInformalPaper', status: 500, times: 2 });
   for (let i = 0; i < 2; i++) {
     await page.clock.runFor(600);
     await app.pressKey(0);
-    await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('退出将自动交卷,确认退出?');
+    await expect.poll(async () => (await app.dialog()).confirm?.text, SOON).toBe('退出将自动交卷,确认退出?');
     await tapDialog(app, 0);
-    await expect.poll(async () => (await standIn.log('msaveInformalPaper')).length).toBe(i + 1);
+    await expect.poll(async () => (await standIn.log('msaveInformalPaper')).length, SOON).toBe(i + 1);
   }
-  await expect.poll(() => app.hasPage({ window: 'informalExam' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'informalExam' }), SOON).toBe(false);
   const drills = (await standIn.state()) as { drills: { runs: Record<string, { answered: number[] }> } };
   expect(drills.drills.runs['learner01|P-DAY-1228']?.answered).toEqual([0]);
 
@@ -106,16 +106,16 @@ test('a paper drill whose hand-in failed on leaving resumes after a reload with 
   run = app.window('informalExam');
   await app.started(run);
   await expect
-    .poll(async () => (await app.dialog()).alert?.text)
+    .poll(async () => (await app.dialog()).alert?.text, SOON)
     .toBe('系统检测到本周期内您有已作答试卷未提交，请继续作答');
   await tapDialog(app, 0);
   await expect(run.locator('.q-head .count')).toHaveText('2/5');
   // now the hand-in goes through, once
   await page.clock.runFor(600);
   await app.pressKey(0);
-  await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('退出将自动交卷,确认退出?');
+  await expect.poll(async () => (await app.dialog()).confirm?.text, SOON).toBe('退出将自动交卷,确认退出?');
   await tapDialog(app, 0);
-  await expect.poll(() => app.hasPage({ window: 'informalExamFinish' })).toBe(true);
+  await expect.poll(() => app.hasPage({ window: 'informalExamFinish' }), SOON).toBe(true);
   expect((await standIn.log('msaveInformalPaper')).filter((e) => !e.refused).length).toBe(3);
   const saves = ((await standIn.state()) as { drills: { saves: unknown[] } }).drills.saves;
   expect(saves).toHaveLength(1);

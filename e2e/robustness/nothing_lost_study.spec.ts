@@ -1,4 +1,4 @@
-import { test, expect, App } from '../fixtures';
+import { test, expect, SOON, App } from '../fixtures';
 import { dismissDialogs, openWindow, tapDialog } from './table';
 
 // Roads of the formal exam where answers are at stake, across a failure and a reload of the app.
@@ -33,7 +33,7 @@ test('an answer whose save failed stays and is saved on the next tap; after a re
   await standIn.fault({ action: 'mperQuestionTempSave', status: 500, times: 1 });
   await content().locator('.q-option', { hasText: 'B、错误' }).click();
   await win().locator('.q-btn.next').click();
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('数据加载失败！');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('数据加载失败！');
   await expect(win().locator('.title')).toHaveText('判断题(共1题)');
   await expect(content().locator('.q-option.on')).toHaveText('B、错误');
   await page.clock.runFor(3000);
@@ -62,16 +62,16 @@ test('an answer whose save failed stays and is saved on the next tap; after a re
   }
   await standIn.fault({ action: 'msaveExamResult', status: 500, times: 1 });
   await win().locator('.q-btn.submit').click();
-  await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('您确定要交卷吗？');
+  await expect.poll(async () => (await app.dialog()).confirm?.text, SOON).toBe('您确定要交卷吗？');
   await tapDialog(app, 0);
-  await expect.poll(async () => (await standIn.log('msaveExamResult')).length).toBe(1);
+  await expect.poll(async () => (await standIn.log('msaveExamResult')).length, SOON).toBe(1);
   await page.clock.runFor(11_000);
   await dismissDialogs(app);
   expect(await app.hasPage({ window: 'question' })).toBe(true);
   expect((await attempts(standIn)).filter((a) => a.submitted)).toHaveLength(0);
   await page.clock.runFor(3000);
   await win().locator('.q-btn.submit').click();
-  await expect.poll(async () => (await app.dialog()).confirm?.text).toBe('您确定要交卷吗？');
+  await expect.poll(async () => (await app.dialog()).confirm?.text, SOON).toBe('您确定要交卷吗？');
   await tapDialog(app, 0);
   await app.started(app.frame('exam_submitok'));
   expect(await standIn.log('msaveExamResult')).toHaveLength(2);

@@ -1,6 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { chromium, test, expect } from '@playwright/test';
@@ -58,35 +67,95 @@ const build = (outDir: string, configPath: string) =>
     },
   );
 
+/** The deployment with the marker keys. */
+function markerConfig(): string {
+  const base = JSON.parse(readFileSync(join(root, 'config/deployment.json'), 'utf8'));
+  return JSON.stringify({
+    ...base,
+    settings: { ...base.settings, webPK: SITE_KEY },
+    defaultSignText: SIGN_TEXT,
+    examKey: EXAM_KEY,
+  });
+}
+
+/** A process and when it started (a process id may come again later), or null once it has ended. */
+function processKey(pid: number): string | null {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return null;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return `${pid}-${stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]}`;
+  } catch {
+    return String(pid);
+  }
+}
+
+/**
+ * The client built with the marker keys, once for the whole run: the shards run in workers of one
+ * runner process, so the first one builds into a folder named after that process and the others wait
+ * for it. Folders of runs whose runner has ended are removed.
+ */
+async function sharedBuild(): Promise<string> {
+  const prefix = `pramorin-secrets-${createHash('md5').update(root).digest('hex').slice(0, 8)}-`;
+  const runner = processKey(process.ppid) ?? String(process.ppid);
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(prefix)) continue;
+    const key = name.slice(prefix.length);
+    if (key !== runner && processKey(Number(key.split('-')[0])) !== key)
+      rmSync(join(tmpdir(), name), { recursive: true, force: true });
+  }
+  const dir = join(tmpdir(), prefix + runner);
+  const done = join(dir, 'done');
+  const failed = join(dir, 'failed');
+  let mine = false;
+  try {
+    mkdirSync(dir);
+    mine = true;
+  } catch {
+    /* another shard builds it */
+  }
+  if (mine) {
+    const configPath = join(dir, 'deployment.json');
+    writeFileSync(configPath, markerConfig());
+    // A build that meets another Vite build's lock (another run of this tree) waits its turn.
+    let built = build(join(dir, 'dist'), configPath);
+    for (let i = 0; i < 60 && built.status !== 0 && /another Vite build process/.test(built.stderr); i++) {
+      await new Promise((ok) => setTimeout(ok, 1000));
+      built = build(join(dir, 'dist'), configPath);
+    }
+    writeFileSync(
+      built.status === 0 ? done : failed,
+      built.status === 0 ? '' : built.stderr || `status ${built.status}`,
+    );
+  }
+  for (let i = 0; i < 1800 && !existsSync(done) && !existsSync(failed); i++)
+    await new Promise((ok) => setTimeout(ok, 100));
+  expect(existsSync(failed) ? readFileSync(failed, 'utf8') : '', 'the build with the marker keys').toBe('');
+  expect(existsSync(done), 'the build with the marker keys').toBe(true);
+  return dir;
+}
+
 // The walk of the table is dealt round to a few browsers at once; each logs in, uses its share and searches.
 const SHARDS = 4;
 /** The wait of a step on the walk: the stand-in answers at once, so a step that takes longer goes nowhere. */
 const WALK_TIMEOUT = 2000;
+/** The longest wait after a step on the walk, for its requests to be answered and taken; and after a back key. */
+const STEP_SETTLE = 300;
+const BACK_SETTLE = 200;
+/** How long the stand-in must have had nothing new and nothing unanswered before a step counts as settled. */
+const QUIET = 100;
 
 for (let shard = 0; shard < SHARDS; shard++)
   test(`secrets (${shard + 1}/${SHARDS}): no marker password, its MD5 or a built-in key anywhere at rest or in a log`, async () => {
     const rows = ROWS.filter((_r, i) => i % SHARDS === shard);
     test.setTimeout(300_000);
-    const work = mkdtempSync(join(tmpdir(), 'pramorin-secrets-'));
-    const base = JSON.parse(readFileSync(join(root, 'config/deployment.json'), 'utf8'));
-    const configPath = join(work, 'deployment.json');
-    writeFileSync(
-      configPath,
-      JSON.stringify({
-        ...base,
-        settings: { ...base.settings, webPK: SITE_KEY },
-        defaultSignText: SIGN_TEXT,
-        examKey: EXAM_KEY,
-      }),
-    );
-    const distDir = join(work, 'dist');
-    // Vite builds one at a time per project: a shard whose build meets another's lock waits its turn.
-    let built = build(distDir, configPath);
-    for (let i = 0; i < 60 && built.status !== 0 && /another Vite build process/.test(built.stderr); i++) {
-      await new Promise((ok) => setTimeout(ok, 1000));
-      built = build(distDir, configPath);
-    }
-    expect(built.status, built.stderr).toBe(0);
+    const work = mkdtempSync(join(tmpdir(), 'pramorin-secrets-walk-'));
+    const shared = await sharedBuild();
+    const distDir = join(shared, 'dist');
+    const configPath = join(shared, 'deployment.json');
 
     const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, distDir, configPath });
     const url = `http://127.0.0.1:${server.port}/`;
@@ -109,6 +178,21 @@ for (let shard = 0; shard < SHARDS; shard++)
         },
       },
     });
+
+    /** Until the stand-in has answered every request and got no new one for a while, at most `STEP_SETTLE`. */
+    const settled = async () => {
+      const end = Date.now() + STEP_SETTLE;
+      let seen = -1;
+      let since = Date.now();
+      while (Date.now() < end) {
+        const log = (await control('GET', 'log')) as { status: number | null }[];
+        if (log.length !== seen || log.some((e) => e.status === null)) {
+          seen = log.length;
+          since = Date.now();
+        } else if (Date.now() - since >= QUIET) return;
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+    };
 
     const profile = join(work, 'profile');
     const context = await chromium.launchPersistentContext(profile, {
@@ -136,7 +220,7 @@ for (let shard = 0; shard < SHARDS; shard++)
       await form.getByPlaceholder('密码').fill(PASSWORD);
       await form.getByLabel('记住用户名').setChecked(true);
       await form.getByRole('button', { name: '登\u3000录' }).click();
-      await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
+      await expect.poll(() => app.hasPage({ window: 'login' }), { timeout: 5000 }).toBe(false);
       expect((await app.store())['loginId']).toBe('secret01');
 
       // A reload fills the form from the remember-me store.
@@ -145,7 +229,7 @@ for (let shard = 0; shard < SHARDS; shard++)
       await skipSplash(app);
       await openWindow(app, 'login', 'core/login');
       await app.started(app.frame('login'));
-      await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD);
+      await expect(app.frame('login').getByPlaceholder('密码')).toHaveValue(PASSWORD, { timeout: 5000 });
       await app.pressKey(0);
 
       // Every screen of the table, with the stand-in's own replies. A road that needs a fresh start or the
@@ -157,7 +241,7 @@ for (let shard = 0; shard < SHARDS; shard++)
           await row.reach(app, undefined as never);
           for (const action of row.actions) {
             await action.send?.(app).catch(() => {});
-            await page.waitForTimeout(300);
+            await settled();
             await dismissDialogs(app);
           }
           screensUsed++;
@@ -168,10 +252,15 @@ for (let shard = 0; shard < SHARDS; shard++)
         // a row's own way out first: a runner asks before it is left
         await row.leave?.(app).catch(() => {});
         for (let i = 0; i < 10 && (await app.pages()).some((p) => p.window !== 'root'); i++) {
+          const open = (await app.pages()).length;
           await app.pressKey(0);
-          await page.waitForTimeout(200);
+          // until a page closes
+          for (const t = Date.now(); Date.now() - t < BACK_SETTLE && (await app.pages()).length >= open;)
+            await page.waitForTimeout(20);
           await dismissDialogs(app);
         }
+        await settled();
+        await dismissDialogs(app);
         if (await windowOpen(app, 'root')) {
           const hub = await app.hasPage({ window: 'root', frame: 'content' });
           if (!hub) await skipSplash(app).catch(() => {});
@@ -186,7 +275,9 @@ for (let shard = 0; shard < SHARDS; shard++)
       await w.locator('input[name="newpassword"]').fill('Zz_other_1');
       await w.locator('input[name="reNewPassword"]').fill('Zz_other_1');
       await w.getByRole('button', { name: '确认', exact: true }).click();
-      await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
+      await expect
+        .poll(async () => (await app.dialog()).alert?.text, { timeout: 5000 })
+        .toBe('密码修改成功,请重新登陆!');
       await dismissDialogs(app);
 
       const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { test, expect, type App } from '../fixtures';
+import { test, expect, SOON, type App } from '../fixtures';
 import { MARKER } from './corpus';
 import { installProbe, takeProblems } from './probe';
 import { LEARNER, openWindow, skipSplash } from './table';
@@ -68,10 +68,10 @@ test('a reply that reaches a closed login window changes nothing: no store chang
   await form.getByPlaceholder('用户名').fill('learner01');
   await form.getByPlaceholder('密码').fill('Abc12345');
   await form.getByRole('button', { name: '登\u3000录' }).click();
-  await expect.poll(async () => (await app.dialog()).toast?.text).toBe('登录中...');
+  await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('登录中...');
   await app.pressKey(0);
-  await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
-  await expect.poll(async () => (await standIn.log('minformalLogin'))[0]?.status ?? null).toBe(200);
+  await expect.poll(() => app.hasPage({ window: 'login' }), SOON).toBe(false);
+  await expect.poll(async () => (await standIn.log('minformalLogin'))[0]?.status ?? null, SOON).toBe(200);
   await app.page.clock.runFor(1000);
   expect((await app.store())['loginId']).toBeUndefined();
   expect((await app.published()).map((p) => p.name)).not.toContain('chn_login_success');
@@ -91,7 +91,7 @@ test('a double tap on the login button sends one login', async ({ open, standIn 
   const button = form.getByRole('button', { name: '登\u3000录' });
   await button.dblclick();
   await button.click();
-  await expect.poll(() => app.hasPage({ window: 'login' })).toBe(false);
+  await expect.poll(() => app.hasPage({ window: 'login' }), SOON).toBe(false);
   expect(await standIn.log('minformalLogin')).toHaveLength(1);
 });
 
@@ -107,7 +107,7 @@ test('a double tap on "确认" of the change-password screen changes the passwor
   await w.locator('input[name="newpassword"]').fill('New_pass1');
   await w.locator('input[name="reNewPassword"]').fill('New_pass1');
   await w.getByRole('button', { name: '确认', exact: true }).dblclick();
-  await expect.poll(async () => (await app.dialog()).alert?.text).toBe('密码修改成功,请重新登陆!');
+  await expect.poll(async () => (await app.dialog()).alert?.text, SOON).toBe('密码修改成功,请重新登陆!');
   expect(await standIn.log('mmodifyPassword!modifyPassword')).toHaveLength(1);
 });
 
@@ -191,12 +191,12 @@ for (const row of DOUBLE_TAPS) {
     await app.started(screen);
     // What the screen sends by itself on opening is not the tap's.
     if (row.action === 'minformalSys!checkVersion')
-      await expect.poll(async () => (await standIn.log(row.action)).length).toBe(1);
+      await expect.poll(async () => (await standIn.log(row.action)).length, SOON).toBe(1);
     const before = (await standIn.log(row.action)).length;
     await standIn.fault({ action: row.action, delayMs: 600, times: 1 });
     for (const [name, value] of Object.entries(row.fill)) await screen.locator(`input[name="${name}"]`).fill(value);
     await row.tap(screen).dblclick();
-    await expect.poll(async () => row.answered(await app.dialog())).toBe(true);
+    await expect.poll(async () => row.answered(await app.dialog()), SOON).toBe(true);
     expect(await standIn.log(row.action)).toHaveLength(before + 1);
   });
 }
@@ -222,7 +222,7 @@ test('links in the update notes open in the system browser and leave the popover
   const app = await open({ clock: true });
   await page.clock.runFor(8100);
   await page.clock.runFor(1600);
-  await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' })).toBe(true);
+  await expect.poll(() => app.hasPage({ window: 'root', popover: 'updatePop' }), SOON).toBe(true);
   const pop = app.popover('root', 'updatePop');
   await app.started(pop);
   await page.clock.runFor(1000);
