@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SERVER_PAGE_POLICIES, ServerPageLink, allowed, isServerAddress, readServerMessage } from './server_pages';
 
 describe('server page protocol', () => {
@@ -100,9 +100,11 @@ describe('server page link', () => {
     page.onmessage = (e) => heard.push(e.data);
     page.postMessage({ pramorin: 1, kind: 'publish', name: 'showRightBtn' });
     link.post('later');
-    await tick();
-    expect(heard).toEqual(['early', 'later']);
-    expect(got).toEqual([{ pramorin: 1, kind: 'publish', name: 'showRightBtn' }]);
+    // Ports deliver in tasks of their own: on a loaded machine that can take more than a tick.
+    await vi.waitFor(() => {
+      expect(heard).toEqual(['early', 'later']);
+      expect(got).toEqual([{ pramorin: 1, kind: 'publish', name: 'showRightBtn' }]);
+    });
     page.close();
   });
 
