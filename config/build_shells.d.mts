@@ -1,0 +1,15 @@
+import type { Plugin } from 'vite';
+export function shellFile(page: string): string;
+export function registryEntries(source: string): Array<[page: string, module: string]>;
+export function pageModules(srcDir: string): Map<string, string>;
+export interface BundleEntry {
+  type: string;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+export function chunkDeps(
+  bundle: Record<string, BundleEntry>,
+  fileName: string,
+): { scripts: string[]; styles: string[] };
+export function shellHtml(common: string, scripts: readonly string[], styles: readonly string[]): string;
+export function pageShells(pages: ReadonlyMap<string, string>): Plugin;
