@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { pageModules, shellFile } from './build_shells.mjs';
+import { COMPILE_HINT, pageModules, shellFile } from './build_shells.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'pramorin-build-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -66,6 +66,9 @@ describe('the build', () => {
       const named = [...shell.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
       expect(named.length, page).toBeGreaterThan(commonNamed);
       for (const f of named) expect(existsSync(join(work, 'other', f)), `${page}: ${f}`).toBe(true);
+      // Every script a window starts with carries the compile hint on its first line.
+      for (const f of named.filter((n) => n.endsWith('.js')))
+        expect(readFileSync(join(work, 'other', f), 'utf8').startsWith(COMPILE_HINT), `${page}: ${f}`).toBe(true);
     }
   }, 60_000);
 

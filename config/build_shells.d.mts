@@ -4,6 +4,9 @@ export function registryEntries(source: string): Array<[page: string, module: st
 export function pageModules(srcDir: string): Map<string, string>;
 export interface BundleEntry {
   type: string;
+  fileName?: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
   imports?: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -12,4 +15,6 @@ export function chunkDeps(
   fileName: string,
 ): { scripts: string[]; styles: string[] };
 export function shellHtml(common: string, scripts: readonly string[], styles: readonly string[]): string;
+export const COMPILE_HINT: string;
+export function startScripts(bundle: Record<string, BundleEntry>, pageChunks: readonly string[]): Set<string>;
 export function pageShells(pages: ReadonlyMap<string, string>): Plugin;

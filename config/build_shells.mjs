@@ -63,7 +63,33 @@ export function shellHtml(common, scripts, styles) {
   return common.slice(0, at) + links.map((l) => `    ${l}\n`).join('') + common.slice(at);
 }
 
-/** Writes a shell per page beside the built page.html; `pages` are the page paths the host asks shells for. */
+/**
+ * Asks V8 to compile every function of a script as it streams in, off the main thread, instead of
+ * each one on its first call: what a window runs while it starts is nearly all of these files.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts a window loads as it starts: the shell's entry and its imports, and each page's chunk and its imports. */
+export function startScripts(bundle, pageChunks) {
+  const out = new Set();
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('/page.html'))
+      for (const f of chunkDeps(bundle, c.fileName).scripts) out.add(f);
+  for (const chunk of pageChunks) for (const f of chunkDeps(bundle, chunk).scripts) out.add(f);
+  return out;
+}
+
+function chunksByModule(bundle) {
+  const byModule = new Map();
+  for (const out of Object.values(bundle))
+    if (out.type === 'chunk' && out.facadeModuleId) byModule.set(out.facadeModuleId, out.fileName);
+  return byModule;
+}
+
+/**
+ * Writes a shell per page beside the built page.html (`pages`: page path → its module, the pages the
+ * host asks shells for), and puts the compile hint at the top of the scripts a window starts with.
+ */
 export function pageShells(pages) {
   return {
     name: 'pramorin-page-shells',
@@ -71,13 +97,17 @@ export function pageShells(pages) {
     writeBundle(options, bundle) {
       const dir = options.dir;
       const common = readFileSync(join(dir, 'page.html'), 'utf8');
-      const byModule = new Map();
-      for (const out of Object.values(bundle))
-        if (out.type === 'chunk' && out.facadeModuleId) byModule.set(out.facadeModuleId, out.fileName);
+      const byModule = chunksByModule(bundle);
       for (const [page, mod] of pages) {
         const chunk = byModule.get(mod);
         const deps = chunk ? chunkDeps(bundle, chunk) : { scripts: [], styles: [] };
         writeFileSync(join(dir, shellFile(page)), shellHtml(common, deps.scripts, deps.styles));
+      }
+      // On the written files: the bundler puts code of its own at the top of a chunk until the end.
+      const chunks = [...pages.values()].map((m) => byModule.get(m)).filter((c) => c !== undefined);
+      for (const f of startScripts(bundle, chunks)) {
+        const code = readFileSync(join(dir, f), 'utf8');
+        if (!code.startsWith(COMPILE_HINT)) writeFileSync(join(dir, f), COMPILE_HINT + code);
       }
     },
   };

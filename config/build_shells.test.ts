@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageUrl, shellFile as hostShellFile } from '../src/platform/host/page_url';
-import { chunkDeps, registryEntries, shellFile, shellHtml, type BundleEntry } from './build_shells.mjs';
+import { chunkDeps, registryEntries, shellFile, shellHtml, startScripts, type BundleEntry } from './build_shells.mjs';
 
 describe('page shells', () => {
   it('takes the pages a registry maps straight to a module, and leaves computed ones to the common shell', () => {
@@ -35,6 +35,24 @@ describe('page shells', () => {
       scripts: ['page.js', 'a.js', 'c.js', 'b.js'],
       styles: ['c.css', 'a.css', 'b.css', 'page.css'],
     });
+    // What a window starts with: the shell's entry and the pages' chunks, each with its imports; nothing else.
+    const built: Record<string, BundleEntry> = {
+      'shell.js': { ...chunk(['rt.js']), isEntry: true, facadeModuleId: '/repo/page.html' },
+      'host.js': { ...chunk(['rt.js', 'db.js']), isEntry: true, facadeModuleId: '/repo/index.html' },
+      'rt.js': chunk([]),
+      'db.js': chunk([]),
+      'p1.js': chunk(['lit.js', 'shell.js']),
+      'p2.js': chunk(['lit.js']),
+      'lit.js': chunk([]),
+      'later.js': chunk(['lit.js']),
+    };
+    expect([...startScripts(built, ['p1.js', 'p2.js'])].sort()).toEqual([
+      'lit.js',
+      'p1.js',
+      'p2.js',
+      'rt.js',
+      'shell.js',
+    ]);
   });
 
   it('names the links before the head ends, leaving out what the common shell names already', () => {
