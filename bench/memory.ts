@@ -136,9 +136,15 @@ function kinds(host: string): WindowKind[] {
       open: async (p) => {
         const pdfJson = JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' });
         await openBy('h5pdf', 'course/pdfplayer/pdf', { ...settings, pdfJson })(p);
-        const viewer = await (await p.waitForSelector(content('h5pdf'))).contentFrame();
+        // The handles are let go at once: a handle the bench keeps would keep the closed window's frame.
+        const frame = await p.waitForSelector(content('h5pdf'));
+        const viewer = await frame.contentFrame();
+        await frame.dispose();
         if (!viewer) throw new Error('no viewer frame');
-        await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, { polling: 50 });
+        const painted = await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, {
+          polling: 50,
+        });
+        await painted.dispose();
         await started(p, 'h5pdf');
       },
     },
