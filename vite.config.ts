@@ -1,16 +1,21 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment, repoRoot } from './config/load.mjs';
+import { pageModules, pageShells } from './config/build_shells.mjs';
 
 const deployment = loadDeployment();
 const release = process.env.PRAMORIN_RELEASE === '1';
+const pages = pageModules(resolve(repoRoot, 'src'));
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),
     __TEST_HOOK__: JSON.stringify(!release),
+    // The pages with a shell of their own (written by the build only).
+    __PAGE_SHELLS__: JSON.stringify(command === 'build' ? [...pages.keys()] : []),
   },
+  plugins: [pageShells(pages)],
   // The database worker is a module worker (SQLite WASM loads its own chunks).
   worker: { format: 'es' },
   build: {
@@ -38,4 +43,4 @@ export default defineConfig({
     reporters: ['default'],
     silent: 'passed-only',
   },
-});
+}));

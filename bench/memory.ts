@@ -37,6 +37,45 @@ const started = (page: Page, name: string): Promise<unknown> =>
     { polling: 50 },
   );
 
+/**
+ * Waits, from the host page, for an element in the document of a frame of the host that passes
+ * `test` (its text content against `unlike`). The bench never queries a window's own document
+ * through Playwright: that would put Playwright's injected script and a script world of its own
+ * in the window, about a megabyte of heap that the app does not hold.
+ */
+function waitIn(page: Page, frame: string, selector: string, unlike?: string): Promise<unknown> {
+  return page.waitForFunction(
+    ([f, sel, un]) => {
+      const d = document.querySelector<HTMLIFrameElement>(f!)?.contentDocument;
+      const el = d?.querySelector(sel!);
+      return !!el && (un === undefined || !(el.textContent ?? '').includes(un));
+    },
+    [frame, selector, unlike] as const,
+    { polling: 50 },
+  );
+}
+
+/** A trusted tap, by mouse at the element's centre, on an element of a host frame (found from the host page). */
+async function clickIn(page: Page, frame: string, selector: string): Promise<void> {
+  const at = await page.evaluate(
+    ([f, sel]) => {
+      const iframe = document.querySelector<HTMLIFrameElement>(f!);
+      const el = iframe?.contentDocument?.querySelector(sel!);
+      if (!iframe || !el) return null;
+      el.scrollIntoView({ block: 'center' });
+      const o = iframe.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return {
+        x: o.left + iframe.clientLeft + r.left + r.width / 2,
+        y: o.top + iframe.clientTop + r.top + r.height / 2,
+      };
+    },
+    [frame, selector] as const,
+  );
+  if (!at) throw new Error(`no ${selector} in ${frame}`);
+  await page.mouse.click(at.x, at.y);
+}
+
 function openBy(name: string, page: string, store: Record<string, string>) {
   return (p: Page) =>
     p.evaluate(
@@ -73,7 +112,7 @@ function kinds(host: string): WindowKind[] {
         await openBy('course_info', 'course/course_info', { ...settings, loginId: 'learner01', courseNumber: 'C101' })(
           p,
         );
-        await p.frameLocator(content('course_info')).locator('.ci-name').filter({ hasNotText: '加载中...' }).waitFor();
+        await waitIn(p, content('course_info'), '.ci-name', '加载中...');
         await started(p, 'course_info');
       },
     },
@@ -84,10 +123,10 @@ function kinds(host: string): WindowKind[] {
       also: ['exam_details'],
       open: async (p) => {
         await openBy('exam_details', 'exam/exam_details', { ...settings, loginId: 'bench01', paperId: '303' })(p);
-        const details = p.frameLocator(content('exam_details'));
-        await details.locator('.v.title').filter({ hasNotText: '加载中...' }).waitFor();
-        await details.locator('.enter').click();
-        await p.frameLocator(content('question')).locator('.q-line').first().waitFor();
+        await waitIn(p, content('exam_details'), '.v.title', '加载中...');
+        await waitIn(p, content('exam_details'), '.enter');
+        await clickIn(p, content('exam_details'), '.enter');
+        await waitIn(p, content('question'), '.q-line');
         await started(p, 'question');
       },
     },
@@ -97,12 +136,15 @@ function kinds(host: string): WindowKind[] {
       open: async (p) => {
         const pdfJson = JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' });
         await openBy('h5pdf', 'course/pdfplayer/pdf', { ...settings, pdfJson })(p);
+        // The handles are let go at once: a handle the bench keeps would keep the closed window's frame.
         const frame = await p.waitForSelector(content('h5pdf'));
         const viewer = await frame.contentFrame();
-        // A handle kept would hold the closed frame's element, and what it reaches, in the heap.
         await frame.dispose();
         if (!viewer) throw new Error('no viewer frame');
-        await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, { polling: 50 });
+        const painted = await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, {
+          polling: 50,
+        });
+        await painted.dispose();
         await started(p, 'h5pdf');
       },
     },
@@ -115,11 +157,7 @@ function kinds(host: string): WindowKind[] {
           loginId: 'learner01',
           studySourceId: '2001',
         })(p);
-        await p
-          .frameLocator('iframe[data-window="sourceVideo"]:not([data-frame])')
-          .locator('video')
-          .first()
-          .waitFor({ state: 'attached' });
+        await waitIn(p, 'iframe[data-window="sourceVideo"]:not([data-frame])', 'video');
         await started(p, 'sourceVideo');
       },
     },

@@ -21,6 +21,26 @@ const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
 const THROTTLE = 4;
 const TIMEOUT = 30_000;
 const ROOT = 'iframe[data-window="root"]:not([data-frame]):not([data-popover])';
+// BENCH_ONLY=<substring>[,<substring>…]: only the groups of figures whose names contain one of them
+// (case-insensitive), e.g. BENCH_ONLY=skip,mall or BENCH_ONLY=memory; results.json is then left as it is.
+const ONLY = (process.env['BENCH_ONLY'] ?? '')
+  .split(',')
+  .map((s) => s.trim().toLowerCase())
+  .filter(Boolean);
+const wants = (...names: string[]): boolean =>
+  !ONLY.length || names.some((n) => ONLY.some((o) => n.toLowerCase().includes(o)));
+const TIMED_FIGURES = [
+  'start window painted',
+  'skip to hub shown',
+  'hub first rows painted after their reply',
+  'hub rows painted after a chip reply',
+  'course home first block painted after its reply',
+  'points page painted with its rows after the tap in the my panel',
+  "mall's first page painted with its goods after the tap in the my panel",
+  'frames between a chip reply and its rows',
+  'hub page re-created by chip switches',
+];
+const COURSE_FIGURES = ['course detail painted after its reply', 'first PDF page painted'];
 
 /** What the host window carries for the benchmark. */
 type HostWindow = Window & {
@@ -502,19 +522,25 @@ async function main(): Promise<void> {
     ],
   });
   const results: Result[] = [];
+  const base = server.url.endsWith('/') ? server.url : server.url + '/';
   const rows: Row[] = [];
   try {
+    const timed = wants(...TIMED_FIGURES);
+    const course = wants(...COURSE_FIGURES);
     // One run unrecorded first, so that launching the first renderers is not in the figures.
-    await timedRun(browser, server);
-    await courseRun(browser, server);
-    const runs: Array<RunTimes & CourseTimes> = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push({ ...(await timedRun(browser, server)), ...(await courseRun(browser, server)) });
+    if (timed) await timedRun(browser, server);
+    if (course) await courseRun(browser, server);
+    const runs: Array<Partial<RunTimes & CourseTimes>> = [];
+    for (let i = 0; i < RUNS && (timed || course); i++) {
+      runs.push({
+        ...(timed ? await timedRun(browser, server) : {}),
+        ...(course ? await courseRun(browser, server) : {}),
+      });
       process.stderr.write(`run ${i + 1}/${RUNS}\n`);
     }
     const timing = (name: string, value: keyof (RunTimes & CourseTimes), floor: keyof (RunTimes & CourseTimes)) => {
-      const v = summarize(runs.map((r) => r[value]));
-      const f = summarize(runs.map((r) => r[floor]));
+      const v = summarize(runs.map((r) => r[value]!));
+      const f = summarize(runs.map((r) => r[floor]!));
       const r1 = (x: number) => Math.round(x * 10) / 10;
       results.push({
         name,
@@ -532,230 +558,251 @@ async function main(): Promise<void> {
         delta: ms(v.median - f.median),
       });
     };
-    timing('start window painted', 'start', 'startFloor');
-    timing('skip to hub shown', 'skip', 'skipFloor');
-    timing('hub first rows painted after their reply', 'rows', 'rowsFloor');
-    timing('hub rows painted after a chip reply', 'chipRows', 'rowsFloor');
-    timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
-    timing('points page painted with its rows after the tap in the my panel', 'pointsRows', 'skipFloor');
-    timing("mall's first page painted with its goods after the tap in the my panel", 'mallRows', 'skipFloor');
-    timing('course detail painted after its reply', 'course', 'courseFloor');
-    timing('first PDF page painted', 'pdf', 'pdfFloor');
-    const frames = summarize(runs.map((r) => r.chipFrames));
-    results.push({
-      name: 'frames begun between a chip reply and its rows painted',
-      unit: 'count',
-      median: frames.median,
-      min: frames.min,
-      max: frames.max,
-      floorMedian: 1,
-      runs: RUNS,
-    });
-    rows.push({
-      figure: 'frames between a chip reply and its rows (median, min–max)',
-      value: `${frames.median} (${frames.min}–${frames.max})`,
-      floor: '1',
-      delta: String(frames.median - 1),
-    });
-    const recreated = runs.reduce((n, r) => n + r.recreated, 0);
-    results.push({
-      name: 'hub page re-created by chip switches',
-      unit: 'count',
-      median: recreated,
-      min: recreated,
-      max: recreated,
-      floorMedian: 0,
-      runs: RUNS,
-    });
-    rows.push({
-      figure: `hub page re-created by ${RUNS * 4} chip switches`,
-      value: String(recreated),
-      floor: '0',
-      delta: String(recreated),
-    });
-
-    const drills = await drillFigures(
-      browser,
-      server.url.endsWith('/') ? server.url : server.url + '/',
-      THROTTLE,
-      RUNS,
-    );
-    results.push(...(drills.results as unknown as Result[]));
-    rows.push(...drills.rows);
-    const moves = await withPage(browser, server, (page) => examMoves(page, server.url, RUNS));
-    const mv = summarize(moves.ms);
-    const r1 = (x: number) => Math.round(x * 10) / 10;
-    results.push({
-      name: 'next exam question painted after its reply',
-      unit: 'ms',
-      median: r1(mv.median),
-      min: r1(mv.min),
-      max: r1(mv.max),
-      floorMedian: r1(moves.floor),
-      runs: moves.ms.length,
-    });
-    rows.push({
-      figure: 'next exam question painted after its reply (median, min–max)',
-      value: `${ms(mv.median)} (${mv.min.toFixed(0)}–${mv.max.toFixed(0)})`,
-      floor: ms(moves.floor),
-      delta: ms(mv.median - moves.floor),
-    });
-    const drift = clockDrift();
-    results.push({
-      name: 'exam clock drift over a simulated hour (s)',
-      unit: 'count',
-      median: drift.drift,
-      min: drift.drift,
-      max: drift.drift,
-      floorMedian: drift.counting,
-      runs: 1,
-    });
-    rows.push({
-      figure: 'exam clock drift over a simulated hour, s (floor: a tick-counting clock)',
-      value: String(drift.drift),
-      floor: String(drift.counting),
-      delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
-    });
-    // Memory: what one more window adds (floor: a blank window), and 50 opens and closes.
-    const base = server.url.endsWith('/') ? server.url : server.url + '/';
-    await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
-    const mem = await memoryFigures(browser, base, RUNS);
-    const blank = mem.perWindow[0]!;
-    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
-    for (const w of mem.perWindow.slice(1)) {
-      results.push({
-        name: `JS heap one more ${w.label} window adds (B)`,
-        unit: 'B',
-        median: w.heap,
-        min: w.heap,
-        max: w.heap,
-        floorMedian: blank.heap,
-        runs: RUNS,
-      });
-      rows.push({
-        figure: `JS heap one more ${w.label} window adds (median)`,
-        value: mb(w.heap),
-        floor: mb(blank.heap),
-        delta: mb(w.heap - blank.heap),
-      });
-      results.push({
-        name: `private memory one more ${w.label} window adds (kB)`,
-        unit: 'count',
-        median: w.privateKb,
-        min: w.privateKb,
-        max: w.privateKb,
-        floorMedian: blank.privateKb,
-        runs: RUNS,
-      });
-      rows.push({
-        figure: `renderers' private memory one more ${w.label} window adds (median)`,
-        value: mb(w.privateKb * 1024),
-        floor: mb(blank.privateKb * 1024),
-        delta: mb((w.privateKb - blank.privateKb) * 1024),
-      });
+    if (timed) {
+      timing('start window painted', 'start', 'startFloor');
+      timing('skip to hub shown', 'skip', 'skipFloor');
+      timing('hub first rows painted after their reply', 'rows', 'rowsFloor');
+      timing('hub rows painted after a chip reply', 'chipRows', 'rowsFloor');
+      timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
+      timing('points page painted with its rows after the tap in the my panel', 'pointsRows', 'skipFloor');
+      timing("mall's first page painted with its goods after the tap in the my panel", 'mallRows', 'skipFloor');
     }
-    for (const c of mem.cycles) {
-      const l = c.left;
+    if (course) {
+      timing('course detail painted after its reply', 'course', 'courseFloor');
+      timing('first PDF page painted', 'pdf', 'pdfFloor');
+    }
+    if (timed) {
+      const frames = summarize(runs.map((r) => r.chipFrames!));
       results.push({
-        name: `heap after 50 opens and closes of ${c.label}, against before`,
+        name: 'frames begun between a chip reply and its rows painted',
         unit: 'count',
-        median: l.heapRatio,
-        min: l.heapRatio,
-        max: l.heapRatio,
+        median: frames.median,
+        min: frames.min,
+        max: frames.max,
         floorMedian: 1,
-        runs: 50,
+        runs: RUNS,
       });
       rows.push({
-        figure: `heap after 50 opens and closes of ${c.label} / before`,
-        value: l.heapRatio.toFixed(3),
+        figure: 'frames between a chip reply and its rows (median, min–max)',
+        value: `${frames.median} (${frames.min}–${frames.max})`,
         floor: '1',
-        delta: (l.heapRatio - 1).toFixed(3),
+        delta: String(frames.median - 1),
       });
-      const left = l.documents + l.listeners + l.frames + l.timers + l.registrations;
+      const recreated = runs.reduce((n, r) => n + r.recreated!, 0);
       results.push({
-        name: `left behind by 50 opens and closes of ${c.label}`,
+        name: 'hub page re-created by chip switches',
         unit: 'count',
-        median: left,
-        min: left,
-        max: left,
+        median: recreated,
+        min: recreated,
+        max: recreated,
         floorMedian: 0,
-        runs: 50,
+        runs: RUNS,
       });
       rows.push({
-        figure: `documents, listeners, frames, host timers, host registrations left by 50 × ${c.label}`,
-        value: `${l.documents}, ${l.listeners}, ${l.frames}, ${l.timers}, ${l.registrations}`,
-        floor: '0, 0, 0, 0, 0',
-        delta: String(left),
+        figure: `hub page re-created by ${RUNS * 4} chip switches`,
+        value: String(recreated),
+        floor: '0',
+        delta: String(recreated),
       });
     }
-    // A list of 2000 rows (ten pages) scrolled with a finger: the longest task meanwhile.
-    const scroll = await scrollFigures(browser, base, THROTTLE, async (patch) => {
-      await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
-      await fetch(server.url + '__test/state', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(patch),
-      });
-    });
-    await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
-    results.push({
-      name: 'longest task while 2000 rows page in and scroll under a finger',
-      unit: 'ms',
-      median: scroll.longest,
-      min: scroll.longest,
-      max: scroll.longest,
-      floorMedian: scroll.floorLongest,
-      runs: 1,
-    });
-    rows.push({
-      figure: `longest task, ${scroll.rows} rows paged and swiped ${scroll.swipes}× (tasks over 50 ms: ${scroll.over50}; 0: none)`,
-      value: ms(scroll.longest),
-      floor: ms(scroll.floorLongest),
-      delta: ms(scroll.longest - scroll.floorLongest),
-    });
-    // Offline learning: the worker's answer to a 1000-row query (page throttled), and the relay.
-    const q = summarize(
-      await withPage(browser, server, async (page) => {
-        await page.goto(hostUrl(server, 'blank'));
-        return thousandRowQuery(page, RUNS);
-      }),
-    );
-    results.push({
-      name: 'query of 1000 study rows',
-      unit: 'ms',
-      median: q.median,
-      min: q.min,
-      max: q.max,
-      floorMedian: 0,
-      runs: RUNS,
-    });
-    rows.push({
-      figure: 'query of 1000 study rows (median, min–max)',
-      value: `${ms(q.median)} (${q.min.toFixed(0)}–${q.max.toFixed(0)})`,
-      floor: '–',
-      delta: ms(q.median),
-    });
-    const relay = await relayCostPerEvent();
-    const r3 = Math.round(relay * 1000) / 1000;
-    results.push({
-      name: 'download relay work per progress event (µs, Node)',
-      unit: 'ms',
-      median: r3 / 1000,
-      min: r3 / 1000,
-      max: r3 / 1000,
-      floorMedian: 0,
-      runs: 1,
-    });
-    rows.push({ figure: 'download relay work per progress event', value: `${r3} µs`, floor: '–', delta: `${r3} µs` });
 
-    const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
-    for (const path of pagePaths(join(repo, 'src'))) {
-      const b = bytesOf(dist, await loadedBy(browser, server, path));
-      for (const kind of ['js', 'css'] as const) {
-        const name = `${path} ${kind.toUpperCase()} gzip`;
-        const [v, f] = [b[kind].bytes, floor[kind].bytes];
-        results.push({ name, unit: 'B', median: v, min: v, max: v, floorMedian: f, runs: 1, files: b[kind].files });
-        rows.push({ figure: name, value: kb(v), floor: kb(f), delta: kb(v - f) });
+    if (wants('next question painted after its reply', 'live timers of a runner')) {
+      const drills = await drillFigures(
+        browser,
+        server.url.endsWith('/') ? server.url : server.url + '/',
+        THROTTLE,
+        RUNS,
+      );
+      results.push(...(drills.results as unknown as Result[]));
+      rows.push(...drills.rows);
+    }
+    if (wants('next exam question painted after its reply')) {
+      const moves = await withPage(browser, server, (page) => examMoves(page, server.url, RUNS));
+      const mv = summarize(moves.ms);
+      const r1 = (x: number) => Math.round(x * 10) / 10;
+      results.push({
+        name: 'next exam question painted after its reply',
+        unit: 'ms',
+        median: r1(mv.median),
+        min: r1(mv.min),
+        max: r1(mv.max),
+        floorMedian: r1(moves.floor),
+        runs: moves.ms.length,
+      });
+      rows.push({
+        figure: 'next exam question painted after its reply (median, min–max)',
+        value: `${ms(mv.median)} (${mv.min.toFixed(0)}–${mv.max.toFixed(0)})`,
+        floor: ms(moves.floor),
+        delta: ms(mv.median - moves.floor),
+      });
+    }
+    if (wants('exam clock drift')) {
+      const drift = clockDrift();
+      results.push({
+        name: 'exam clock drift over a simulated hour (s)',
+        unit: 'count',
+        median: drift.drift,
+        min: drift.drift,
+        max: drift.drift,
+        floorMedian: drift.counting,
+        runs: 1,
+      });
+      rows.push({
+        figure: 'exam clock drift over a simulated hour, s (floor: a tick-counting clock)',
+        value: String(drift.drift),
+        floor: String(drift.counting),
+        delta: String(Math.round((drift.drift - drift.counting) * 100) / 100),
+      });
+    }
+    if (wants('memory', 'JS heap one more', 'opens and closes')) {
+      // Memory: what one more window adds (floor: a blank window), and 50 opens and closes.
+      await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+      const mem = await memoryFigures(browser, base, RUNS);
+      const blank = mem.perWindow[0]!;
+      const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+      for (const w of mem.perWindow.slice(1)) {
+        results.push({
+          name: `JS heap one more ${w.label} window adds (B)`,
+          unit: 'B',
+          median: w.heap,
+          min: w.heap,
+          max: w.heap,
+          floorMedian: blank.heap,
+          runs: RUNS,
+        });
+        rows.push({
+          figure: `JS heap one more ${w.label} window adds (median)`,
+          value: mb(w.heap),
+          floor: mb(blank.heap),
+          delta: mb(w.heap - blank.heap),
+        });
+        results.push({
+          name: `private memory one more ${w.label} window adds (kB)`,
+          unit: 'count',
+          median: w.privateKb,
+          min: w.privateKb,
+          max: w.privateKb,
+          floorMedian: blank.privateKb,
+          runs: RUNS,
+        });
+        rows.push({
+          figure: `renderers' private memory one more ${w.label} window adds (median)`,
+          value: mb(w.privateKb * 1024),
+          floor: mb(blank.privateKb * 1024),
+          delta: mb((w.privateKb - blank.privateKb) * 1024),
+        });
+      }
+      for (const c of mem.cycles) {
+        const l = c.left;
+        results.push({
+          name: `heap after 50 opens and closes of ${c.label}, against before`,
+          unit: 'count',
+          median: l.heapRatio,
+          min: l.heapRatio,
+          max: l.heapRatio,
+          floorMedian: 1,
+          runs: 50,
+        });
+        rows.push({
+          figure: `heap after 50 opens and closes of ${c.label} / before`,
+          value: l.heapRatio.toFixed(3),
+          floor: '1',
+          delta: (l.heapRatio - 1).toFixed(3),
+        });
+        const left = l.documents + l.listeners + l.frames + l.timers + l.registrations;
+        results.push({
+          name: `left behind by 50 opens and closes of ${c.label}`,
+          unit: 'count',
+          median: left,
+          min: left,
+          max: left,
+          floorMedian: 0,
+          runs: 50,
+        });
+        rows.push({
+          figure: `documents, listeners, frames, host timers, host registrations left by 50 × ${c.label}`,
+          value: `${l.documents}, ${l.listeners}, ${l.frames}, ${l.timers}, ${l.registrations}`,
+          floor: '0, 0, 0, 0, 0',
+          delta: String(left),
+        });
+      }
+    }
+    if (wants('longest task', '2000 rows')) {
+      // A list of 2000 rows (ten pages) scrolled with a finger: the longest task meanwhile.
+      const scroll = await scrollFigures(browser, base, THROTTLE, async (patch) => {
+        await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+        await fetch(server.url + '__test/state', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(patch),
+        });
+      });
+      await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
+      results.push({
+        name: 'longest task while 2000 rows page in and scroll under a finger',
+        unit: 'ms',
+        median: scroll.longest,
+        min: scroll.longest,
+        max: scroll.longest,
+        floorMedian: scroll.floorLongest,
+        runs: 1,
+      });
+      rows.push({
+        figure: `longest task, ${scroll.rows} rows paged and swiped ${scroll.swipes}× (tasks over 50 ms: ${scroll.over50}; 0: none)`,
+        value: ms(scroll.longest),
+        floor: ms(scroll.floorLongest),
+        delta: ms(scroll.longest - scroll.floorLongest),
+      });
+    }
+    if (wants('query of 1000 study rows')) {
+      // Offline learning: the worker's answer to a 1000-row query (page throttled), and the relay.
+      const q = summarize(
+        await withPage(browser, server, async (page) => {
+          await page.goto(hostUrl(server, 'blank'));
+          return thousandRowQuery(page, RUNS);
+        }),
+      );
+      results.push({
+        name: 'query of 1000 study rows',
+        unit: 'ms',
+        median: q.median,
+        min: q.min,
+        max: q.max,
+        floorMedian: 0,
+        runs: RUNS,
+      });
+      rows.push({
+        figure: 'query of 1000 study rows (median, min–max)',
+        value: `${ms(q.median)} (${q.min.toFixed(0)}–${q.max.toFixed(0)})`,
+        floor: '–',
+        delta: ms(q.median),
+      });
+    }
+    if (wants('download relay work')) {
+      const relay = await relayCostPerEvent();
+      const r3 = Math.round(relay * 1000) / 1000;
+      results.push({
+        name: 'download relay work per progress event (µs, Node)',
+        unit: 'ms',
+        median: r3 / 1000,
+        min: r3 / 1000,
+        max: r3 / 1000,
+        floorMedian: 0,
+        runs: 1,
+      });
+      rows.push({ figure: 'download relay work per progress event', value: `${r3} µs`, floor: '–', delta: `${r3} µs` });
+    }
+
+    if (wants('gzip', 'bytes')) {
+      const floor = bytesOf(dist, await loadedBy(browser, server, 'blank'));
+      for (const path of pagePaths(join(repo, 'src'))) {
+        const b = bytesOf(dist, await loadedBy(browser, server, path));
+        for (const kind of ['js', 'css'] as const) {
+          const name = `${path} ${kind.toUpperCase()} gzip`;
+          const [v, f] = [b[kind].bytes, floor[kind].bytes];
+          results.push({ name, unit: 'B', median: v, min: v, max: v, floorMedian: f, runs: 1, files: b[kind].files });
+          rows.push({ figure: name, value: kb(v), floor: kb(f), delta: kb(v - f) });
+        }
       }
     }
 
@@ -769,7 +816,7 @@ async function main(): Promise<void> {
       gzipLevel: GZIP_LEVEL,
       results,
     };
-    writeFileSync(join(here, 'results.json'), JSON.stringify(out, null, 2) + '\n');
+    if (!ONLY.length) writeFileSync(join(here, 'results.json'), JSON.stringify(out, null, 2) + '\n');
   } finally {
     await browser.close();
     await server.close();

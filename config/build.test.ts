@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { COMPILE_HINT, pageModules, shellFile } from './build_shells.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'pramorin-build-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -55,6 +56,20 @@ describe('the build', () => {
       expect(js).not.toContain(JSON.stringify(v));
     const index = readFileSync(join(work, 'other', 'index.html'), 'utf8');
     expect(index).not.toMatch(/(src|href)="\//);
+    // Each page's own shell is the common one with links added, every one to a built file.
+    const common = readFileSync(join(work, 'other', 'page.html'), 'utf8');
+    const head = common.slice(0, common.lastIndexOf('\n', common.indexOf('</head>')));
+    const commonNamed = [...common.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].length;
+    for (const page of pageModules('src').keys()) {
+      const shell = readFileSync(join(work, 'other', shellFile(page)), 'utf8');
+      expect(shell.startsWith(head), page).toBe(true);
+      const named = [...shell.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
+      expect(named.length, page).toBeGreaterThan(commonNamed);
+      for (const f of named) expect(existsSync(join(work, 'other', f)), `${page}: ${f}`).toBe(true);
+      // Every script a window starts with carries the compile hint on its first line.
+      for (const f of named.filter((n) => n.endsWith('.js')))
+        expect(readFileSync(join(work, 'other', f), 'utf8').startsWith(COMPILE_HINT), `${page}: ${f}`).toBe(true);
+    }
   }, 60_000);
 
   it('a release build leaves the test hook and the toolbar out', async () => {

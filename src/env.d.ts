@@ -22,3 +22,5 @@ interface DeploymentConfig {
 declare const __DEPLOYMENT__: DeploymentConfig;
 /** True in every build but a release build. */
 declare const __TEST_HOOK__: boolean;
+/** Page paths the build wrote a shell of their own for. */
+declare const __PAGE_SHELLS__: readonly string[];

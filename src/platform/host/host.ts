@@ -16,6 +16,7 @@ import { BrowserFiles } from './files';
 import { BrowserMedia, BrowserNotifications } from './media';
 import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
+import { pageUrl as shellUrl } from './page_url';
 import { PrefixedStore } from './store';
 import { WindowManager, identityOf, isPagePath, type PageRec, type WinRec } from './windows';
 
@@ -98,7 +99,8 @@ export class BrowserHost implements Host {
       system: () => this.opts.profile.system,
     });
     this.notifications = new BrowserNotifications(opts.screen);
-    const pageUrl = opts.pageUrl ?? ((page: string) => `page.html?page=${encodeURIComponent(page)}`);
+    const shells = new Set(__PAGE_SHELLS__);
+    const pageUrl = opts.pageUrl ?? ((page: string) => shellUrl(page, shells));
     this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
     window.addEventListener('message', (e) => this.strayServerMessage(e));

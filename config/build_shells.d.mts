@@ -1,0 +1,20 @@
+import type { Plugin } from 'vite';
+export function shellFile(page: string): string;
+export function registryEntries(source: string): Array<[page: string, module: string]>;
+export function pageModules(srcDir: string): Map<string, string>;
+export interface BundleEntry {
+  type: string;
+  fileName?: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+export function chunkDeps(
+  bundle: Record<string, BundleEntry>,
+  fileName: string,
+): { scripts: string[]; styles: string[] };
+export function shellHtml(common: string, scripts: readonly string[], styles: readonly string[]): string;
+export const COMPILE_HINT: string;
+export function startScripts(bundle: Record<string, BundleEntry>, pageChunks: readonly string[]): Set<string>;
+export function pageShells(pages: ReadonlyMap<string, string>): Plugin;

@@ -1,0 +1,114 @@
+// Each page gets a shell of its own: page.html with the page's chunk, every chunk it imports and
+// its styles named in the head, so that the browser fetches them beside page.js instead of after it.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+/** The file of a page's own shell (the host names the same one: src/platform/host/page_url.ts). */
+export function shellFile(page) {
+  return `page.${page.replaceAll('/', '.')}.html`;
+}
+
+const ENTRY =
+  /['"]([A-Za-z_]\w*(?:\/[A-Za-z_]\w*)*)['"]\s*:\s*\(\s*\)\s*=>\s*import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
+
+/** The page paths of a `pages.ts` registry mapped straight to one module, with that module's path. */
+export function registryEntries(source) {
+  return [...source.matchAll(ENTRY)].map((m) => [m[1], m[2]]);
+}
+
+/** Every page of the registries under srcDir that maps straight to a module: page path → module file. */
+export function pageModules(srcDir) {
+  const out = new Map();
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name === 'pages.ts')
+        for (const [page, mod] of registryEntries(readFileSync(p, 'utf8')))
+          out.set(page, resolve(dirname(p), mod.endsWith('.ts') ? mod : mod + '.ts'));
+    }
+  };
+  walk(srcDir);
+  return new Map([...out].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** What a dynamic import of a chunk preloads, in the bundler's order: the chunk, its imports depth first, then their styles. */
+export function chunkDeps(bundle, fileName) {
+  const scripts = [];
+  const styles = [];
+  const seen = new Set();
+  const add = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk') return;
+    scripts.push(name);
+    for (const i of chunk.imports ?? []) add(i);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+  };
+  add(fileName);
+  return { scripts, styles };
+}
+
+/** The common shell with the given scripts preloaded and styles linked before its head ends (those it names already left out). */
+export function shellHtml(common, scripts, styles) {
+  const named = new Set([...common.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+  const links = [
+    ...scripts.filter((f) => !named.has(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+    ...styles.filter((f) => !named.has(f)).map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+  ];
+  const end = common.indexOf('</head>');
+  if (end < 0) throw new Error('page shell without </head>');
+  const at = common.lastIndexOf('\n', end) + 1;
+  return common.slice(0, at) + links.map((l) => `    ${l}\n`).join('') + common.slice(at);
+}
+
+/**
+ * Asks V8 to compile every function of a script as it streams in, off the main thread, instead of
+ * each one on its first call: what a window runs while it starts is nearly all of these files.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts a window loads as it starts: the shell's entry and its imports, and each page's chunk and its imports. */
+export function startScripts(bundle, pageChunks) {
+  const out = new Set();
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('/page.html'))
+      for (const f of chunkDeps(bundle, c.fileName).scripts) out.add(f);
+  for (const chunk of pageChunks) for (const f of chunkDeps(bundle, chunk).scripts) out.add(f);
+  return out;
+}
+
+function chunksByModule(bundle) {
+  const byModule = new Map();
+  for (const out of Object.values(bundle))
+    if (out.type === 'chunk' && out.facadeModuleId) byModule.set(out.facadeModuleId, out.fileName);
+  return byModule;
+}
+
+/**
+ * Writes a shell per page beside the built page.html (`pages`: page path → its module, the pages the
+ * host asks shells for), and puts the compile hint at the top of the scripts a window starts with.
+ */
+export function pageShells(pages) {
+  return {
+    name: 'pramorin-page-shells',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      const common = readFileSync(join(dir, 'page.html'), 'utf8');
+      const byModule = chunksByModule(bundle);
+      for (const [page, mod] of pages) {
+        const chunk = byModule.get(mod);
+        const deps = chunk ? chunkDeps(bundle, chunk) : { scripts: [], styles: [] };
+        writeFileSync(join(dir, shellFile(page)), shellHtml(common, deps.scripts, deps.styles));
+      }
+      // On the written files: the bundler puts code of its own at the top of a chunk until the end.
+      const chunks = [...pages.values()].map((m) => byModule.get(m)).filter((c) => c !== undefined);
+      for (const f of startScripts(bundle, chunks)) {
+        const code = readFileSync(join(dir, f), 'utf8');
+        if (!code.startsWith(COMPILE_HINT)) writeFileSync(join(dir, f), COMPILE_HINT + code);
+      }
+    },
+  };
+}
