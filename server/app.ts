@@ -36,6 +36,7 @@ export interface RunningServer {
 const ACTION_HEADERS = { 'access-control-allow-origin': '*' };
 // Training-server pages run sandboxed, without an origin: what they load must allow any origin.
 const SHARED_FILE_HEADERS = { 'access-control-allow-origin': '*' };
+const ASSET_CACHE = 'public, max-age=31536000, immutable';
 /** The same policy the built pages carry in their meta tag. */
 export const CSP = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; form-action 'none'";
 /**
@@ -185,7 +186,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return serveStatic(req, res, distDir, path === '/' ? '/index.html' : path, {
       missingRoot: NOT_BUILT,
       revalidate: true,
-      ...(path.startsWith('/assets/') ? { headers: SHARED_FILE_HEADERS } : {}),
+      // Built files under assets/ carry their content's hash in their name: a new build is a new name.
+      ...(path.startsWith('/assets/') ? { headers: { ...SHARED_FILE_HEADERS, 'cache-control': ASSET_CACHE } } : {}),
     });
   };
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,4 +84,27 @@ describe('matchesEtag', () => {
     ['W/"a"', true],
     ['"ab"', false],
   ])('%s → %s', (header, yes) => expect(matchesEtag(header, '"a"')).toBe(yes));
+});
+
+describe('built files', () => {
+  const built = mkdtempSync(join(tmpdir(), 'pramorin-built-'));
+  let b: Awaited<ReturnType<typeof testServer>>;
+  beforeAll(async () => {
+    mkdirSync(join(built, 'assets'));
+    writeFileSync(join(built, 'assets/page-Ab12Cd34.js'), script);
+    writeFileSync(join(built, 'page.html'), '<!doctype html>');
+    b = await testServer({ distDir: built });
+  });
+  afterAll(() => {
+    b.server.close();
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/page-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/page.html', 'no-cache'],
+  ])('%s is cached as %s', async (path, cache) => {
+    const res = await fetch(new URL(path, b.server.url));
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, cache]);
+  });
 });
