@@ -1,6 +1,7 @@
 // Records a Chromium trace (4× throttled) of the start window, the skip to the hub and its first
-// rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [out.json]`.
-// Other roads: `course` (course detail, then a PDF), `home` (the course home's blocks), `swipe`.
+// rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [road] [out.json]`.
+// Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
+// blocks), `swipe`.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
@@ -92,7 +93,11 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => 'pramorinTest' in window);
       await page.evaluate((st) => {
         const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
-        t.setStore({ appUrl: st.appUrl.replace('{host}', location.host), webProName: st.webProName, loginId: 'learner01' });
+        t.setStore({
+          appUrl: st.appUrl.replace('{host}', location.host),
+          webProName: st.webProName,
+          loginId: 'learner01',
+        });
         t.openWindow('index_new', 'course_area/index_new');
       }, loadDeployment().settings);
       await page
