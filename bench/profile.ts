@@ -1,5 +1,7 @@
 // Records a Chromium trace (4× throttled) of the start window, the skip to the hub and its first
-// rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [out.json]`.
+// rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [road] [out.json]`.
+// Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
+// blocks), `swipe`.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
@@ -85,7 +87,26 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-    if (scene === 'course') {
+    if (scene === 'home') {
+      // The course home opened over a blank start, as from the hub: its blocks' first reply to their paint.
+      await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
+      await page.waitForFunction(() => 'pramorinTest' in window);
+      await page.evaluate((st) => {
+        const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
+        t.setStore({
+          appUrl: st.appUrl.replace('{host}', location.host),
+          webProName: st.webProName,
+          loginId: 'learner01',
+        });
+        t.openWindow('index_new', 'course_area/index_new');
+      }, loadDeployment().settings);
+      await page
+        .frameLocator('iframe[data-window="index_new"][data-frame="content"]')
+        .locator('.block-body .ct-card, .block-body .empty')
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1500);
+    } else if (scene === 'course') {
       await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
       await page.waitForFunction(() => 'pramorinTest' in window);
       await page.evaluate((st) => {

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { openCourse, openPdfItem, selectCourse } from './roads';
+import { openCourse, openPdfItem, panelFrame, selectCourse } from './roads';
 
 test('the detail panel, the launch menu and joining a self-select course', async ({ open, page, standIn }) => {
   const { app, content } = await openCourse(open, page, 'C101');
@@ -14,6 +14,7 @@ test('the detail panel, the launch menu and joining a self-select course', async
   await expect(content.locator('.ci-row.current')).toHaveAttribute('data-item', 'i1');
   await expect(content.locator('.ci-row-pct').first()).toHaveText('0%');
   // The description is sanitised.
+  await panelFrame(app, content);
   await content.locator('[data-section=desc]').click();
   await expect(content.locator('.ci-desc b')).toHaveText('电气安全');
   await expect(content.locator('.ci-desc img')).not.toHaveAttribute('onerror', /.*/);
@@ -75,6 +76,7 @@ test('play a video: one report after 10 s, a refused seek, then back saves and c
 }) => {
   await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
+  await panelFrame(app, content);
   await expect(content.locator('.ci-start')).toBeVisible();
   await content.locator('.ci-start').click();
   await expect.poll(async () => (await standIn.log('mgetCourseInfo!updateFavorite')).length).toBe(1);
@@ -230,6 +232,7 @@ test('the network is asked at start; mobile data asks before playing, notices sh
   });
   const content = app.frame('course_info');
   await app.started(content);
+  await panelFrame(app, content);
   await content.locator('.ci-start').click();
   await expect
     .poll(async () => (await app.dialog()).confirm)
@@ -254,6 +257,7 @@ test('Android back leaves full screen first, then closes; without a login there 
   const { app, content } = await openCourse(open, page, 'C101');
   const footer = app.window('course_info').locator('.ci-footer');
   await expect(footer).toBeVisible();
+  await panelFrame(app, content);
   await content.locator('.ci-start').click();
   await page.clock.runFor(2000);
   await content.locator('.vp-full').click();

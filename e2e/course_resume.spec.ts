@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { test, expect, SOON, type App, type StandIn } from './fixtures';
+import { panelFrame } from './roads';
 
 // The course player with the real <video> element: every way an item starts reaches the item's
 // bookmark, a pause and a resume keep the learner's place, and no report of the visit carries a
@@ -25,6 +26,7 @@ async function openCourse(open: (o?: { clock?: boolean }) => Promise<App>, page:
   const content = app.frame('course_info');
   await app.started(content);
   await expect(content.locator('.ci-row')).toHaveCount(3);
+  await panelFrame(app, content);
   return { app, content, video: content.locator('video') };
 }
 

@@ -126,6 +126,15 @@ export async function openCourse(
   return { app, content };
 }
 
+/**
+ * The course detail's panel drawn with its course, then its next frame run on the page's clock:
+ * the description and the player come in the task after that frame.
+ */
+export async function panelFrame(app: App, content: FrameLocator): Promise<void> {
+  await expect(content.locator('.ci-name')).not.toHaveText('加载中...');
+  await app.page.clock.runFor(16);
+}
+
 /** From the course player, the PDF item (i2) opened and drawn in the viewer. */
 export async function openPdfItem(app: App, content: FrameLocator): Promise<FrameLocator> {
   await content.locator('[data-item=i2]').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SOON, App, type StandIn } from '../fixtures';
+import { panelFrame } from '../roads';
 import { openWindow } from './table';
 
 // The course player's progress: a report whose request fails or whose reply is lost is carried by
@@ -30,6 +31,7 @@ async function sent(standIn: StandIn): Promise<(Report & { status: number })[]> 
 async function play(app: App): Promise<void> {
   await openWindow(app, 'course_info', 'course/course_info', STORE);
   const content = app.frame('course_info');
+  await panelFrame(app, content);
   await expect(content.locator('.ci-start')).toBeVisible();
   await content.locator('.ci-start').click();
   await app.page.clock.runFor(2000);

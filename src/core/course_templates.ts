@@ -1,6 +1,7 @@
 import './course_templates.css';
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { packagedPicture } from './course_pictures';
+import { pictureSrc } from './ui/pictures';
 
 // The row templates of the course lists. Every server value goes in as text or as an
 // attribute value; a picture address that goes into a style is escaped for CSS.
@@ -95,7 +96,7 @@ export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost):
               data-course=${t(r.courseNumber)}
               @click=${() => host.openCourseInfo(t(r.courseNumber))}
             >
-              <img src=${t(r.pic)} alt="" />
+              <img src=${pictureSrc(t(r.pic))} alt="" />
               <p class="ct-name one">${t(r.name)}</p>
             </div>`,
         )}
@@ -108,7 +109,7 @@ export function _courseTmpll(rows: readonly CourseRecord[], host: TemplateHost):
   return rows.map(
     (r) =>
       html`<div class="ct-line" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
-        <img class="ct-linepic" src=${t(r.pic)} alt="" />
+        <img class="ct-linepic" src=${pictureSrc(t(r.pic))} alt="" />
         <div class="ct-text">
           <p class="ct-name one">${t(r.name)}</p>
           <p class="ct-sub"><span>学分：${t(r.studyScore)}</span><span>学时：${t(r.studyTime)}</span></p>

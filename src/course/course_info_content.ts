@@ -255,13 +255,19 @@ class CourseInfoPage {
         (e: unknown) => this.p.device.log(`offline folder search failed: ${String(e)}`),
       );
     };
-    // A task of its own (not a timer), so that a frame can show the panel before it.
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      later();
-    };
-    ch.port2.postMessage(0);
+    // After the panel's frame (a task posted now would run before that frame), and behind the
+    // tasks already queued after it: the description is under a tab not shown, and its
+    // sanitiser's first start is not the panel's.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      let hops = 2;
+      ch.port1.onmessage = () => {
+        if (--hops > 0) return void ch.port2.postMessage(0);
+        ch.port1.close();
+        later();
+      };
+      ch.port2.postMessage(0);
+    });
   }
 
   private showSco(): void {

@@ -1,4 +1,5 @@
 import { expect, type App } from '../../fixtures';
+import { panelFrame } from '../../roads';
 import {
   ensure,
   LATE,
@@ -68,6 +69,7 @@ const playing = async (app: App) => {
   await loaded(app);
   const content = app.frame('course_info');
   const video = content.locator('video');
+  await panelFrame(app, content);
   await expect(content.locator('.ci-start')).toBeVisible();
   await content.locator('.ci-start').click();
   await app.page.clock.runFor(2000);
