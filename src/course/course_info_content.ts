@@ -255,14 +255,11 @@ class CourseInfoPage {
         (e: unknown) => this.p.device.log(`offline folder search failed: ${String(e)}`),
       );
     };
-    // After the panel's frame (a task posted now would run before that frame), and behind the
-    // tasks already queued after it: the description is under a tab not shown, and its
-    // sanitiser's first start is not the panel's.
+    // In the task after the panel's frame (a task posted now would run before that frame): the
+    // description is under a tab not shown, and its sanitiser's first start is not the panel's.
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      let hops = 2;
       ch.port1.onmessage = () => {
-        if (--hops > 0) return void ch.port2.postMessage(0);
         ch.port1.close();
         later();
       };
