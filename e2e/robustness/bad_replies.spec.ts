@@ -13,7 +13,7 @@ import {
 } from './probe';
 import { ROWS } from './rows';
 import { holdingReply } from './runners';
-import { dismissDialogs, started, windowOpen, type ActionRow, type ScreenRow } from './table';
+import { dismissDialogs, skipSplashByClick, started, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
 /** Logs each try's time by phase. */
@@ -320,9 +320,7 @@ async function runRow(
   const h0 = Date.now();
   try {
     const after = await open({ clock: true });
-    // "跳过" by its own click listener: the pointer's checks of a tap (~150 ms) prove nothing of the hub's load
-    await after.window('root').getByRole('button', { name: '跳过' }).dispatchEvent('click');
-    await started(after.frame('root'));
+    await skipSplashByClick(after);
     await after.frame('root').locator('.rows > li').first().waitFor({ state: 'visible', timeout: 5000 });
     for (const p of await takeProblems(after.page)) problems.push(`${row.screen} / after the tries: ${p}`);
   } catch (e) {
