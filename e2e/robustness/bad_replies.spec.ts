@@ -12,7 +12,8 @@ import {
   wayOutCovered,
 } from './probe';
 import { ROWS } from './rows';
-import { dismissDialogs, skipSplash, started, windowOpen, type ActionRow, type ScreenRow } from './table';
+import { holdingReply } from './runners';
+import { dismissDialogs, skipSplashByClick, started, windowOpen, type ActionRow, type ScreenRow } from './table';
 
 const FULL = process.env.PRAMORIN_FUZZ === '1';
 /** Logs each try's time by phase. */
@@ -85,19 +86,22 @@ async function leave(app: App, row: ScreenRow): Promise<string | null> {
   await dismissDialogs(app);
   if (row.leave) await row.leave(app).catch(() => {});
   if (row.window !== 'root') {
-    for (let i = 0; i < 3 && (await windowOpen(app, row.window)); i++) {
+    // a window once gone stays gone: the loop goes by its last look at the open pages
+    let open = await windowOpen(app, row.window);
+    for (let i = 0; i < 3 && open; i++) {
       await app.pressKey(0);
       await app.page.clock.runFor(600);
       await dismissDialogs(app);
       // a window that saves as it closes (a course's exit report) goes once its request has answered in real
       // time, and one that hears of its close from another frame a clock step after that message came
-      await until(async () => {
+      open = !(await until(async () => {
         if (!(await windowOpen(app, row.window))) return true;
         await app.page.clock.runFor(200);
         return false;
-      }, 1000);
+      }, 1000));
+      if (open) open = await windowOpen(app, row.window);
     }
-    if (await windowOpen(app, row.window)) return `the window "${row.window}" cannot be left with the back key`;
+    if (open) return `the window "${row.window}" cannot be left with the back key`;
   } else {
     for (let i = 0; i < 3; i++) {
       const others = (await app.pages()).filter((p) => p.window !== 'root');
@@ -284,7 +288,13 @@ async function runRow(
     try {
       if (fresh || !app) app = await start();
       else if (row.window !== 'root' && !(await windowOpen(app, row.window))) await row.reach(app, standIn);
-      if (action.send) await action.send(app);
+      // the stand-in holds this reply for two minutes: a runner's first load is not waited for in real time
+      holdingReply(true);
+      try {
+        if (action.send) await action.send(app);
+      } finally {
+        holdingReply(false);
+      }
       if (!(await until(async () => (await standIn.log(action.action)).length > before, 5000)))
         throw new Error(`no ${action.action} request went out`);
       await app.page.clock.runFor(50);
@@ -310,7 +320,7 @@ async function runRow(
   const h0 = Date.now();
   try {
     const after = await open({ clock: true });
-    await skipSplash(after);
+    await skipSplashByClick(after);
     await after.frame('root').locator('.rows > li').first().waitFor({ state: 'visible', timeout: 5000 });
     for (const p of await takeProblems(after.page)) problems.push(`${row.screen} / after the tries: ${p}`);
   } catch (e) {
@@ -337,7 +347,9 @@ test.describe('bad replies and network faults', () => {
     for (const action of row.actions) {
       test(`${row.screen}: ${action.action}`, async ({ page, standIn }) => {
         test.setTimeout(FULL ? 1_800_000 : 240_000);
+        const r0 = Date.now();
         const problems = await runRow(row, action, { open: (o) => openApp(page, standIn, o), standIn });
+        if (DEBUG) console.log(`test body ${Date.now() - r0} ms`);
         expect(problems).toEqual([]);
       });
     }

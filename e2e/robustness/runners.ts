@@ -28,11 +28,21 @@ export async function leaveRunners(app: App): Promise<void> {
   await dismissDialogs(app);
 }
 
+let held = false;
+
+/**
+ * While set, the request a runner's busy toast waits on is one the stand-in holds back far longer than any
+ * wait here: the clock still runs on in the same steps, without real-time pauses for a reply that cannot come.
+ */
+export function holdingReply(on: boolean): void {
+  held = on;
+}
+
 /** Lets the clock run until no busy toast is up (a request under way answers in real time). */
 async function untilIdle(app: App): Promise<void> {
   for (let i = 0; i < 40 && (await app.dialog()).toast?.busy; i++) {
     await advance(app, 100);
-    await app.page.waitForTimeout(20);
+    if (!held) await app.page.waitForTimeout(20);
   }
   await advance(app, 600);
 }

@@ -89,6 +89,15 @@ export async function skipSplash(app: App): Promise<void> {
   await started(app.frame('root'));
 }
 
+/**
+ * Skips the splash by the click its "跳过" listens for, without the pointer's checks of a tap (a wait of its own
+ * that the rows and the hub check need not pay each start), and waits for the hub frame to start.
+ */
+export async function skipSplashByClick(app: App): Promise<void> {
+  await app.window('root').getByRole('button', { name: '跳过' }).dispatchEvent('click');
+  await started(app.frame('root'));
+}
+
 export const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
 
 /** Dismisses every alert and confirm showing (the first button). */

@@ -1,5 +1,14 @@
 import type { App } from '../../fixtures';
-import { LATE, LEARNER, LOAD_FAILED, openWindow, skipSplash, started, windowOpen, type ScreenRow } from '../table';
+import {
+  LATE,
+  LEARNER,
+  LOAD_FAILED,
+  openWindow,
+  skipSplashByClick,
+  started,
+  windowOpen,
+  type ScreenRow,
+} from '../table';
 
 const NEW_VERSION = {
   result: 0,
@@ -60,7 +69,7 @@ export const coreScreens: ScreenRow[] = [
   {
     screen: 'start window',
     window: 'root',
-    reach: skipSplash,
+    reach: skipSplashByClick,
     states: [
       { name: 'splash' },
       {
@@ -81,7 +90,7 @@ export const coreScreens: ScreenRow[] = [
     actions: [
       {
         action: 'minformalGetAct',
-        send: skipSplash,
+        send: skipSplashByClick,
         fresh: true,
         good: { state: 'success', score: 2 },
         failure: '学员成长登录获取积分失败！',
@@ -92,7 +101,7 @@ export const coreScreens: ScreenRow[] = [
   {
     screen: 'update popover',
     window: 'root',
-    reach: skipSplash,
+    reach: skipSplashByClick,
     actions: [
       {
         action: 'minformalSys!checkVersion',

@@ -1,6 +1,15 @@
 import { expect, type App } from '../../fixtures';
 import { leaveRunners, settleRunner } from '../runners';
-import { LEARNER, LOAD_FAILED, openWindow, reloadChannel, skipSplash, started, type ScreenRow } from '../table';
+import {
+  LEARNER,
+  LOAD_FAILED,
+  openWindow,
+  reloadChannel,
+  skipSplash,
+  skipSplashByClick,
+  started,
+  type ScreenRow,
+} from '../table';
 
 const ROW = {
   sourceId: 1005,
@@ -20,7 +29,7 @@ const CATALOGS = [
 
 const hub = (app: App) => app.frame('root');
 const tab = (label: string) => async (app: App) => {
-  await skipSplash(app);
+  await skipSplashByClick(app);
   await hub(app).locator('.tab', { hasText: label }).click();
 };
 const examRow = (label: string) => async (app: App) => {
@@ -46,7 +55,7 @@ export const informalScreens: ScreenRow[] = [
     actions: [
       {
         action: 'mgetIndexInformalResource',
-        send: skipSplash,
+        send: skipSplashByClick,
         fresh: true,
         retry: reloadChannel('root', 'changeInformalStudySource'),
         shapeFailure: true,
@@ -57,7 +66,7 @@ export const informalScreens: ScreenRow[] = [
       {
         action: 'mgetIndexInformalSourceCatalog!getSubCatalog',
         send: async (app) => {
-          await skipSplash(app);
+          await skipSplashByClick(app);
           await hub(app).locator('.chip', { hasText: '安全生产' }).click();
         },
         fresh: true,
@@ -101,7 +110,7 @@ export const informalScreens: ScreenRow[] = [
       {
         action: 'mgetInformalResource',
         send: async (app) => {
-          await skipSplash(app);
+          await skipSplashByClick(app);
           await expect(hub(app).locator('.rows > li').first()).toBeVisible();
           await hub(app)
             .locator('.pull-scroll')
@@ -127,7 +136,7 @@ export const informalScreens: ScreenRow[] = [
     actions: [
       {
         action: 'mgetInformalTopTen!getScoreSum',
-        send: skipSplash,
+        send: skipSplashByClick,
         fresh: true,
         retry: reloadChannel('root', 'reloadStudySource'),
         shapeFailure: true,
