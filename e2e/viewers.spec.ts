@@ -69,7 +69,9 @@ test('the article shows and after 60 s one accepted mreachLookTime carries seeTi
     lookReports: [{ loginId: 'learner01', studySourceId: '901', seeTime: '60' }],
   });
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-  expect((await app.dialog()).toast).toBeUndefined();
+  // The article leaves no toast. The hub under it opens once the splash has run out on the page clock;
+  // when its one-row list comes in late, its own end-of-list toast may still be running its time.
+  expect([undefined, '已经是最后一页!']).toContain((await app.dialog()).toast?.text);
 });
 
 test('a failed report is carried: the next one carries 120', async ({ open, standIn, page }) => {

@@ -1,6 +1,5 @@
 // The pull-to-refresh box of view-model screens.
 
-import { nextTask } from '../paged_list';
 import { DragTracker, showsEnd, type EndWatch, type PullSide } from './drag';
 
 export const PULL_TEXTS = {
@@ -136,9 +135,10 @@ export class PullRefreshBox implements EndWatch {
     const check = (): void => {
       if (token === this.endCheck && this.bottomOn && showsEnd(this.scroll)) this.o.onBottom?.();
     };
+    // A timer, not a channel message: a page clock that is held holds the check with the frame.
     const win = this.scroll.ownerDocument.defaultView;
-    if (win) win.requestAnimationFrame(() => nextTask(check));
-    else nextTask(check);
+    if (win) win.requestAnimationFrame(() => setTimeout(check, 0));
+    else setTimeout(check, 0);
   }
 
   destroy(): void {
