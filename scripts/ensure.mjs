@@ -21,7 +21,7 @@ export function ensurePackages() {
     statSync(stamp).mtimeMs >= statSync(lock).mtimeMs &&
     statSync(stamp).mtimeMs >= statSync(join(root, 'package.json')).mtimeMs;
   if (fresh) return;
-  run(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', {
+  run(existsSync(lock) ? 'npm ci --no-audit --no-fund --prefer-offline' : 'npm install --no-audit --no-fund', {
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   });
   writeFileSync(stamp, new Date().toISOString());
