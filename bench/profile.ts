@@ -3,7 +3,7 @@
 // Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
 // blocks), `swipe`.
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
 import { startServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
@@ -20,6 +20,32 @@ const CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ].join(',');
+
+/** Opens a window over a blank start, with the store a logged-in learner has (and `extra`). */
+async function openOverBlank(
+  page: Page,
+  url: string,
+  name: string,
+  path: string,
+  extra: Record<string, string>,
+): Promise<void> {
+  await page.goto(`${url}?device=android&toolbar=0&start=blank`);
+  await page.waitForFunction(() => 'pramorinTest' in window);
+  await page.evaluate(
+    ([st, name, path, extra]) => {
+      const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
+      t.setStore({
+        appUrl: st.appUrl.replace('{host}', location.host),
+        webProName: st.webProName,
+        pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', location.host),
+        loginId: 'learner01',
+        ...extra,
+      });
+      t.openWindow(name, path);
+    },
+    [loadDeployment().settings, name, path, extra] as const,
+  );
+}
 
 async function main(): Promise<void> {
   // PROFILE_DIST=<dir> profiles another build (the code before a change, built elsewhere).
@@ -89,17 +115,7 @@ async function main(): Promise<void> {
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
     if (scene === 'home') {
       // The course home opened over a blank start, as from the hub: its blocks' first reply to their paint.
-      await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
-      await page.waitForFunction(() => 'pramorinTest' in window);
-      await page.evaluate((st) => {
-        const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
-        t.setStore({
-          appUrl: st.appUrl.replace('{host}', location.host),
-          webProName: st.webProName,
-          loginId: 'learner01',
-        });
-        t.openWindow('index_new', 'course_area/index_new');
-      }, loadDeployment().settings);
+      await openOverBlank(page, server.url, 'index_new', 'course_area/index_new', {});
       await page
         .frameLocator('iframe[data-window="index_new"][data-frame="content"]')
         .locator('.block-body .ct-card, .block-body .empty')
@@ -107,19 +123,7 @@ async function main(): Promise<void> {
         .waitFor();
       await page.waitForTimeout(1500);
     } else if (scene === 'course') {
-      await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
-      await page.waitForFunction(() => 'pramorinTest' in window);
-      await page.evaluate((st) => {
-        const t = (window as unknown as { pramorinTest: TestHook }).pramorinTest;
-        t.setStore({
-          appUrl: st.appUrl.replace('{host}', location.host),
-          webProName: st.webProName,
-          pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', location.host),
-          loginId: 'learner01',
-          courseNumber: 'C101',
-        });
-        t.openWindow('course_info', 'course/course_info');
-      }, loadDeployment().settings);
+      await openOverBlank(page, server.url, 'course_info', 'course/course_info', { courseNumber: 'C101' });
       await page
         .frameLocator('iframe[data-window="course_info"][data-frame="content"]')
         .locator('.ci-name')

@@ -104,24 +104,29 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
   },
   open: async ({ page, standIn }, use) => {
     await use(async (o = {}) => {
-      const base = o.host ? addressOn(standIn.url, o.host) : standIn.url;
-      await page.goto(base + '__test/state');
-      await page.evaluate((values) => {
-        localStorage.clear();
-        for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
-      }, o.store ?? {});
-      if (o.clock) {
-        await page.clock.install({ time: T0 });
-        // Under load the installed clock may have run past T0 + 1 already.
-        await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
-      }
-      await page.goto(`${base}?device=${o.device ?? 'android'}&toolbar=0`);
-      const app = new App(page);
+      const app = await loadApp(page, standIn, o);
       await app.started(app.window('root'));
       return app;
     });
   },
 });
+
+/** Loads the client with the store values, the clock and the device asked for; its start is the caller's to wait for. */
+export async function loadApp(page: Page, standIn: StandIn, o: OpenOptions = {}): Promise<App> {
+  const base = o.host ? addressOn(standIn.url, o.host) : standIn.url;
+  await page.goto(base + '__test/state');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
+  }, o.store ?? {});
+  if (o.clock) {
+    await page.clock.install({ time: T0 });
+    // Under load the installed clock may have run past T0 + 1 already.
+    await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
+  }
+  await page.goto(`${base}?device=${o.device ?? 'android'}&toolbar=0`);
+  return new App(page);
+}
 
 export { expect };
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, App, T0, type OpenOptions, type StandIn } from '../fixtures';
+import { test, expect, loadApp, type App, type OpenOptions, type StandIn } from '../fixtures';
 import { badReplies, NET_FAULTS, type BadReply, type NetFault } from './corpus';
 import { record } from './figures';
 import {
@@ -23,23 +23,9 @@ const LEAD = new Set(ROWS.map((r) => ROWS.find((o) => o.screen === r.screen)!.ac
 /** Past every time-out and toast of the built screens. */
 const RUN_OUT_MS = 25_000;
 
-/**
- * Starts the app on the page as the `open` fixture does (store values, the paused clock, the start window),
- * with its start waited for by the page rather than by a poll's back-off: the suite starts it some thousand times.
- */
+/** Starts the app as the `open` fixture does, its start waited for by the page rather than by a poll's back-off. */
 async function openApp(page: Page, standIn: StandIn, o: OpenOptions = {}): Promise<App> {
-  await page.goto(standIn.url + '__test/state');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);
-  }, o.store ?? {});
-  if (o.clock) {
-    await page.clock.install({ time: T0 });
-    // Under load the installed clock may have run past T0 + 1 already.
-    await page.clock.pauseAt(T0 + 1).catch(() => page.clock.pauseAt(T0 + 5000));
-  }
-  await page.goto(`${standIn.url}?device=${o.device ?? 'android'}&toolbar=0`);
-  const app = new App(page);
+  const app = await loadApp(page, standIn, o);
   await started(app.window('root'));
   return app;
 }
