@@ -130,18 +130,84 @@ export async function loadApp(page: Page, standIn: StandIn, o: OpenOptions = {})
 
 export { expect };
 
+/** Where a frame locator made by `App` points: its page and the host's selector of its iframe. */
+const frameHosts = new WeakMap<FrameLocator, { page: Page; selector: string }>();
+
+/**
+ * Waits for the page in one of the host's iframes to have run its start-up, watched from the host page
+ * (a query into the frame itself would first put Playwright's selector script into each new frame).
+ * 'unseen' where the host cannot look in: more than one such iframe, or a frame of another origin.
+ */
+function hostSeesStart(page: Page, selector: string): Promise<'started' | 'unseen'> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<'started' | 'unseen'>((resolve) => {
+        const observers: MutationObserver[] = [];
+        let watched: Document | null = null;
+        const done = (v: 'started' | 'unseen') => {
+          for (const o of observers) o.disconnect();
+          resolve(v);
+          return true;
+        };
+        const check = (): boolean => {
+          const all = document.querySelectorAll<HTMLIFrameElement>(sel);
+          if (all.length > 1) return done('unseen');
+          const f = all[0];
+          if (!f) return false;
+          const d = f.contentDocument;
+          if (!d) return done('unseen');
+          if (d.documentElement?.getAttribute('data-started') === '1') return done('started');
+          if (d !== watched) {
+            watched = d;
+            const o = new MutationObserver(check);
+            o.observe(d, { attributes: true, childList: true, subtree: true });
+            observers.push(o);
+            f.addEventListener('load', check);
+          }
+          return false;
+        };
+        const host = new MutationObserver(check);
+        host.observe(document.documentElement, { attributes: true, childList: true, subtree: true });
+        observers.push(host);
+        check();
+      }),
+    selector,
+  );
+}
+
+/** Waits until the page in that frame has run its start-up: seen from the host where it can, else in the frame. */
+export async function frameStarted(frame: FrameLocator, timeout = 5000): Promise<void> {
+  const host = frameHosts.get(frame);
+  if (host) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const seen = await Promise.race([
+      hostSeesStart(host.page, host.selector).catch(() => 'unseen' as const),
+      new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), timeout))),
+    ]);
+    clearTimeout(timer);
+    if (seen === 'started') return;
+    if (seen === 'late') timeout = 1;
+  }
+  await expect(frame.locator('html[data-started="1"]')).toBeAttached({ timeout });
+}
+
 /** The running client as tests see it: frames by window, frame and popover names. */
 export class App {
   constructor(readonly page: Page) {}
 
+  private hosted(selector: string): FrameLocator {
+    const f = this.page.frameLocator(selector);
+    frameHosts.set(f, { page: this.page, selector });
+    return f;
+  }
   window(name: string): FrameLocator {
-    return this.page.frameLocator(`iframe[data-window="${name}"]:not([data-frame]):not([data-popover])`);
+    return this.hosted(`iframe[data-window="${name}"]:not([data-frame]):not([data-popover])`);
   }
   frame(window: string, frame = 'content'): FrameLocator {
-    return this.page.frameLocator(`iframe[data-window="${window}"][data-frame="${frame}"]`);
+    return this.hosted(`iframe[data-window="${window}"][data-frame="${frame}"]`);
   }
   popover(window: string, name: string): FrameLocator {
-    return this.page.frameLocator(`iframe[data-window="${window}"][data-popover="${name}"]`);
+    return this.hosted(`iframe[data-window="${window}"][data-popover="${name}"]`);
   }
   pages(): Promise<{ window: string; frame?: string; popover?: string; page: string }[]> {
     return this.page.evaluate(() => window.pramorinTest.pages());
@@ -162,8 +228,8 @@ export class App {
     return this.page.evaluate(() => window.pramorinTest.published());
   }
   /** Waits until the page in that frame has run its start-up. */
-  async started(frame: FrameLocator): Promise<void> {
-    await expect(frame.locator('html[data-started="1"]')).toBeAttached();
+  started(frame: FrameLocator): Promise<void> {
+    return frameStarted(frame);
   }
   async hasPage(match: { window: string; frame?: string; popover?: string }): Promise<boolean> {
     return (await this.pages()).some(

@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { expect, type App, type StandIn } from '../fixtures';
+import { expect, frameStarted, type App, type StandIn } from '../fixtures';
 
 /**
  * The screen table of the robustness suite. Each subsystem lists its screens in
@@ -79,8 +79,8 @@ export async function openWindow(app: App, name: string, page: string, store: Re
  * Waits until the page in that frame has run its start-up, as `app.started` does, but woken by the page
  * itself rather than by the poll's back-off (which waits up to a second between its checks).
  */
-export async function started(frame: FrameLocator): Promise<void> {
-  await frame.locator('html[data-started="1"]').waitFor({ state: 'attached', timeout: 5000 });
+export function started(frame: FrameLocator): Promise<void> {
+  return frameStarted(frame);
 }
 
 /** Skips the splash and waits for the hub frame to start. */
