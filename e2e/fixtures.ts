@@ -1,4 +1,4 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 
 export interface LogEntry {
@@ -130,63 +130,63 @@ export async function loadApp(page: Page, standIn: StandIn, o: OpenOptions = {})
 
 export { expect };
 
-/** Where a frame locator made by `App` points: its page and the host's selector of its iframe. */
-const frameHosts = new WeakMap<FrameLocator, { page: Page; selector: string }>();
+/** The frame locators `App` makes: each stands for one iframe of the host page. */
+const appFrames = new WeakSet<FrameLocator>();
 
-/**
- * Waits for the page in one of the host's iframes to have run its start-up, watched from the host page
- * (a query into the frame itself would first put Playwright's selector script into each new frame).
- * 'unseen' where the host cannot look in: more than one such iframe, or a frame of another origin.
- */
-function hostSeesStart(page: Page, selector: string): Promise<'started' | 'unseen'> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<'started' | 'unseen'>((resolve) => {
-        const observers: MutationObserver[] = [];
-        let watched: Document | null = null;
-        const done = (v: 'started' | 'unseen') => {
-          for (const o of observers) o.disconnect();
-          resolve(v);
-          return true;
-        };
-        const check = (): boolean => {
-          const all = document.querySelectorAll<HTMLIFrameElement>(sel);
-          if (all.length > 1) return done('unseen');
-          const f = all[0];
-          if (!f) return false;
-          const d = f.contentDocument;
-          if (!d) return done('unseen');
-          if (d.documentElement?.getAttribute('data-started') === '1') return done('started');
-          if (d !== watched) {
-            watched = d;
-            const o = new MutationObserver(check);
-            o.observe(d, { attributes: true, childList: true, subtree: true });
-            observers.push(o);
-            f.addEventListener('load', check);
-          }
-          return false;
-        };
-        const host = new MutationObserver(check);
-        host.observe(document.documentElement, { attributes: true, childList: true, subtree: true });
-        observers.push(host);
-        check();
-      }),
-    selector,
-  );
+/** In a frame's page: resolves once its start-up has run, woken by the document's own changes. */
+function pageStarted(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const started = () => document.documentElement?.getAttribute('data-started') === '1';
+    if (started()) return resolve(true);
+    const o = new MutationObserver(() => {
+      if (!started()) return;
+      o.disconnect();
+      resolve(true);
+    });
+    o.observe(document, { attributes: true, childList: true, subtree: true });
+  });
 }
 
-/** Waits until the page in that frame has run its start-up: seen from the host where it can, else in the frame. */
+/**
+ * The frame a locator of `App` points at, once it has left its first blank document (its page's own
+ * document comes after); null where it cannot be told apart (no such iframe by then, or more than one).
+ * Calls into it need no locator, which would first put Playwright's selector script into every new frame.
+ */
+export async function committedFrame(frame: FrameLocator, end = Date.now() + 5000): Promise<Frame | null> {
+  const left = () => Math.max(1, end - Date.now());
+  const owner = await frame.owner().elementHandle({ timeout: left() }).catch(() => null);
+  if (!owner) return null;
+  const inner = await owner.contentFrame().finally(() => owner.dispose());
+  if (!inner) return null;
+  await inner.waitForURL((u) => u.href !== 'about:blank', { waitUntil: 'commit', timeout: left() });
+  return inner;
+}
+
+/** Waits for the page in the frame to have run its start-up, with one call into its page; false where it cannot. */
+async function seenStarted(frame: FrameLocator, end: number): Promise<boolean> {
+  const inner = await committedFrame(frame, end);
+  while (inner && !inner.isDetached() && Date.now() < end) {
+    try {
+      return await inner.evaluate(pageStarted);
+    } catch {
+      /* the frame's document was replaced: wait in the new one */
+    }
+  }
+  return false;
+}
+
+/** Waits until the page in that frame has run its start-up. */
 export async function frameStarted(frame: FrameLocator, timeout = 5000): Promise<void> {
-  const host = frameHosts.get(frame);
-  if (host) {
+  if (appFrames.has(frame)) {
+    const end = Date.now() + timeout;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const seen = await Promise.race([
-      hostSeesStart(host.page, host.selector).catch(() => 'unseen' as const),
+      seenStarted(frame, end).catch(() => false),
       new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), timeout))),
     ]);
     clearTimeout(timer);
-    if (seen === 'started') return;
-    if (seen === 'late') timeout = 1;
+    if (seen === true) return;
+    timeout = Math.max(1, end - Date.now());
   }
   await expect(frame.locator('html[data-started="1"]')).toBeAttached({ timeout });
 }
@@ -197,7 +197,7 @@ export class App {
 
   private hosted(selector: string): FrameLocator {
     const f = this.page.frameLocator(selector);
-    frameHosts.set(f, { page: this.page, selector });
+    appFrames.add(f);
     return f;
   }
   window(name: string): FrameLocator {

@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { expect, frameStarted, type App, type StandIn } from '../fixtures';
+import { committedFrame, expect, frameStarted, type App, type StandIn } from '../fixtures';
 
 /**
  * The screen table of the robustness suite. Each subsystem lists its screens in
@@ -94,7 +94,18 @@ export async function skipSplash(app: App): Promise<void> {
  * that the rows and the hub check need not pay each start), and waits for the hub frame to start.
  */
 export async function skipSplashByClick(app: App): Promise<void> {
-  await app.window('root').getByRole('button', { name: '跳过' }).dispatchEvent('click');
+  const root = app.window('root');
+  const inner = await committedFrame(root).catch(() => null);
+  // the one button of that name, clicked as Playwright's dispatchEvent clicks it
+  const clicked = await inner
+    ?.evaluate(() => {
+      const skip = [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '跳过');
+      if (skip.length !== 1) return false;
+      skip[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+      return true;
+    })
+    .catch(() => false);
+  if (!clicked) await root.getByRole('button', { name: '跳过' }).dispatchEvent('click');
   await started(app.frame('root'));
 }
 
