@@ -25,9 +25,22 @@ export interface Fault {
 }
 
 export class StandIn {
-  constructor(readonly url: string) {}
+  /** `server`: the worker's own stand-in, whose control routes are then called in this process. */
+  constructor(
+    readonly url: string,
+    private readonly server?: RunningServer,
+  ) {}
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    if (this.server) {
+      const [status, reply] = this.server.control(
+        method,
+        '/' + path,
+        body === undefined ? undefined : JSON.stringify(body),
+      );
+      if (status < 200 || status > 299) throw new Error(`control ${method} ${path}: HTTP ${status}`);
+      return reply;
+    }
     const res = await fetch(this.url + '__test/' + path, {
       method,
       headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
@@ -98,7 +111,7 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
     { scope: 'worker' },
   ],
   standIn: async ({ server }, use) => {
-    const s = new StandIn(server.url.endsWith('/') ? server.url : server.url + '/');
+    const s = new StandIn(server.url.endsWith('/') ? server.url : server.url + '/', server);
     await s.reset();
     await use(s);
   },
@@ -154,7 +167,10 @@ function pageStarted(): Promise<boolean> {
  */
 export async function committedFrame(frame: FrameLocator, end = Date.now() + 5000): Promise<Frame | null> {
   const left = () => Math.max(1, end - Date.now());
-  const owner = await frame.owner().elementHandle({ timeout: left() }).catch(() => null);
+  const owner = await frame
+    .owner()
+    .elementHandle({ timeout: left() })
+    .catch(() => null);
   if (!owner) return null;
   const inner = await owner.contentFrame().finally(() => owner.dispose());
   if (!inner) return null;

@@ -248,4 +248,22 @@ describe('control routes', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   });
+
+  it.each([
+    ['POST', 'fault', { action: 'minformalLogin', status: 500 }],
+    ['GET', 'fault', undefined],
+    ['POST', 'state', { scores: { exam: 7 } }],
+    ['GET', 'log?action=minformalLogin', undefined],
+    ['POST', 'log/clear', {}],
+    ['POST', 'fault', { action: 'x', status: 'nope' }],
+    ['GET', 'nowhere', undefined],
+    ['PUT', 'log', undefined],
+  ])('in-process %s %s answers as over HTTP', async (method, path, body) => {
+    const json = body === undefined ? undefined : JSON.stringify(body);
+    await t.control('POST', 'reset');
+    const [status, reply] = t.server.control(method, '/' + path, json);
+    await t.control('POST', 'reset');
+    const res = await t.control(method, path, body);
+    expect([status, reply]).toEqual([res.status, res.json]);
+  });
 });

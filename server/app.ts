@@ -5,7 +5,7 @@ import { makeRequest, RawReply, type Action, type Reply } from './action';
 import { actions as registry } from './actions';
 import { loadConfig, repoRoot, serverDir } from './config';
 import { Context, readBody, sendJson, sendRaw } from './context';
-import { handleControl } from './control';
+import { callControl, handleControl } from './control';
 import { decodePart, parseFields } from './fields';
 import { signMatches, signTextOf } from './sign';
 import { serveStatic } from './static';
@@ -30,6 +30,8 @@ export interface ServerOptions {
 export interface RunningServer {
   port: number;
   url: string;
+  /** A control route (the part after /__test, with its query) answered in this process: status and reply. */
+  control(method: string, path: string, body?: string): [status: number, reply: unknown];
   close(): Promise<void>;
 }
 
@@ -216,6 +218,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     port,
     url: `http://localhost:${port}/`,
+    control: (method, path, body) => {
+      const [p, q] = splitUrl(path);
+      return callControl(ctx, method, p, q, body);
+    },
     close: () =>
       new Promise<void>((done, fail) => {
         ctx.stopTimers();

@@ -66,18 +66,15 @@ export const fromLoopback = (req: IncomingMessage): boolean => LOOPBACK.has(req.
 const isJsonType = (req: IncomingMessage): boolean =>
   /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 
-async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQuery: string): Promise<Result> {
-  if (!fromLoopback(req)) return bad(403, 'control routes answer only on the loopback address');
+function routeOf(method: string | undefined, rawPath: string): Route | Result {
   const path = decodePart(rawPath).replace(/\/+$/, '') || '/';
-  const text = await readBody(req, CONTROL_BODY_LIMIT);
-  const found = Object.hasOwn(ROUTES, `${req.method} ${path}`) ? ROUTES[`${req.method} ${path}`] : undefined;
-  if (!found) {
-    const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${path}`));
-    return known ? bad(405, 'method not allowed') : bad(404, 'unknown control route');
-  }
-  if (req.method !== 'GET' && !isJsonType(req))
-    return bad(415, 'control requests other than GET must have a JSON content type');
-  if (text === null) return bad(413, 'body too large');
+  const found = Object.hasOwn(ROUTES, `${method} ${path}`) ? ROUTES[`${method} ${path}`] : undefined;
+  if (found) return found;
+  const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${path}`));
+  return known ? bad(405, 'method not allowed') : bad(404, 'unknown control route');
+}
+
+function run(ctx: Context, found: Route, text: string, rawQuery: string): Result {
   let body: unknown;
   if (found.json) {
     try {
@@ -88,6 +85,28 @@ async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQue
   }
   const fields = parseFields(rawQuery);
   return found.run(ctx, body, (name) => fields.find(([k]) => k === name)?.[1]);
+}
+
+async function route(ctx: Context, req: IncomingMessage, rawPath: string, rawQuery: string): Promise<Result> {
+  if (!fromLoopback(req)) return bad(403, 'control routes answer only on the loopback address');
+  const text = await readBody(req, CONTROL_BODY_LIMIT);
+  const found = routeOf(req.method, rawPath);
+  if (Array.isArray(found)) return found;
+  if (req.method !== 'GET' && !isJsonType(req))
+    return bad(415, 'control requests other than GET must have a JSON content type');
+  if (text === null) return bad(413, 'body too large');
+  return run(ctx, found, text, rawQuery);
+}
+
+/**
+ * The control routes called from the server's own process (the tests that start it), without a round trip
+ * over HTTP: the body and the reply go through JSON text as they would on the wire.
+ */
+export function callControl(ctx: Context, method: string, rawPath: string, rawQuery: string, body?: string): Result {
+  const found = routeOf(method, rawPath);
+  if (Array.isArray(found)) return found;
+  const [status, reply] = run(ctx, found, body ?? '', rawQuery);
+  return [status, JSON.parse(JSON.stringify(reply)) as unknown];
 }
 
 /** Answers a request under /__test; rawPath is the part after "/__test". */
