@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const jsonOut = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+const APP_WORKERS = Math.max(2, Math.min(8, availableParallelism()));
+/** The number of secrets walks (`e2e/robustness/secrets.spec.ts`). */
+const SECRETS_SHARDS = 4;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,8 +13,9 @@ export default defineConfig({
   globalSetup: './e2e/robustness/global_setup.ts',
   globalTeardown: './e2e/robustness/global_teardown.ts',
   fullyParallel: true,
-  // The browser tests mostly wait on replies and clocks: one browser a core, at most eight at once.
-  workers: Math.max(2, Math.min(8, availableParallelism())),
+  // One browser a core, at most eight at once, for the app's tests; the secrets walks mostly wait in real
+  // time (under half a core each), so they run in slots of their own beside them.
+  workers: APP_WORKERS + SECRETS_SHARDS - 1,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -38,7 +42,7 @@ export default defineConfig({
   },
   // The secrets walks are the longest tests: they start first, so that no browser waits on them at the end.
   projects: [
-    { name: 'secrets', testMatch: /robustness\/secrets\.spec\.ts$/ },
-    { name: 'app', testIgnore: /robustness\/secrets\.spec\.ts$/ },
+    { name: 'secrets', testMatch: /robustness\/secrets\.spec\.ts$/, workers: SECRETS_SHARDS },
+    { name: 'app', testIgnore: /robustness\/secrets\.spec\.ts$/, workers: APP_WORKERS },
   ],
 });

@@ -174,7 +174,8 @@ export async function committedFrame(frame: FrameLocator, end = Date.now() + 500
   if (!owner) return null;
   const inner = await owner.contentFrame().finally(() => owner.dispose());
   if (!inner) return null;
-  await inner.waitForURL((u) => u.href !== 'about:blank', { waitUntil: 'commit', timeout: left() });
+  const blank = (u: string) => u === '' || u === 'about:blank';
+  if (blank(inner.url())) await inner.waitForURL((u) => !blank(u.href), { waitUntil: 'commit', timeout: left() });
   return inner;
 }
 
