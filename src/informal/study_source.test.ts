@@ -211,7 +211,7 @@ describe('the hub page', () => {
     expect(strokes()).toEqual([TAB_RED, TAB_GREY, TAB_GREY, TAB_GREY]);
   });
 
-  it('the exam panel lists its five rows in order', async () => {
+  it('the exam and my panels list their five rows in order', async () => {
     const h = open({ loginId: 'u1' });
     h.$$('.tab')[1]!.click();
     await settle();
@@ -222,6 +222,8 @@ describe('the hub page', () => {
       '挑战答题',
       '在线考试',
     ]);
+    h.$$('.tab')[3]!.click();
+    await settle();
     expect(h.$$('.my-panel .panel-label').map((l) => l.textContent)).toEqual([
       '学习积分',
       '我要答题',

@@ -15,7 +15,7 @@ import banner5 from '../assets/informal/banner5.svg';
 import banner6 from '../assets/informal/banner6.svg';
 import { hubIcon, TAB_GREY, TAB_RED, type HubIcon } from './hub_icons';
 import { isPinned, layoutOf, pictureAddress, type ResourceItem } from './hub_logic';
-import { HubViewModel, type HubState } from './hub_vm';
+import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
 export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
 export const BANNER_MS = 6000;
@@ -46,6 +46,7 @@ export function start(ctx: PageContext): void {
   const win = doc.defaultView;
   let rowsWindow: ListWindow<ResourceItem> | null = null;
   let stripDue = false;
+  const panels = new Set<Panel>();
   const view = {
     scrollToTop: () => {
       const scroll = ctx.root.querySelector<HTMLElement>('.pull-scroll');
@@ -67,7 +68,7 @@ export function start(ctx: PageContext): void {
   const vm = new HubViewModel(p, view);
 
   // The frame first: header, bars, panels and the footer with "学习资源" selected.
-  render(frame(vm, vm.data), ctx.root);
+  render(frame(vm, vm.data, panels), ctx.root);
   const on: Record<(typeof CHANNELS)[number], () => void> = {
     reloadStudySource: () => vm.getScoreSum(),
     changeInformalStudySource: () => vm.onStudySource(),
@@ -100,7 +101,7 @@ export function start(ctx: PageContext): void {
   rowsWindow = rowWindow;
   const draw = (): void => {
     const s = vm.data;
-    render(frame(vm, s), ctx.root);
+    render(frame(vm, s, panels), ctx.root);
     render(list(vm, s, banners, rowWindow), box.content);
   };
   const loadBanners = (upTo: number): void => {
@@ -132,7 +133,9 @@ function whenIdle(win: Window, fn: () => void): void {
 const marked = (id: string, mark: string | null): string => (id !== '' && id === mark ? 'on' : '');
 
 /** Everything but the list: header, bars, the exam and my panels, footer. */
-function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
+function frame(vm: HubViewModel, s: Readonly<HubState>, shown: Set<Panel>): TemplateResult {
+  // The exam and my panels are drawn once first shown (hidden, they only cost the hub's start).
+  shown.add(s.panel);
   return html`<div class="hub">
     <header class="header hub-header" id="Header">
       <button class="hbtn user" type="button" aria-label="用户" @click=${() => vm.loginUser()}>
@@ -178,8 +181,12 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
     </nav>
     <main class="hub-body">
       <div class="scroll-host" ?hidden=${!s.scrollArea}></div>
-      <section class="exam-panel fixed-area" ?hidden=${s.panel !== 'exam'}>${examRows(vm)}</section>
-      <section class="my-panel fixed-area" ?hidden=${s.panel !== 'my'}>${myPanel(vm, s)}</section>
+      <section class="exam-panel fixed-area" ?hidden=${s.panel !== 'exam'}>
+        ${shown.has('exam') ? examRows(vm) : nothing}
+      </section>
+      <section class="my-panel fixed-area" ?hidden=${s.panel !== 'my'}>
+        ${shown.has('my') ? myPanel(vm, s) : nothing}
+      </section>
     </main>
     <footer class="footer hub-footer">
       ${TABS.map(
