@@ -170,8 +170,12 @@ describe('the hub page', () => {
     const h = open({ loginId: 'u1' });
     await settle();
     const srcs = () => h.$$('.banner img').map((i) => i.getAttribute('src'));
+    // Each picture builds a document as it is set: the icons are drawn inline, the banner's
+    // pictures set one ahead of the one shown.
+    expect(h.$$('img').filter((i) => !i.closest('.banner') && !i.classList.contains('row-pic'))).toEqual([]);
     expect(srcs()).toHaveLength(6);
     expect(srcs()[0]).toBe(BANNERS[0]);
+    expect(srcs().slice(2)).toEqual([null, null, null, null]);
     const track = () => h.$('.banner-track')!.getAttribute('style');
     expect(track()).toContain('translateX(0%)');
     await vi.advanceTimersByTimeAsync(BANNER_MS - 1);
