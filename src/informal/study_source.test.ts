@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
+import { TAB_GREY, TAB_RED } from './hub_icons';
 import { BANNERS, BANNER_MS, start } from './study_source';
 
 const ROWS = [
@@ -165,17 +166,28 @@ describe('the hub page', () => {
     }
   });
 
-  it('the banner shows six pictures and moves on every 6000 ms; the video panel has none', async () => {
+  it('the banner shows six pictures and moves on every 6000 ms, each set before it is shown; the video panel has none', async () => {
     const h = open({ loginId: 'u1' });
     await settle();
-    expect(h.$$('.banner img').map((i) => i.getAttribute('src'))).toEqual(BANNERS);
+    const srcs = () => h.$$('.banner img').map((i) => i.getAttribute('src'));
+    // Each picture builds a document as it is set: the icons are drawn inline, the banner's
+    // pictures set one ahead of the one shown.
+    expect(h.$$('img').filter((i) => !i.closest('.banner') && !i.classList.contains('row-pic'))).toEqual([]);
+    expect(srcs()).toHaveLength(6);
+    expect(srcs()[0]).toBe(BANNERS[0]);
+    expect(srcs().slice(2)).toEqual([null, null, null, null]);
     const track = () => h.$('.banner-track')!.getAttribute('style');
     expect(track()).toContain('translateX(0%)');
     await vi.advanceTimersByTimeAsync(BANNER_MS - 1);
     expect(track()).toContain('translateX(0%)');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(track()).toContain('translateX(-100%)');
-    await vi.advanceTimersByTimeAsync(BANNER_MS * 5);
+    expect(srcs().slice(0, 2)).toEqual(BANNERS.slice(0, 2));
+    for (let k = 1; k < 6; k++) {
+      await vi.advanceTimersByTimeAsync(k === 1 ? 1 : BANNER_MS);
+      expect(track()).toContain(`translateX(-${100 * k}%)`);
+      expect(srcs().slice(0, Math.min(k + 2, 6))).toEqual(BANNERS.slice(0, k + 2));
+    }
+    expect(srcs()).toEqual(BANNERS);
+    await vi.advanceTimersByTimeAsync(BANNER_MS);
     expect(track()).toContain('translateX(0%)');
     h.$$('.tab')[2]!.click();
     await settle();
@@ -189,8 +201,9 @@ describe('the hub page', () => {
     await settle();
     const tabs = h.$$('.tab');
     expect(tabs.map((t) => t.classList.contains('on'))).toEqual([false, false, false, true]);
-    const icons = tabs.map((t) => t.querySelector('img')!.getAttribute('src'));
-    expect(new Set(icons).size).toBe(4);
+    const strokes = () => tabs.map((t) => t.querySelector('svg')!.getAttribute('stroke'));
+    expect(strokes()).toEqual([TAB_GREY, TAB_GREY, TAB_GREY, TAB_RED]);
+    expect(new Set(tabs.map((t) => t.querySelector('svg')!.innerHTML)).size).toBe(4);
     expect(h.$('.my-panel')!.hidden).toBe(false);
     expect(h.$('.scroll-host')!.hidden).toBe(true);
     expect(h.$('.cat-bar')!.hidden).toBe(true);
@@ -199,10 +212,10 @@ describe('the hub page', () => {
     expect(h.$('.my-rank')!.textContent).toBe('- -');
     h.$$('.tab')[0]!.click();
     await settle();
-    expect(tabs[0]!.querySelector('img')!.getAttribute('src')).not.toBe(icons[0]);
+    expect(strokes()).toEqual([TAB_RED, TAB_GREY, TAB_GREY, TAB_GREY]);
   });
 
-  it('the exam panel lists its five rows in order', async () => {
+  it('the exam and my panels list their five rows in order', async () => {
     const h = open({ loginId: 'u1' });
     h.$$('.tab')[1]!.click();
     await settle();
@@ -213,6 +226,8 @@ describe('the hub page', () => {
       '挑战答题',
       '在线考试',
     ]);
+    h.$$('.tab')[3]!.click();
+    await settle();
     expect(h.$$('.my-panel .panel-label').map((l) => l.textContent)).toEqual([
       '学习积分',
       '我要答题',

@@ -4,7 +4,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
-import { pictureSrc } from '../core/ui/pictures';
+import { afterPaint, pictureSrc } from '../core/ui/pictures';
 import { ListWindow } from '../core/ui/list_window';
 import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
@@ -13,28 +13,18 @@ import banner3 from '../assets/informal/banner3.svg';
 import banner4 from '../assets/informal/banner4.svg';
 import banner5 from '../assets/informal/banner5.svg';
 import banner6 from '../assets/informal/banner6.svg';
-import filterIcon from '../assets/informal/filter.svg';
-import tabExam from '../assets/informal/tab_exam.svg';
-import tabExamOn from '../assets/informal/tab_exam_on.svg';
-import tabMy from '../assets/informal/tab_my.svg';
-import tabMyOn from '../assets/informal/tab_my_on.svg';
-import tabResource from '../assets/informal/tab_resource.svg';
-import tabResourceOn from '../assets/informal/tab_resource_on.svg';
-import tabVideo from '../assets/informal/tab_video.svg';
-import tabVideoOn from '../assets/informal/tab_video_on.svg';
-import userIcon from '../assets/informal/user.svg';
-import viewIcon from '../assets/informal/view.svg';
+import { hubIcon, TAB_GREY, TAB_RED, type HubIcon } from './hub_icons';
 import { isPinned, layoutOf, pictureAddress, type ResourceItem } from './hub_logic';
-import { HubViewModel, type HubState } from './hub_vm';
+import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
 export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
 export const BANNER_MS = 6000;
 
-const TABS: ReadonlyArray<readonly [label: string, plain: string, selected: string]> = [
-  ['学习资源', tabResource, tabResourceOn],
-  ['考试答题', tabExam, tabExamOn],
-  ['视频资源', tabVideo, tabVideoOn],
-  ['我的', tabMy, tabMyOn],
+const TABS: ReadonlyArray<readonly [label: string, icon: HubIcon]> = [
+  ['学习资源', 'resource'],
+  ['考试答题', 'exam'],
+  ['视频资源', 'video'],
+  ['我的', 'my'],
 ];
 
 const CHANNELS = [
@@ -53,23 +43,32 @@ export function start(ctx: PageContext): void {
   const doc = ctx.document;
   doc.body.classList.add('hub-page');
 
+  const win = doc.defaultView;
   let rowsWindow: ListWindow<ResourceItem> | null = null;
+  let stripDue = false;
+  const panels = new Set<Panel>();
   const view = {
     scrollToTop: () => {
       const scroll = ctx.root.querySelector<HTMLElement>('.pull-scroll');
       if (scroll) scroll.scrollTop = 0;
       rowsWindow?.scrolledToTop();
     },
+    // Read once the frame is laid out: read at once, it forced a layout of the whole hub at its start.
     setStripWidth: () => {
-      const strip = ctx.root.querySelector<HTMLElement>('.cat-strip');
-      const filter = ctx.root.querySelector<HTMLElement>('.cat-filter');
-      if (strip && filter) strip.style.width = `${doc.documentElement.clientWidth - filter.offsetWidth}px`;
+      if (stripDue || !win) return;
+      stripDue = true;
+      afterPaint(win, () => {
+        stripDue = false;
+        const strip = ctx.root.querySelector<HTMLElement>('.cat-strip');
+        const filter = ctx.root.querySelector<HTMLElement>('.cat-filter');
+        if (strip && filter) strip.style.width = `${doc.documentElement.clientWidth - filter.offsetWidth}px`;
+      });
     },
   };
   const vm = new HubViewModel(p, view);
 
   // The frame first: header, bars, panels and the footer with "学习资源" selected.
-  render(frame(vm, vm.data), ctx.root);
+  render(frame(vm, vm.data, panels), ctx.root);
   const on: Record<(typeof CHANNELS)[number], () => void> = {
     reloadStudySource: () => vm.getScoreSum(),
     changeInformalStudySource: () => vm.onStudySource(),
@@ -89,35 +88,58 @@ export function start(ctx: PageContext): void {
   })!;
   vm.attachBox(box);
 
-  // The banner: six pictures in a fixed order, moving on by itself.
-  let slide = 0;
-  const win = new ListWindow<ResourceItem>({
+  // The banner: six pictures in a fixed order, moving on by itself. Only the shown picture is
+  // set at the start; the next one once the hub is idle after its first frame, and each later one
+  // as the banner moves on to the one before it (each picture builds a document as it is set).
+  const banners: Banners = { slide: 0, loaded: 0 };
+  const rowWindow = new ListWindow<ResourceItem>({
     scroll: box.scroll,
     list: () => box.content.querySelector<HTMLElement>('.rows'),
     kind: (item) => layoutOf(item.picStyle),
-    redraw: () => render(list(vm, vm.data, slide, win), box.content),
+    redraw: () => render(list(vm, vm.data, banners, rowWindow), box.content),
   });
-  rowsWindow = win;
+  rowsWindow = rowWindow;
   const draw = (): void => {
     const s = vm.data;
-    render(frame(vm, s), ctx.root);
-    render(list(vm, s, slide, win), box.content);
+    render(frame(vm, s, panels), ctx.root);
+    render(list(vm, s, banners, rowWindow), box.content);
   };
+  const loadBanners = (upTo: number): void => {
+    if (upTo <= banners.loaded) return;
+    banners.loaded = Math.min(upTo, BANNERS.length - 1);
+    draw();
+  };
+  if (win) afterPaint(win, () => whenIdle(win, () => loadBanners(1)));
   setInterval(() => {
-    slide = (slide + 1) % BANNERS.length;
+    banners.slide = (banners.slide + 1) % BANNERS.length;
+    banners.loaded = Math.max(banners.loaded, Math.min(banners.slide + 1, BANNERS.length - 1));
     draw();
   }, BANNER_MS);
   vm.bind(draw);
 }
 
+/** The banner's shown picture, and the last one whose address is set (the ones before it are too). */
+interface Banners {
+  slide: number;
+  loaded: number;
+}
+
+/** Runs `fn` when the window's main thread is idle (within a second at most). */
+function whenIdle(win: Window, fn: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 });
+  else win.setTimeout(fn, 0);
+}
+
 const marked = (id: string, mark: string | null): string => (id !== '' && id === mark ? 'on' : '');
 
 /** Everything but the list: header, bars, the exam and my panels, footer. */
-function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
+function frame(vm: HubViewModel, s: Readonly<HubState>, shown: Set<Panel>): TemplateResult {
+  // The exam and my panels are drawn once first shown (hidden, they only cost the hub's start).
+  shown.add(s.panel);
   return html`<div class="hub">
     <header class="header hub-header" id="Header">
       <button class="hbtn user" type="button" aria-label="用户" @click=${() => vm.loginUser()}>
-        <img src=${userIcon} alt="" />
+        ${hubIcon('user', '#ffffff')}
       </button>
       <div class="title">${s.title}</div>
       <div class="points" ?hidden=${s.isUhide}>
@@ -142,7 +164,7 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
         )}
       </div>
       <button class="cat-filter" type="button" aria-label="更多分类" @click=${() => vm.moreCatalog()}>
-        <img src=${filterIcon} alt="" />
+        ${hubIcon('filter', '#666666')}
       </button>
     </nav>
     <nav class="sub-bar" ?hidden=${!s.subCatalogBar}>
@@ -159,14 +181,18 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
     </nav>
     <main class="hub-body">
       <div class="scroll-host" ?hidden=${!s.scrollArea}></div>
-      <section class="exam-panel fixed-area" ?hidden=${s.panel !== 'exam'}>${examRows(vm)}</section>
-      <section class="my-panel fixed-area" ?hidden=${s.panel !== 'my'}>${myPanel(vm, s)}</section>
+      <section class="exam-panel fixed-area" ?hidden=${s.panel !== 'exam'}>
+        ${shown.has('exam') ? examRows(vm) : nothing}
+      </section>
+      <section class="my-panel fixed-area" ?hidden=${s.panel !== 'my'}>
+        ${shown.has('my') ? myPanel(vm, s) : nothing}
+      </section>
     </main>
     <footer class="footer hub-footer">
       ${TABS.map(
-        ([label, plain, selected], i) =>
+        ([label, icon], i) =>
           html`<button class="tab ${s.tab === i ? 'on' : ''}" type="button" @click=${() => vm.tap(i)}>
-            <img src=${s.tab === i ? selected : plain} alt="" />
+            ${hubIcon(icon, s.tab === i ? TAB_RED : TAB_GREY)}
             <span>${label}</span>
           </button>`,
       )}
@@ -175,7 +201,12 @@ function frame(vm: HubViewModel, s: Readonly<HubState>): TemplateResult {
 }
 
 /** The resource or video panel inside the scroll area. */
-function list(vm: HubViewModel, s: Readonly<HubState>, slide: number, win: ListWindow<ResourceItem>): TemplateResult {
+function list(
+  vm: HubViewModel,
+  s: Readonly<HubState>,
+  banners: Readonly<Banners>,
+  win: ListWindow<ResourceItem>,
+): TemplateResult {
   const shown = s.panel === 'resource' || s.panel === 'video';
   const base = vm.pictureBase();
   const rows = s.sourceList;
@@ -183,7 +214,7 @@ function list(vm: HubViewModel, s: Readonly<HubState>, slide: number, win: ListW
   const r = win.range(rows);
   const pad = r.before || r.after ? `padding: ${r.before}px 0 ${r.after}px` : nothing;
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
-    ${s.panel === 'resource' ? banner(s.isSliderUhide, slide) : nothing}
+    ${s.panel === 'resource' ? banner(s.isSliderUhide, banners) : nothing}
     <ul class="rows" data-count=${countOf(rows)} style=${pad}>
       ${guard([rows, base, r.start, r.end], () =>
         repeat(
@@ -219,10 +250,18 @@ function rowBlock(vm: HubViewModel, items: readonly ResourceItem[], base: string
   return guard([...items, base], () => items.map((item) => row(vm, item, base)));
 }
 
-function banner(hidden: boolean, slide: number): TemplateResult {
+function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
   return html`<div class="banner" ?hidden=${hidden}>
-    <div class="banner-track" style="transform: translateX(${-100 * slide}%)">
-      ${BANNERS.map((src) => html`<img src=${src} alt="" draggable="false" decoding="async" />`)}
+    <div class="banner-track" style="transform: translateX(${-100 * b.slide}%)">
+      ${BANNERS.map(
+        (src, i) =>
+          html`<img
+            src=${i <= Math.max(b.loaded, b.slide) ? src : nothing}
+            alt=""
+            draggable="false"
+            decoding="async"
+          />`,
+      )}
     </div>
   </div>`;
 }
@@ -237,7 +276,7 @@ function row(vm: HubViewModel, item: ResourceItem, base: string | null): Templat
     : nothing;
   const meta = html`<div class="row-meta">
     <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-    <span class="row-hits"><img src=${viewIcon} alt="" />${item.hits}</span>
+    <span class="row-hits">${hubIcon('view', '#aaaaaa')}${item.hits}</span>
   </div>`;
   const open = (): void => vm.getSourceInfo(item.sourceId, item.type);
   if (layout === 'no') {
