@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment, repoRoot } from './config/load.mjs';
 import { pageModules, pageShells } from './config/build_shells.mjs';
+import { asciiAssets } from './server/pages/pdfviewer/ascii.mjs';
 
 const deployment = loadDeployment();
 const release = process.env.PRAMORIN_RELEASE === '1';
@@ -15,7 +16,7 @@ export default defineConfig(({ command }) => ({
     // The pages with a shell of their own (written by the build only).
     __PAGE_SHELLS__: JSON.stringify(command === 'build' ? [...pages.keys()] : []),
   },
-  plugins: [pageShells(pages)],
+  plugins: [pageShells(pages), asciiAssets(['pdfjs-dist/build/pdf.min.mjs', 'pdfjs-dist/build/pdf.worker.min.mjs'])],
   // The database worker is a module worker (SQLite WASM loads its own chunks).
   worker: { format: 'es' },
   build: {

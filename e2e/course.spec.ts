@@ -135,6 +135,9 @@ test('a document item: the viewer renders the PDF, pages read come back as progr
   const { app, content } = await openCourse(open, page, 'C101');
   const viewer = await openPdfItem(app, content);
   await expect(viewer.locator('#where')).toHaveText('1 / 4');
+  // The viewer asks for its document once.
+  const files = (await (await fetch(`${standIn.url}__test/files`)).json()) as { path: string }[];
+  expect(files.filter((f) => f.path === '/media/sample.pdf')).toHaveLength(1);
   const pdfWindow = app.window('h5pdf');
   await expect(pdfWindow.locator('.reading')).toBeVisible();
   await page.clock.runFor(1000);

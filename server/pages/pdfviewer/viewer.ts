@@ -165,8 +165,13 @@ function documentUrl(): URL | null {
   }
 }
 
-/** The document's bytes, asked for as soon as the viewer runs, while the library and parser load. */
+/** The document's bytes: those the page's head asked for as it was parsed, or asked for now. */
 async function documentBytes(url: URL): Promise<Uint8Array> {
+  const w = window as { pdfDocument?: Promise<ArrayBuffer> };
+  const early = w.pdfDocument;
+  // The page keeps no hold on the bytes once the library has them.
+  delete w.pdfDocument;
+  if (early) return new Uint8Array(await early);
   const res = await fetch(url.href);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());

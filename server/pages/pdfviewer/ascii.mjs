@@ -1,0 +1,60 @@
+// The viewer's copies of the PDF library and its parser are written in ASCII: a script with a
+// character above U+00FF is held by the browser and its script engine at two bytes a character,
+// one without at one byte (1.6 MB less in the viewer's process for these two files).
+import { TextDecoder } from 'node:util';
+import { parseAst } from 'rolldown/parseAst';
+
+/** The [start, end) spans of the string and pattern literals under node, pushed on out. */
+function literals(node, out) {
+  if (Array.isArray(node)) {
+    for (const n of node) literals(n, out);
+  } else if (node && typeof node === 'object') {
+    if (node.type === 'Literal' && (typeof node.value === 'string' || node.regex)) out.push([node.start, node.end]);
+    else for (const v of Object.values(node)) if (v && typeof v === 'object') literals(v, out);
+  }
+  return out;
+}
+
+const hex4 = (unit) => `\\u${unit.toString(16).padStart(4, '0')}`;
+
+/**
+ * The script with each character outside ASCII in its string and pattern literals written as
+ * `\uXXXX` (one escape per UTF-16 unit), which both read as the same character. Throws on such a
+ * character anywhere else (a name, a comment, a template) and on a line or paragraph separator,
+ * for which an escape does not stand everywhere.
+ */
+export function asciiSource(code, name = 'script') {
+  if (!/[\u0080-\uffff]/.test(code)) return code;
+  if (/[\u2028\u2029]/.test(code)) throw new Error(`${name}: a line or paragraph separator is left as it is`);
+  const spans = literals(parseAst(code), []).sort((a, b) => a[0] - b[0]);
+  let out = '';
+  let from = 0;
+  let s = 0;
+  for (const m of code.matchAll(/[\u0080-\uffff]/g)) {
+    const at = m.index;
+    while (s < spans.length && spans[s][1] <= at) s++;
+    if (s === spans.length || spans[s][0] > at)
+      throw new Error(`${name}: a character outside ASCII at ${at} is not in a string or pattern literal`);
+    // After an odd run of backslashes the character stands for itself: the escape takes that backslash's place.
+    let slashes = 0;
+    while (code[at - 1 - slashes] === '\\') slashes++;
+    out += code.slice(from, slashes % 2 ? at - 1 : at) + hex4(code.charCodeAt(at));
+    from = at + 1;
+  }
+  return out + code.slice(from);
+}
+
+/** Build step: the emitted copies of the source files whose paths end so are written with `asciiSource`. */
+export function asciiAssets(sources) {
+  return {
+    name: 'pdfviewer-ascii',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.originalFileNames.some((f) => sources.some((s) => f.endsWith(s)))) continue;
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        file.source = asciiSource(text, file.fileName);
+      }
+    },
+  };
+}
