@@ -396,10 +396,26 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
       await page.waitForSelector('iframe[data-window="h5pdf"][data-frame="content"]')
     ).contentFrame();
     if (!viewer) throw new Error('no viewer frame');
-    const v = await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, {
-      polling: 50,
-    });
-    const pdfAt = Number(await v.jsonValue());
+    // Waited for in the viewer's page itself: a wait of Playwright's own would first put its selector script
+    // into the viewer's thread, where it runs while the first page is drawn.
+    if (viewer.url() === '' || viewer.url() === 'about:blank')
+      await viewer.waitForURL((u) => u.href !== 'about:blank', { waitUntil: 'commit' });
+    // (a string: tsx would wrap the inner functions of a callback in a helper the page does not have)
+    const firstPaint = () =>
+      viewer.evaluate<string>(`new Promise((resolve) => {
+        const root = document.documentElement;
+        if (root.dataset.firstPaint) return resolve(root.dataset.firstPaint);
+        const o = new MutationObserver(() => {
+          if (!root.dataset.firstPaint) return;
+          o.disconnect();
+          resolve(root.dataset.firstPaint);
+        });
+        o.observe(root, { attributes: true });
+      })`);
+    let pdfAt = NaN;
+    // a document replaced under the wait is waited on anew
+    for (let i = 0; i < 5 && Number.isNaN(pdfAt); i++) pdfAt = Number(await firstPaint().catch(() => NaN));
+    if (Number.isNaN(pdfAt)) throw new Error('the viewer never drew its first page');
     const floorOpened = await page.evaluate(() => {
       const at = performance.timeOrigin + performance.now();
       (window as HostWindow).pramorinTest.openWindow('floor', 'blank');
