@@ -85,6 +85,8 @@ class CourseInfoPage {
     comments: new CommentPaging(),
   };
   private scheduled = false;
+  /** The view changed since it was last drawn. */
+  private dirty = false;
   private desc: HTMLElement | null = null;
   /** The description not yet put in: it is sanitised once its tab is first shown. */
   private description: string | null = null;
@@ -129,11 +131,13 @@ class CourseInfoPage {
 
   private set(patch: Partial<View>): void {
     Object.assign(this.view, patch);
+    this.dirty = true;
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      this.draw();
+      // A draw in the same task (the panel's, at its reply) may have drawn the change already.
+      if (this.dirty) this.draw();
     });
   }
 
@@ -502,6 +506,7 @@ class CourseInfoPage {
   // ---- drawing -----------------------------------------------------------------
 
   private draw(): void {
+    this.dirty = false;
     const v = this.view;
     const pn = v.panel;
     const tab = (id: Section, label: string, hidden = false) =>
