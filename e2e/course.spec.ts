@@ -34,6 +34,41 @@ test('the detail panel, the launch menu and joining a self-select course', async
   await expect.poll(async () => (await app.dialog()).alert?.text).toBe('该资源已加入到我的学习中心！');
 });
 
+test('the description under its tab: the latest reply, its links to the system browser', async ({
+  open,
+  page,
+  standIn,
+}) => {
+  const { app, content } = await openCourse(open, page, 'C101');
+  await panelFrame(app, content);
+  // The description changes on the server, then the page reloads the course.
+  const reloadWith = async (description: string) => {
+    const st = (await standIn.state()) as { course: { courses: { courseNumber: string }[] } };
+    const courses = st.course.courses.map((c) => (c.courseNumber === 'C101' ? { ...c, description } : c));
+    await standIn.patchState({ course: { courses } });
+    await standIn.clearLog();
+    await page.evaluate(() => window.pramorinTest.publish('reloadCourse', 'reloadCourse'));
+    await expect.poll(async () => (await standIn.log('mgetCourseInfo')).length).toBe(1);
+  };
+  // What the reply brings comes in the task after the panel's frame.
+  const shown = (selector: string) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return content.locator(selector).count();
+      })
+      .toBe(1);
+  // Before its tab was first shown, and while it is shown.
+  await reloadWith('<p>见<a href="https://example.com/more">资料</a></p>');
+  await content.locator('[data-section=desc]').click();
+  await shown('.ci-desc a');
+  await content.locator('.ci-desc a').click();
+  await expect.poll(() => page.evaluate(() => window.pramorinTest.openedUrls())).toEqual(['https://example.com/more']);
+  await reloadWith('<p>新的<b>简介</b></p>');
+  await shown('.ci-desc b');
+  await expect(content.locator('.ci-desc')).toHaveText('\u00a0\u00a0新的简介');
+});
+
 test('a course needing approval: applied, then refused to play; the exam gate', async ({ open, page, standIn }) => {
   const { app, content } = await openCourse(open, page, 'C102');
   await expect(content.locator('[data-line=mode]')).toHaveText('选课方式：自选（审批）');

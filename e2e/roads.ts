@@ -128,7 +128,7 @@ export async function openCourse(
 
 /**
  * The course detail's panel drawn with its course, then its next frame run on the page's clock:
- * the description and the player come in the task after that frame.
+ * the player comes in the task after that frame (the description once its tab is shown).
  */
 export async function panelFrame(app: App, content: FrameLocator): Promise<void> {
   await expect(content.locator('.ci-name')).not.toHaveText('加载中...');

@@ -1,11 +1,44 @@
 import './course_info.css';
-import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
 import { takeBackKey } from '../core/back_key';
-import { ICONS } from './icons';
 
 const CLOSE_DELAY_MS = 500;
 const CONTENT_PAGE = 'course/course_info_content';
+
+type Shape = [tag: string, attributes: Record<string, string>];
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const EXAM_ICON: Shape[] = [
+  [
+    'rect',
+    { x: '5', y: '3', width: '14', height: '18', rx: '2', fill: 'none', stroke: 'currentColor', 'stroke-width': '2' },
+  ],
+  ['path', { d: 'M8.5 8h7M8.5 12h7M8.5 16h4', stroke: 'currentColor', 'stroke-width': '2', 'stroke-linecap': 'round' }],
+];
+const COMMENT_ICON: Shape[] = [
+  [
+    'path',
+    {
+      d: 'M4 5h16v11H10l-5 4v-4H4z',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '2',
+      'stroke-linejoin': 'round',
+    },
+  ],
+];
+
+function svgOf(doc: Document, tag: string, attributes: Record<string, string>): SVGElement {
+  const el = doc.createElementNS(SVG_NS, tag) as SVGElement;
+  for (const [k, v] of Object.entries(attributes)) el.setAttribute(k, v);
+  return el;
+}
+
+/** A footer icon, 22 px on a 24 grid. */
+function icon(doc: Document, shapes: readonly Shape[]): SVGElement {
+  const svg = svgOf(doc, 'svg', { viewBox: '0 0 24 24', width: '22', height: '22', 'aria-hidden': 'true' });
+  for (const [tag, attributes] of shapes) svg.append(svgOf(doc, tag, attributes));
+  return svg;
+}
 
 /** The course window: the content frame and the footer tabs "测试" and "评论". */
 export function start(ctx: PageContext): void {
@@ -18,27 +51,32 @@ export function start(ctx: PageContext): void {
   const grey = { exam: false, comment: false };
 
   const footerShown = (): boolean => !!p.store.get('loginId') && !fullscreen;
+  // Two fixed tabs: built once with the document's own calls (the window needs no template engine).
+  const doc = ctx.document;
+  const footer = doc.createElement('nav');
+  footer.className = 'ci-footer';
+  const tabOf = (which: 'exam' | 'comment', label: string, shapes: readonly Shape[]): HTMLButtonElement => {
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.className = 'ci-tab';
+    b.dataset['tab'] = which;
+    const text = doc.createElement('span');
+    text.textContent = label;
+    b.append(icon(doc, shapes), text);
+    b.addEventListener('click', () => tap(which));
+    return b;
+  };
+  const examTab = tabOf('exam', '测试', EXAM_ICON);
+  const commentTab = tabOf('comment', '评论', COMMENT_ICON);
+  footer.append(examTab, commentTab);
+  ctx.root.append(footer);
   const draw = (): void => {
-    render(
-      html`<nav class="ci-footer" ?hidden=${!footerShown()}>
-        <button type="button" class="ci-tab ${grey.exam ? 'grey' : ''}" data-tab="exam" @click=${() => tap('exam')}>
-          ${ICONS.exam}<span>测试</span>
-        </button>
-        <button
-          type="button"
-          class="ci-tab ${grey.comment ? 'grey' : ''}"
-          data-tab="comment"
-          @click=${() => tap('comment')}
-        >
-          ${ICONS.comment}<span>评论</span>
-        </button>
-      </nav>`,
-      ctx.root,
-    );
+    footer.hidden = !footerShown();
+    examTab.classList.toggle('grey', grey.exam);
+    commentTab.classList.toggle('grey', grey.comment);
   };
   const rect = () => {
-    const footer = ctx.root.querySelector<HTMLElement>('.ci-footer');
-    const h = footerShown() && footer ? footer.offsetHeight : 0;
+    const h = footerShown() ? footer.offsetHeight : 0;
     return { left: 0, top: 0, height: h ? Math.max(1, win.innerHeight - h) : 0 };
   };
   const place = (): void => {

@@ -5,7 +5,6 @@ import { serverBase } from '../core/action_url';
 import { debuggerMsg } from '../core/debug';
 import { netstatus } from '../core/netstatus';
 import { PageRequest } from '../core/request';
-import { routeLinks, setSafeHtml } from '../core/ui/safe_html';
 import { VideoPlayer } from '../core/ui/video_player';
 import { CommentPaging, commentLines } from './comments';
 import {
@@ -86,7 +85,15 @@ class CourseInfoPage {
     comments: new CommentPaging(),
   };
   private scheduled = false;
+  /** The view changed since it was last drawn. */
+  private dirty = false;
   private desc: HTMLElement | null = null;
+  /** The description not yet put in: it is sanitised once its tab is first shown. */
+  private description: string | null = null;
+  /** The sanitiser, loaded with the first description shown (the first screen has none). */
+  private sanitiser: Promise<typeof import('../core/ui/safe_html')> | null = null;
+  /** Counts the descriptions handed to the sanitiser: a failed load keeps only the latest. */
+  private descSeq = 0;
   private playerHost: HTMLElement | null = null;
 
   constructor(private readonly ctx: PageContext) {
@@ -124,11 +131,13 @@ class CourseInfoPage {
 
   private set(patch: Partial<View>): void {
     Object.assign(this.view, patch);
+    this.dirty = true;
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      this.draw();
+      // A draw in the same task (the panel's, at its reply) may have drawn the change already.
+      if (this.dirty) this.draw();
     });
   }
 
@@ -241,9 +250,9 @@ class CourseInfoPage {
     // The panel first, in this task; the description and the player after it is on screen.
     this.draw();
     this.showSco();
-    const description = '\u00a0\u00a0' + text(info['description']);
+    this.description = '\u00a0\u00a0' + text(info['description']);
     const later = (): void => {
-      if (this.desc) setSafeHtml(this.desc, description);
+      if (this.view.section === 'desc') this.showDescription();
       const c = s.course;
       if (c.playType !== '0' || c.typeId === '4' || c.typeId === '15' || this.player) return;
       // The player comes once the offline folder has been searched without an error; the names
@@ -255,8 +264,7 @@ class CourseInfoPage {
         (e: unknown) => this.p.device.log(`offline folder search failed: ${String(e)}`),
       );
     };
-    // In the task after the panel's frame (a task posted now would run before that frame): the
-    // description is under a tab not shown, and its sanitiser's first start is not the panel's.
+    // In the task after the panel's frame (a task posted now would run before that frame).
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
@@ -265,6 +273,25 @@ class CourseInfoPage {
       };
       ch.port2.postMessage(0);
     });
+  }
+
+  /** Puts the description in, sanitised; the sanitiser's module is loaded the first time. */
+  private showDescription(): void {
+    const el = this.desc;
+    const markup = this.description;
+    if (!el || markup === null) return;
+    this.description = null;
+    const seq = ++this.descSeq;
+    const loading = (this.sanitiser ??= import('../core/ui/safe_html'));
+    loading.then(
+      ({ setSafeHtml }) => setSafeHtml(el, markup, (u) => this.p.apps.openUrl(u)),
+      (e: unknown) => {
+        // The next show of the tab tries again, unless a newer description came meanwhile.
+        if (this.sanitiser === loading) this.sanitiser = null;
+        if (seq === this.descSeq) this.description ??= markup;
+        this.p.device.log(`sanitiser load failed: ${String(e)}`);
+      },
+    );
   }
 
   private showSco(): void {
@@ -472,12 +499,14 @@ class CourseInfoPage {
 
   private tab(section: Section): void {
     this.set({ section });
+    if (section === 'desc') this.showDescription();
     if (section === 'comments') this.loadCourseLeaveWord('click');
   }
 
   // ---- drawing -----------------------------------------------------------------
 
   private draw(): void {
+    this.dirty = false;
     const v = this.view;
     const pn = v.panel;
     const tab = (id: Section, label: string, hidden = false) =>
@@ -596,10 +625,7 @@ class CourseInfoPage {
       </div>`,
       this.ctx.root,
     );
-    if (!this.desc) {
-      this.desc = this.ctx.root.querySelector<HTMLElement>('.ci-desc');
-      if (this.desc) routeLinks(this.desc, (u) => this.p.apps.openUrl(u));
-    }
+    this.desc ??= this.ctx.root.querySelector<HTMLElement>('.ci-desc');
     this.playerHost ??= this.ctx.root.querySelector<HTMLElement>('.ci-player-host');
   }
 }
