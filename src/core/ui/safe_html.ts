@@ -62,6 +62,35 @@ export function cleanStyle(style: CSSStyleDeclaration): string {
 }
 
 type Purifier = ReturnType<typeof DOMPurify>;
+
+/** What every sanitising forbids: set once per purifier (parsed at each call, it was rebuilt each time). */
+const CONFIG = {
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'base',
+    'meta',
+    'link',
+    'dialog',
+  ],
+  FORBID_ATTR: [
+    'srcdoc',
+    'formaction',
+    'target',
+    'ping',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'autofocus',
+  ],
+  ALLOWED_URI_REGEXP: SAFE_URL,
+};
 const purifiers = new WeakMap<Window, Purifier>();
 const NONE = /(?!)/;
 /** The class names and ids the current sanitising keeps (the caller's behaviour binds to them). */
@@ -71,6 +100,7 @@ function purifierFor(win: Window): Purifier {
   let purify = purifiers.get(win);
   if (!purify) {
     purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    purify.setConfig(CONFIG);
     purify.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'class') {
         // The app's own classes (fixed bars, layers) never apply to server markup.
@@ -121,33 +151,7 @@ export function sanitizeHtml(html: string, win: Window = window, o: SafeHtmlOpti
 function purified(markup: string, win: Window, o: SafeHtmlOptions): string {
   keep = { classes: whole(o.classes), ids: whole(o.ids) };
   try {
-    return purifierFor(win).sanitize(dropHandlerAttributes(markup), {
-      FORBID_TAGS: [
-        'script',
-        'style',
-        'iframe',
-        'frame',
-        'frameset',
-        'object',
-        'embed',
-        'form',
-        'base',
-        'meta',
-        'link',
-        'dialog',
-      ],
-      FORBID_ATTR: [
-        'srcdoc',
-        'formaction',
-        'target',
-        'ping',
-        'popover',
-        'popovertarget',
-        'popovertargetaction',
-        'autofocus',
-      ],
-      ALLOWED_URI_REGEXP: SAFE_URL,
-    });
+    return purifierFor(win).sanitize(dropHandlerAttributes(markup));
   } finally {
     keep = { classes: NONE, ids: NONE };
   }
