@@ -62,6 +62,15 @@ describe('actions', () => {
     expect((await t.control('GET', 'state')).json.loginPoints).toEqual({ u7: 2 });
   });
 
+  it('leaves a request held by a delay from before a reset out of the fresh state', async () => {
+    await t.control('POST', 'fault', { action: 'minformalGetAct', delayMs: 50 });
+    const held = action('minformalGetAct', `loginId=u7&type=1&pkSign=${GOOD}`, { signal: AbortSignal.timeout(300) });
+    await new Promise((ok) => setTimeout(ok, 10));
+    await t.control('POST', 'reset');
+    await expect(held).rejects.toThrow();
+    expect((await t.control('GET', 'state')).json.loginPoints ?? {}).toEqual({});
+  });
+
   it('decodes a percent-encoded "!" in the action name', async () => {
     expect(await (await action('minformalSys%21checkVersion', 'ver=00.01.0000')).json()).toEqual({ result: 1 });
     expect((await lastLog()).action).toBe('minformalSys!checkVersion');

@@ -23,6 +23,8 @@ export class Context {
   ) {}
 
   reset(): void {
+    // A request held by a delay from before the reset never reaches the fresh state (nor answers).
+    this.stopTimers();
     this.state = freshState();
     this.log.clear();
     this.faults.clear();
