@@ -1,7 +1,7 @@
 // Records a Chromium trace (4× throttled) of the start window, the skip to the hub and its first
 // rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [road] [out.json]`.
 // Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
-// blocks), `swipe`.
+// blocks), `points` and `mall` (the windows the my panel opens), `swipe`.
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
@@ -19,6 +19,8 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
   'disabled-by-default-v8.cpu_profiler',
+  // PROFILE_CATEGORIES=<a,b> adds trace categories (e.g. `fonts,blink`).
+  ...(process.env['PROFILE_CATEGORIES']?.split(',') ?? []),
 ].join(',');
 
 /** Opens a window over a blank start, with the store a logged-in learner has (and `extra`). */
@@ -113,7 +115,37 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-    if (scene === 'home') {
+    if (scene === 'points' || scene === 'mall') {
+      // As the bench does: the hub shown first, then the my panel's row tapped; the window's start,
+      // its first render and its rows.
+      const [name, label, rows] =
+        scene === 'points' ? ['informalStudyScore', '学习积分', '.act-done'] : ['informalScoreItem', '积分兑换', '.tile'];
+      await page.goto(`${server.url}?device=android&toolbar=0`);
+      await page.frameLocator('iframe[data-window="root"]:not([data-frame])').locator('.badge .skip').click();
+      const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');
+      await hub.locator('.rows > li').first().waitFor();
+      await page.evaluate(() =>
+        (window as unknown as { pramorinTest: TestHook }).pramorinTest.setStore({
+          loginId: 'learner01',
+          nickname: '张三',
+        }),
+      );
+      await hub.locator('.tab', { hasText: '我的' }).click();
+      await hub.locator('.my-panel').waitFor();
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => performance.mark('tap'));
+      await hub.locator('.my-rows .panel-row', { hasText: label }).click();
+      // Watched from the host page: a frame locator would put Playwright's own scripts into the window.
+      await page.waitForFunction(
+        ([name, rows]) =>
+          !!document
+            .querySelector<HTMLIFrameElement>(`iframe[data-window="${name}"]:not([data-frame])`)
+            ?.contentDocument?.querySelector(rows),
+        [name, rows] as const,
+        { polling: 50 },
+      );
+      await page.waitForTimeout(1000);
+    } else if (scene === 'home') {
       // The course home opened over a blank start, as from the hub: its blocks' first reply to their paint.
       await openOverBlank(page, server.url, 'index_new', 'course_area/index_new', {});
       await page

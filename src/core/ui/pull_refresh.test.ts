@@ -36,6 +36,18 @@ describe('PullRefreshBox', () => {
     box.refresh();
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
+
+  it('a refresh and a reset at rest read no layout (the band is measured only while pulled)', () => {
+    document.body.innerHTML = '';
+    const box = new PullRefreshBox(document.body, { onRefresh: vi.fn() });
+    const band = document.querySelector<HTMLElement>('.pull-band')!;
+    const read = vi.fn(() => 50);
+    Object.defineProperty(band, 'offsetHeight', { get: read });
+    box.refresh();
+    box.reset();
+    expect(read).not.toHaveBeenCalled();
+    expect(band.textContent).toBe('下拉更新......');
+  });
 });
 
 describe('PullRefreshBox under a finger', () => {

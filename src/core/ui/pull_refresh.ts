@@ -165,7 +165,11 @@ export class PullRefreshBox implements EndWatch {
 
   /** Draws the box pulled by `shift` px: down when positive, up when negative. */
   private show(shift: number): void {
-    const text = this.state.refreshing ? this.state.text : this.state.move(Math.max(0, shift), this.bandHeight());
+    // At rest no height decides the text, so a reset or a refresh reads no layout.
+    const pulled = Math.max(0, shift);
+    const text = this.state.refreshing
+      ? this.state.text
+      : this.state.move(pulled, pulled > 0 ? this.bandHeight() : 0);
     this.band.textContent = text;
     const y = this.state.refreshing && shift >= 0 ? (this.bandShown ? this.bandHeight() : 0) : shift;
     this.inner.style.transform = y ? `translateY(${y}px)` : '';
