@@ -1,10 +1,14 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Fields, Platform } from '../platform/api';
 import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
 import type { CourseRecord, TemplateHost } from '../core/course_templates';
 import { lazyPictures, renderInto } from '../core/course_templates';
 import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_pull';
+import { ListWindow } from '../core/ui/list_window';
+import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
 
 export const NO_COURSES_TEXT = '暂无课程信息';
 /** What a search window searches for: its own key, apart from the my-courses filter. */
@@ -47,7 +51,32 @@ export function courseListView<Row extends CourseRecord>(
   p: Platform,
   o: CourseListViewOptions<Row>,
 ): { list: AreaPagedList<Row>; pull: BouncePull; clear: () => void } {
-  const clear = (): void => renderInto(o.listEl, []);
+  let rows: readonly Row[] = [];
+  // A long list holds only the rows near the screen; the list's padding stands for the others.
+  const win = new ListWindow<Row>({ scroll: o.scroll, list: () => o.listEl, kind: () => 'row', redraw: () => draw() });
+  const pictures = shownPictures<Row>(o.listEl);
+  const draw = (): void => {
+    const r = win.range(rows);
+    o.listEl.style.padding = r.before || r.after ? `${r.before}px 0 ${r.after}px` : '';
+    render(
+      repeat(
+        blocks(r),
+        (b) => rows[b * WINDOW_BLOCK],
+        (b) => {
+          const items = rows.slice(b * WINDOW_BLOCK, Math.min(r.end, (b + 1) * WINDOW_BLOCK));
+          return guard(items, () => o.template(items, o.host));
+        },
+      ),
+      o.listEl,
+    );
+    pictures.restore(rows.slice(r.start, r.end));
+    lazyPictures(o.listEl);
+  };
+  const clear = (): void => {
+    rows = [];
+    renderInto(o.listEl, []);
+    o.listEl.style.padding = '';
+  };
   const list = new AreaPagedList<Row>({
     ...AREA_LISTS.courseLists,
     dialogs: p.dialogs,
@@ -61,11 +90,52 @@ export function courseListView<Row extends CourseRecord>(
       }
       o.emptyEl.hidden = true;
       // Rows added behind the ones drawn keep those rows' elements; replaced rows get fresh ones.
-      if (view.kept) render(o.template(view.rows, o.host), o.listEl);
-      else renderInto(o.listEl, o.template(view.rows, o.host));
-      lazyPictures(o.listEl);
+      if (!view.kept) render(nothing, o.listEl);
+      rows = view.rows;
+      draw();
     },
   });
   const pull = enableBouncePull(o.scroll, (side) => (o.onPull ? o.onPull(side, list) : void list.pull(side)));
   return { list, pull, clear };
+}
+
+/** The numbers of the blocks of rows in the range. */
+function blocks(r: RowRange): number[] {
+  const out: number[] = [];
+  for (let b = r.start / WINDOW_BLOCK; b * WINDOW_BLOCK < r.end; b++) out.push(b);
+  return out;
+}
+
+/**
+ * The rows of a list whose thumbnail's picture came (one thumbnail a row): a row that left the
+ * document and comes back shows its picture at once, as it did when it went, instead of fading
+ * it in again.
+ */
+function shownPictures<Row extends object>(listEl: HTMLElement): { restore: (rows: readonly Row[]) => void } {
+  const came = new WeakSet<Row>();
+  const rowOf = new WeakMap<Element, Row>();
+  listEl.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target as HTMLImageElement;
+      const row = rowOf.get(img);
+      if (row && img.getAttribute('src') === img.dataset['src']) came.add(row);
+    },
+    true,
+  );
+  return {
+    /** `rows` are the rows drawn, in their order. */
+    restore(rows) {
+      const imgs = listEl.querySelectorAll<HTMLImageElement>('img.ct-lazy[data-src]');
+      if (imgs.length !== rows.length) return;
+      imgs.forEach((img, i) => {
+        const row = rows[i]!;
+        rowOf.set(img, row);
+        const src = img.dataset['src']!;
+        if (!came.has(row) || img.getAttribute('src') === src) return;
+        img.classList.add('ct-fade', 'ct-in');
+        img.src = src;
+      });
+    },
+  };
 }

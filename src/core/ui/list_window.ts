@@ -14,7 +14,7 @@ const VIEW_GUESS = 800;
 export interface ListWindowOptions<Row extends object> {
   /** The scroll area. */
   scroll: HTMLElement;
-  /** The list element, whose element children are the drawn rows in their order. */
+  /** The list element, whose element children are the drawn rows in their order (one or more elements a row). */
   list: () => HTMLElement | null;
   /** A row's layout; null for a row that is not drawn. */
   kind: (row: Row) => string | null;
@@ -85,8 +85,16 @@ export class ListWindow<Row extends object> {
     if (!list || scroll.clientHeight === 0) return;
     const drawn = this.drawnRows.slice(this.shown.start, this.shown.end).filter((r) => this.o.kind(r) !== null);
     const els = list.children;
-    if (els.length === drawn.length)
+    // A row may be drawn as several elements in a row (the same number for each): it spans from
+    // its first one's top to its last one's bottom.
+    const per = drawn.length ? els.length / drawn.length : 0;
+    if (per === 1)
       for (let i = 0; i < drawn.length; i++) this.heights.set(drawn[i]!, els[i]!.getBoundingClientRect().height);
+    else if (Number.isInteger(per) && per > 1)
+      for (let i = 0; i < drawn.length; i++) {
+        const top = els[i * per]!.getBoundingClientRect().top;
+        this.heights.set(drawn[i]!, els[i * per + per - 1]!.getBoundingClientRect().bottom - top);
+      }
     const top = scroll.getBoundingClientRect().top - list.getBoundingClientRect().top;
     this.listTop = scroll.scrollTop - top;
     this.top = top;
