@@ -1,14 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { Fields, Platform } from '../platform/api';
 import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
 import type { CourseRecord, TemplateHost } from '../core/course_templates';
 import { lazyPictures, renderInto } from '../core/course_templates';
 import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_pull';
-import { ListWindow } from '../core/ui/list_window';
-import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
+import { rowBlocks } from './row_blocks';
 
 export const NO_COURSES_TEXT = '暂无课程信息';
 /** What a search window searches for: its own key, apart from the my-courses filter. */
@@ -52,24 +49,18 @@ export function courseListView<Row extends CourseRecord>(
   o: CourseListViewOptions<Row>,
 ): { list: AreaPagedList<Row>; pull: BouncePull; clear: () => void } {
   let rows: readonly Row[] = [];
-  // A long list holds only the rows near the screen; the list's padding stands for the others.
-  const win = new ListWindow<Row>({ scroll: o.scroll, list: () => o.listEl, kind: () => 'row', redraw: () => draw() });
   const pictures = shownPictures<Row>(o.listEl);
+  const near = rowBlocks<Row>({
+    scroll: o.scroll,
+    list: () => o.listEl,
+    entries: (items) => o.template(items, o.host),
+    redraw: () => draw(),
+  });
   const draw = (): void => {
-    const r = win.range(rows);
-    o.listEl.style.padding = r.before || r.after ? `${r.before}px 0 ${r.after}px` : '';
-    render(
-      repeat(
-        blocks(r),
-        (b) => rows[b * WINDOW_BLOCK],
-        (b) => {
-          const items = rows.slice(b * WINDOW_BLOCK, Math.min(r.end, (b + 1) * WINDOW_BLOCK));
-          return guard(items, () => o.template(items, o.host));
-        },
-      ),
-      o.listEl,
-    );
-    pictures.restore(rows.slice(r.start, r.end));
+    const { body, padding, range } = near.draw(rows);
+    o.listEl.style.padding = padding;
+    render(body, o.listEl);
+    pictures.restore(rows.slice(range.start, range.end));
     lazyPictures(o.listEl);
   };
   const clear = (): void => {
@@ -97,13 +88,6 @@ export function courseListView<Row extends CourseRecord>(
   });
   const pull = enableBouncePull(o.scroll, (side) => (o.onPull ? o.onPull(side, list) : void list.pull(side)));
   return { list, pull, clear };
-}
-
-/** The numbers of the blocks of rows in the range. */
-function blocks(r: RowRange): number[] {
-  const out: number[] = [];
-  for (let b = r.start / WINDOW_BLOCK; b * WINDOW_BLOCK < r.end; b++) out.push(b);
-  return out;
 }
 
 /**
