@@ -743,7 +743,7 @@ async function main(): Promise<void> {
         });
       }
     }
-    if (wants('longest task', '2000 rows')) {
+    if (wants('longest task', '2000 rows', 'swipe')) {
       // A list of 2000 rows (ten pages) scrolled with a finger: the longest task meanwhile.
       const scroll = await scrollFigures(browser, base, THROTTLE, async (patch) => {
         await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });

@@ -8,6 +8,7 @@ import { PageRequest } from '../core/request';
 import { failToast } from '../core/toasts';
 import { enableBouncePull } from '../core/ui/bounce_pull';
 import { rowGestures } from './long_press';
+import { rowBlocks } from './row_blocks';
 import { isRemovable, myCourseRow, myCoursesQuery, removeOutcome, tabOf, type MyCourseRow } from './my_courses_logic';
 
 export const NO_RESOURCES_TEXT = '暂无资源信息';
@@ -33,6 +34,30 @@ export function start(ctx: PageContext): void {
   let tab: '0' | '1' = '0';
   let shown: readonly MyCourseRow[] = [];
 
+  // A long list holds only the rows near the screen; the list's padding stands for the others.
+  const near = rowBlocks<MyCourseRow>({
+    scroll,
+    list: () => listEl,
+    entries: (rows, first) =>
+      rows.map(
+        (r, i) =>
+          html`<li class="mc-row" data-i=${first + i}>
+            <img src=${r.imgUrl} alt="" />
+            <div class="mc-text">
+              <p class="mc-name">${r.courseName}</p>
+              <p class="mc-sub"><span>学时：${r.studyTime}</span><span>学分：${r.studyScore}</span></p>
+              <p class="mc-sub">学习进度：${r.browseScore}%</p>
+            </div>
+          </li>`,
+      ),
+    redraw: () => draw(),
+  });
+  const draw = (): void => {
+    const { body, padding } = near.draw(shown);
+    listEl.style.padding = padding;
+    render(body, listEl);
+  };
+
   const list = new AreaPagedList<MyCourseRow>({
     ...AREA_LISTS.myCourses,
     initialTotalPage: 1,
@@ -44,20 +69,7 @@ export function start(ctx: PageContext): void {
     row: myCourseRow,
     render: (view) => {
       shown = view.rows;
-      render(
-        view.rows.map(
-          (r, i) =>
-            html`<li class="mc-row" data-i=${i}>
-              <img src=${r.imgUrl} alt="" />
-              <div class="mc-text">
-                <p class="mc-name">${r.courseName}</p>
-                <p class="mc-sub"><span>学时：${r.studyTime}</span><span>学分：${r.studyScore}</span></p>
-                <p class="mc-sub">学习进度：${r.browseScore}%</p>
-              </div>
-            </li>`,
-        ),
-        listEl,
-      );
+      draw();
       prompt.textContent = view.rows.length === 0 ? NO_RESOURCES_TEXT : '';
     },
   });

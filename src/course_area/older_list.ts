@@ -1,11 +1,12 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Fields, Platform } from '../platform/api';
 import defaultPic from '../assets/course_area/gs4.svg';
-import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
+import { AREA_LISTS, AreaPagedList, type AreaListView } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
 import { enableBouncePull } from '../core/ui/bounce_pull';
 import { angleIcon } from './older_icons';
 import { resourceRow, type ResourceRow } from './older_logic';
+import { rowBlocks } from './row_blocks';
 
 export interface OlderList {
   /** Page 1 again with the rows emptied (the rows on screen stay until the reply). */
@@ -42,6 +43,28 @@ export function startOlderList(
       </div>
       <span class="res-angle">${angleIcon()}</span>
     </li>`;
+  // A long list holds only the rows near the screen; the list's padding stands for the others.
+  let shown: AreaListView<ResourceRow> | null = null;
+  const near = rowBlocks<ResourceRow>({
+    scroll,
+    list: () => area.querySelector<HTMLElement>('ul.rows'),
+    entries: (rows) => rows.map(row),
+    redraw: () => draw(),
+  });
+  const draw = (): void => {
+    if (!shown) return;
+    if (shown.empty) {
+      render(html`<p class="no-data">${'暂无资源信息'}</p>`, area);
+      return;
+    }
+    const { body, padding } = near.draw(shown.rows);
+    render(
+      html`<ul class="rows" style=${padding ? `padding: ${padding}` : nothing}>
+        ${body}
+      </ul>`,
+      area,
+    );
+  };
   const make = (): AreaPagedList<ResourceRow> => {
     const l: AreaPagedList<ResourceRow> = new AreaPagedList<ResourceRow>({
       ...AREA_LISTS.olderCourseSearch,
@@ -50,14 +73,8 @@ export function startOlderList(
       row: resourceRow,
       render: (v) => {
         if (l !== list) return;
-        render(
-          v.empty
-            ? html`<p class="no-data">${'暂无资源信息'}</p>`
-            : html`<ul class="rows">
-                ${v.rows.map(row)}
-              </ul>`,
-          area,
-        );
+        shown = v;
+        draw();
       },
     });
     return l;

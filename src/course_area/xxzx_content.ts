@@ -8,6 +8,7 @@ import { enableBouncePull } from '../core/ui/bounce_pull';
 import { TOAST, failToast, showToast } from '../core/toasts';
 import { NewsCarousel } from './news_carousel';
 import { newsQuery, picNews, textNews, type PicNews, type TextNews } from './news_logic';
+import { rowBlocks } from './row_blocks';
 
 /** The text list shows no busy toast of its own: only the picture request does. */
 const withoutBusy = (d: DialogsApi): DialogsApi => ({
@@ -58,6 +59,20 @@ export function start(ctx: PageContext): void {
       ${arrow()}
     </li>`;
 
+  // A long list holds only the rows near the screen; the list's padding stands for the others.
+  let shown: readonly TextNews[] = [];
+  const near = rowBlocks<TextNews>({
+    scroll,
+    list: () => rowsArea,
+    entries: (rows) => rows.map(row),
+    redraw: () => draw(),
+  });
+  const draw = (): void => {
+    const { body, padding } = near.draw(shown);
+    rowsArea.style.padding = padding;
+    render(body, rowsArea);
+  };
+
   const makeList = (): AreaPagedList<TextNews> => {
     const l: AreaPagedList<TextNews> = new AreaPagedList<TextNews>({
       ...AREA_LISTS.news,
@@ -73,7 +88,9 @@ export function start(ctx: PageContext): void {
         ),
       row: textNews,
       render: (v) => {
-        if (l === list) render(v.rows.map(row), rowsArea);
+        if (l !== list) return;
+        shown = v.rows;
+        draw();
       },
     });
     return l;

@@ -1,8 +1,8 @@
 // Keeps a long list's rows near the screen in the document (see row_window.ts) as its scroll area
 // moves. The page draws `range(rows)` with the list's padding as `before` and `after`; the window
-// measures the drawn rows once a frame, after a scroll, a resize or a drawing, and asks for a
-// drawing again when the range changes. It reads layout only in animation frames, which lay the
-// page out anyway.
+// measures the drawn rows in the frame after a drawing, a picture or a resize (a scroll alone
+// moves them all by the scroll offset) and asks for a drawing again when the range changes. It reads layout
+// only in animation frames, which lay the page out anyway.
 
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
@@ -14,7 +14,7 @@ const VIEW_GUESS = 800;
 export interface ListWindowOptions<Row extends object> {
   /** The scroll area. */
   scroll: HTMLElement;
-  /** The list element, whose element children are the drawn rows in their order. */
+  /** The list element, whose element children are the drawn rows in their order (one or more elements a row). */
   list: () => HTMLElement | null;
   /** A row's layout; null for a row that is not drawn. */
   kind: (row: Row) => string | null;
@@ -32,17 +32,27 @@ export class ListWindow<Row extends object> {
   /** Scroll position of the list's top in the area, as last measured. */
   private listTop = 0;
   private frame = 0;
+  /** The rows were drawn, a picture came or the window resized since the last measuring. */
+  private dirty = true;
+  private measured: HTMLElement | null = null;
   private readonly off: Array<() => void> = [];
 
   constructor(private readonly o: ListWindowOptions<Row>) {
     this.heights = new RowHeights<Row>(o.kind);
     const win = o.scroll.ownerDocument.defaultView;
     const later = (): void => this.schedule();
+    const resized = (): void => {
+      this.dirty = true;
+      this.schedule();
+    };
     o.scroll.addEventListener('scroll', later, { passive: true });
-    win?.addEventListener('resize', later);
+    // A picture that came may have changed its row's height.
+    o.scroll.addEventListener('load', resized, true);
+    win?.addEventListener('resize', resized);
     this.off.push(() => {
       o.scroll.removeEventListener('scroll', later);
-      win?.removeEventListener('resize', later);
+      o.scroll.removeEventListener('load', resized, true);
+      win?.removeEventListener('resize', resized);
     });
   }
 
@@ -50,6 +60,7 @@ export class ListWindow<Row extends object> {
   range(rows: readonly Row[]): RowRange {
     this.drawnRows = rows;
     this.shown = this.compute(rows);
+    this.dirty = true;
     this.schedule();
     return this.shown;
   }
@@ -83,14 +94,34 @@ export class ListWindow<Row extends object> {
     const scroll = this.o.scroll;
     // A hidden area (another panel shown) has nothing to measure.
     if (!list || scroll.clientHeight === 0) return;
-    const drawn = this.drawnRows.slice(this.shown.start, this.shown.end).filter((r) => this.o.kind(r) !== null);
-    const els = list.children;
-    if (els.length === drawn.length)
-      for (let i = 0; i < drawn.length; i++) this.heights.set(drawn[i]!, els[i]!.getBoundingClientRect().height);
-    const top = scroll.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    this.listTop = scroll.scrollTop - top;
-    this.top = top;
+    if (this.dirty || list !== this.measured) {
+      this.measure(list);
+      this.dirty = false;
+      this.measured = list;
+    } else {
+      // Only scrolled: the rows and the list's place in the area are as measured.
+      this.top = scroll.scrollTop - this.listTop;
+    }
     this.view = scroll.clientHeight;
     if (!sameRange(this.compute(this.drawnRows), this.shown)) this.o.redraw();
+  }
+
+  /** The drawn rows' heights and the list's place in the scroll area. */
+  private measure(list: HTMLElement): void {
+    const drawn = this.drawnRows.slice(this.shown.start, this.shown.end).filter((r) => this.o.kind(r) !== null);
+    const els = list.children;
+    // A row may be drawn as several elements in a row (the same number for each): it spans from
+    // its first one's top to its last one's bottom.
+    const per = drawn.length ? els.length / drawn.length : 0;
+    if (per === 1)
+      for (let i = 0; i < drawn.length; i++) this.heights.set(drawn[i]!, els[i]!.getBoundingClientRect().height);
+    else if (Number.isInteger(per) && per > 1)
+      for (let i = 0; i < drawn.length; i++) {
+        const top = els[i * per]!.getBoundingClientRect().top;
+        this.heights.set(drawn[i]!, els[i * per + per - 1]!.getBoundingClientRect().bottom - top);
+      }
+    const top = this.o.scroll.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    this.listTop = this.o.scroll.scrollTop - top;
+    this.top = top;
   }
 }

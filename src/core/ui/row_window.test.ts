@@ -118,6 +118,20 @@ describe('RowHeights', () => {
     expect(h.of(none)).toBe(0);
     expect(h.of(row('c'))).toBe(290 / 3);
   });
+
+  it('the list of the same rows asked again follows a height measured since', () => {
+    const h = new RowHeights<Row>((r) => r.kind, 100);
+    const rows = [row('a'), row('a'), row('b')];
+    expect(h.list(rows)).toEqual([100, 100, 100]);
+    h.set(rows[0]!, 40);
+    expect(h.list(rows)).toEqual([40, 40, 40]);
+    // The same height again changes nothing.
+    const same = h.list(rows);
+    h.set(rows[0]!, 40);
+    expect(h.list(rows)).toBe(same);
+    h.set(rows[2]!, 70);
+    expect(h.list(rows)).toEqual([40, 40, 70]);
+  });
 });
 
 it('sameRange compares every field', () => {

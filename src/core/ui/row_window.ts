@@ -74,6 +74,8 @@ export class RowHeights<Row extends object> {
   private readonly sums = new Map<string, { total: number; count: number }>();
   private total = 0;
   private count = 0;
+  /** The last list asked for, kept while no height changed. */
+  private last: { rows: readonly Row[]; heights: number[] } | null = null;
 
   /** `kind` names a row's layout; null for a row that takes no space. */
   constructor(
@@ -99,6 +101,7 @@ export class RowHeights<Row extends object> {
     this.total += h;
     this.sums.set(k, s);
     this.known.set(row, h);
+    this.last = null;
   }
 
   /** The row's measured height, or the average of its kind, of every row, or the fallback. */
@@ -112,7 +115,9 @@ export class RowHeights<Row extends object> {
     return this.count ? this.total / this.count : this.fallback;
   }
 
-  list(rows: readonly Row[]): number[] {
-    return rows.map((r) => this.of(r));
+  /** Every row's height (kept while neither the rows nor a height changed). */
+  list(rows: readonly Row[]): readonly number[] {
+    if (this.last?.rows !== rows) this.last = { rows, heights: rows.map((r) => this.of(r)) };
+    return this.last.heights;
   }
 }
