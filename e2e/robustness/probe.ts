@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { MARKER } from './corpus';
 
 /**
@@ -232,18 +232,23 @@ async function wayOutCoveredStepwise(page: Page, window: string): Promise<string
   );
   if (own === 'host') return 'none';
   if (own !== 'window') return `the back arrow is covered by ${own}`;
-  const inside = await arrow.evaluate((el) => {
-    const r = el.getBoundingClientRect();
+  const inside = await coverOf(arrow);
+  return inside ? `the back arrow is covered by ${inside}` : null;
+}
+/** What lies over the element's centre inside its own document (`<tag.classes>`), or null when nothing does. */
+function coverOf(el: Locator): Promise<string | null> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || el.contains(hit)) return null;
+    if (!hit || e.contains(hit)) return null;
     const cls =
       typeof hit.className === 'string' && hit.className.trim()
         ? '.' + hit.className.trim().split(/\s+/).join('.')
         : '';
     return `<${hit.tagName.toLowerCase()}${cls}>`;
   });
-  return inside ? `the back arrow is covered by ${inside}` : null;
 }
+
 /**
  * The same for a popover over a window: its "取消" shown and on top at its centre. Null when it is;
  * 'none' when the popover is gone or draws no "取消", or something else of the host lies over it.
@@ -259,16 +264,7 @@ export async function popoverWayOutCovered(page: Page, window: string, popover: 
     [sel, box.x + box.width / 2, box.y + box.height / 2] as const,
   );
   if (!onTop) return 'none';
-  const inside = await cancel.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || el.contains(hit)) return null;
-    const cls =
-      typeof hit.className === 'string' && hit.className.trim()
-        ? '.' + hit.className.trim().split(/\s+/).join('.')
-        : '';
-    return `<${hit.tagName.toLowerCase()}${cls}>`;
-  });
+  const inside = await coverOf(cancel);
   return inside ? `its "取消" is covered by ${inside}` : null;
 }
 
