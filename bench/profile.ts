@@ -30,8 +30,9 @@ async function openOverBlank(
   name: string,
   path: string,
   extra: Record<string, string>,
+  navigate = true,
 ): Promise<void> {
-  await page.goto(`${url}?device=android&toolbar=0&start=blank`);
+  if (navigate) await page.goto(`${url}?device=android&toolbar=0&start=blank`);
   await page.waitForFunction(() => 'pramorinTest' in window);
   await page.evaluate(
     ([st, name, path, extra]) => {
@@ -147,12 +148,51 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
     } else if (scene === 'home') {
       // The course home opened over a blank start, as from the hub: its blocks' first reply to their paint.
-      await openOverBlank(page, server.url, 'index_new', 'course_area/index_new', {});
-      await page
-        .frameLocator('iframe[data-window="index_new"][data-frame="content"]')
-        .locator('.block-body .ct-card, .block-body .empty')
-        .first()
-        .waitFor();
+      // User timing marks, as the bench measures: `home-reply` when the first block's reply reaches
+      // the page, `home-painted` in the task after the frame that shows its cards.
+      await context.addInitScript(() => {
+        if (
+          window === window.top ||
+          !(window.frameElement as HTMLElement | null)?.matches('[data-window="index_new"][data-frame="content"]')
+        )
+          return;
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector('.block-body .ct-card, .block-body .empty')) return;
+          obs.disconnect();
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              performance.mark('home-painted');
+              (window.top as unknown as { __homePainted?: boolean }).__homePainted = true;
+            };
+            ch.port2.postMessage(0);
+          });
+        });
+        obs.observe(document, { subtree: true, childList: true });
+      });
+      const markReply = async () => {
+        await page.waitForFunction(() => '__pramorinHost' in window);
+        await page.evaluate(() => {
+          const http = (
+            window as unknown as { __pramorinHost: { http: { get: (...a: unknown[]) => Promise<unknown> } } }
+          ).__pramorinHost.http;
+          const get = http.get.bind(http);
+          http.get = (...a: unknown[]) => {
+            const p = get(...a);
+            if (String(a[0]).includes('/mobile/mgetHotCourse.action'))
+              void p.then(() => performance.mark('home-reply'));
+            return p;
+          };
+        });
+      };
+      await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
+      await markReply();
+      await openOverBlank(page, server.url, 'index_new', 'course_area/index_new', {}, false);
+      // Waited for from the host page, without touching the window's documents (no Playwright
+      // script in the window; touching a frame's first blank document runs init scripts early).
+      await page.waitForFunction(() => (window as unknown as { __homePainted?: boolean }).__homePainted, undefined, {
+        polling: 50,
+      });
       await page.waitForTimeout(1500);
     } else if (scene === 'course') {
       await openOverBlank(page, server.url, 'course_info', 'course/course_info', { courseNumber: 'C101' });

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { cssUrl } from '../core/course_templates';
+import { afterPaint } from '../core/ui/pictures';
 import { onSwipe, wrapIndex } from './swipe';
 
 export interface Slide {
@@ -9,10 +10,17 @@ export interface Slide {
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 
-/** A slide show, half as high as wide, moving on every 5000 ms and by a finger's swipe. */
+/**
+ * A slide show, half as high as wide, moving on every 5000 ms and by a finger's swipe. Each
+ * picture builds a document as it is set, so only the shown slide has its picture at first; the
+ * slides either side of it get theirs once the first frame is drawn and the page is idle, and
+ * again after each move, so a slide's picture is always set before it comes into view.
+ */
 export class Carousel {
   private index = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** The slides whose pictures are set. */
+  private pictured = new Set<number>([0]);
 
   constructor(
     private readonly el: HTMLElement,
@@ -21,13 +29,16 @@ export class Carousel {
     onSwipe(el, (by) => this.go(this.index + by));
     this.draw();
     this.restart();
+    this.besidesLater();
   }
 
   setSlides(slides: Slide[]): void {
     this.slides = slides;
     this.index = 0;
+    this.pictured = new Set([0]);
     this.draw();
     this.restart();
+    this.besidesLater();
   }
 
   private restart(): void {
@@ -39,7 +50,29 @@ export class Carousel {
     const n = this.slides.length;
     if (n === 0) return;
     this.index = wrapIndex(i, n);
+    this.pictureBesides();
     this.draw();
+  }
+
+  /** The slides either side of the shown one get their pictures after the next frame, when idle. */
+  private besidesLater(): void {
+    const win = this.el.ownerDocument.defaultView;
+    if (!win) return void this.pictureBesides();
+    const slides = this.slides;
+    afterPaint(win, () =>
+      whenIdle(win, () => {
+        if (this.slides !== slides) return;
+        const before = this.pictured.size;
+        this.pictureBesides();
+        if (this.pictured.size !== before) this.draw();
+      }),
+    );
+  }
+
+  private pictureBesides(): void {
+    const n = this.slides.length;
+    if (n === 0) return;
+    for (const i of [this.index, this.index + 1, this.index - 1]) this.pictured.add(wrapIndex(i, n));
   }
 
   private draw(): void {
@@ -47,8 +80,8 @@ export class Carousel {
       html`<div class="carousel">
         <div class="slides" style=${`transform:translateX(${-100 * this.index}%)`}>
           ${this.slides.map(
-            (s) =>
-              html`<div class="slide" style=${`background-image:${cssUrl(s.img)}`}>
+            (s, i) =>
+              html`<div class="slide" style=${this.pictured.has(i) ? `background-image:${cssUrl(s.img)}` : ''}>
                 <span class="caption">${s.label}</span>
               </div>`,
           )}
@@ -58,4 +91,9 @@ export class Carousel {
       this.el,
     );
   }
+}
+
+function whenIdle(win: Window, fn: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 });
+  else win.setTimeout(fn, 0);
 }
