@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   _catalogCourseTmpl,
   _catalogTmpl,
@@ -34,6 +34,31 @@ function draw(entries: Parameters<typeof renderInto>[1]): HTMLElement {
 }
 
 const host = () => ({ openCourseInfo: vi.fn() });
+
+/** The window's picture observer: what it watches is seen near the screen at `frame()`. */
+const watched = new Set<Element>();
+let seen: IntersectionObserverCallback = () => {};
+const frame = () => {
+  const entries = [...watched].map((target) => ({ target, isIntersecting: true }));
+  watched.clear();
+  seen(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
+};
+beforeAll(() =>
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(cb: IntersectionObserverCallback) {
+        seen = cb;
+      }
+      observe(el: Element) {
+        watched.add(el);
+      }
+      unobserve(el: Element) {
+        watched.delete(el);
+      }
+    },
+  ),
+);
 
 describe('course cards, two a row', () => {
   it.each([
@@ -150,6 +175,21 @@ describe('rows and taps', () => {
     const el = draw(tmpl([course(1), course(2)], h));
     el.querySelectorAll<HTMLElement>(sel)[1]!.click();
     expect(h.openCourseInfo).toHaveBeenCalledWith('C2');
+  });
+
+  it.each([
+    ['picture cards', _courseTmplp, '.ct-card img', '.ct-name'],
+    ['list rows', _courseTmpll, 'img.ct-linepic', '.ct-text'],
+  ] as const)('course-home %s set their pictures once near the screen, a removed one never', (_, tmpl, pic, text) => {
+    const el = draw(tmpl([course(1), course(2)], host()));
+    const srcs = () => [...el.querySelectorAll(pic)].map((i) => i.getAttribute('src'));
+    expect(srcs()).toEqual([null, null]);
+    const removed = el.querySelectorAll(pic)[1]!;
+    removed.remove();
+    frame();
+    expect(srcs()).toEqual(['/p/1.png']);
+    expect(removed.getAttribute('src')).toBeNull();
+    expect(el.querySelector(text)!.textContent).toBe(text === '.ct-name' ? '课程1' : '课程1学分：1学时：2点击率：9');
   });
 
   it('catalog rows carry the labels, the view count and a lazy picture', () => {

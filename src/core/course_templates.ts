@@ -1,7 +1,7 @@
 import './course_templates.css';
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { packagedPicture } from './course_pictures';
-import { pictureSrc } from './ui/pictures';
+import { setPictureWhenShown } from './ui/pictures';
 
 // The row templates of the course lists. Every server value goes in as text or as an
 // attribute value; a picture address that goes into a style is escaped for CSS.
@@ -84,38 +84,66 @@ const lazyThumb = (pic: string, placeholder: string, extra: unknown = nothing): 
 const viewBar = (favoriteValue: unknown): TemplateResult =>
   html`<div class="ct-viewbar">${viewIcon}<span>${NBSP}${t(favoriteValue)}${NBSP}</span></div>`;
 
+// The course home's cards are built with the document's own calls: a first block of cards is
+// the first use of its markup in the window, where a template's preparation costs more than the
+// elements themselves.
+
+/** An element of the page's document with its class and children (texts go in as text). */
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls !== '') e.className = cls;
+  e.append(...children);
+  return e;
+}
+
+/** A course's tappable element with its course number; a tap opens that course. */
+function courseEl(cls: string, r: CourseRecord, host: TemplateHost, ...children: Node[]): HTMLDivElement {
+  const e = el('div', cls, ...children);
+  const n = t(r.courseNumber);
+  e.dataset['course'] = n;
+  e.addEventListener('click', () => host.openCourseInfo(n));
+  return e;
+}
+
+/** A course picture, its address set once it is near the screen. */
+function coursePic(cls: string, pic: string): HTMLImageElement {
+  const img = el('img', cls);
+  img.alt = '';
+  setPictureWhenShown(img, pic);
+  return img;
+}
+
 /** Course-home picture view: two cards a row; with an odd count the last row holds one card. */
-export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return chunks(rows, 2).map(
-    (pair) =>
-      html`<div class="ct-row">
-        ${pair.map(
-          (r) =>
-            html`<div
-              class="ct-card"
-              data-course=${t(r.courseNumber)}
-              @click=${() => host.openCourseInfo(t(r.courseNumber))}
-            >
-              <img src=${pictureSrc(t(r.pic))} alt="" />
-              <p class="ct-name one">${t(r.name)}</p>
-            </div>`,
-        )}
-      </div>`,
+export function _courseTmplp(rows: readonly CourseRecord[], host: TemplateHost): HTMLElement[] {
+  return chunks(rows, 2).map((pair) =>
+    el(
+      'div',
+      'ct-row',
+      ...pair.map((r) => courseEl('ct-card', r, host, coursePic('', t(r.pic)), el('p', 'ct-name one', t(r.name)))),
+    ),
   );
 }
 
 /** Course-home list view: picture at the left, credits, hours and view count beside it. */
-export function _courseTmpll(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map(
-    (r) =>
-      html`<div class="ct-line" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
-        <img class="ct-linepic" src=${pictureSrc(t(r.pic))} alt="" />
-        <div class="ct-text">
-          <p class="ct-name one">${t(r.name)}</p>
-          <p class="ct-sub"><span>学分：${t(r.studyScore)}</span><span>学时：${t(r.studyTime)}</span></p>
-          <p class="ct-sub">点击率：${t(r.favoriteValue)}</p>
-        </div>
-      </div>`,
+export function _courseTmpll(rows: readonly CourseRecord[], host: TemplateHost): HTMLElement[] {
+  return rows.map((r) =>
+    courseEl(
+      'ct-line',
+      r,
+      host,
+      coursePic('ct-linepic', t(r.pic)),
+      el(
+        'div',
+        'ct-text',
+        el('p', 'ct-name one', t(r.name)),
+        el('p', 'ct-sub', el('span', '', `学分：${t(r.studyScore)}`), el('span', '', `学时：${t(r.studyTime)}`)),
+        el('p', 'ct-sub', `点击率：${t(r.favoriteValue)}`),
+      ),
+    ),
   );
 }
 
@@ -230,11 +258,11 @@ export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: Templat
   );
 }
 
-/** Draws a template's entries into a list element, replacing what it held. */
-export function renderInto(el: HTMLElement, entries: readonly TemplateResult[]): void {
+/** Draws a template's entries (templates or built elements) into a list element, replacing what it held. */
+export function renderInto(box: HTMLElement, entries: readonly (TemplateResult | Node)[]): void {
   // Fresh elements each time, so that no thumbnail keeps the picture of another row.
-  render(nothing, el);
-  render(entries, el);
+  render(nothing, box);
+  render(entries, box);
 }
 
 const shown = new WeakSet<HTMLImageElement>();

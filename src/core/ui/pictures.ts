@@ -75,5 +75,11 @@ class PictureAfterPaint extends AsyncDirective {
   }
 }
 
+/** `pictureSrc` for an `<img>` built without a template: its address set once it is near the screen. */
+export function setPictureWhenShown(img: HTMLImageElement, url: string): void {
+  const win = img.ownerDocument.defaultView;
+  if (win) whenShown(win, img, () => img.isConnected && img.setAttribute('src', url));
+}
+
 /** `<img src=${pictureSrc(url)}>`: the address is set once the rows around it are on screen. */
 export const pictureSrc = directive(PictureAfterPaint);
