@@ -1,7 +1,8 @@
 // Records a Chromium trace (4× throttled) of the start window, the skip to the hub and its first
 // rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [road] [out.json]`.
 // Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
-// blocks), `points` and `mall` (the windows the my panel opens), `swipe`.
+// blocks), `features` and `topic` (a category list's and a topic's first page), `points` and
+// `mall` (the windows the my panel opens), `swipe`.
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
@@ -49,6 +50,34 @@ async function openOverBlank(
     [loadDeployment().settings, name, path, extra] as const,
   );
 }
+
+/** Course-area roads: the window, the first list reply's action, and its rows. */
+const ROADS: Record<
+  string,
+  { name: string; path: string; action: string; rows: string; store: Record<string, string> }
+> = {
+  home: {
+    name: 'index_new',
+    path: 'course_area/index_new',
+    action: 'mgetHotCourse',
+    rows: '.block-body .ct-card, .block-body .empty',
+    store: {},
+  },
+  features: {
+    name: 'features_course',
+    path: 'course_area/features_course',
+    action: 'mgetNewestCourse',
+    rows: '.cl-list .ct-link, .cl-empty:not([hidden])',
+    store: { selectType: 'newmore' },
+  },
+  topic: {
+    name: 'dynamic_courses',
+    path: 'course_area/dynamic_courses',
+    action: 'mlistDynamicCourse!listCourses',
+    rows: '.cl-list .ct-link, .cl-empty:not([hidden])',
+    store: { dynamicCourseId: '3', dynamicCourseName: '安全月专题' },
+  },
+};
 
 async function main(): Promise<void> {
   // PROFILE_DIST=<dir> profiles another build (the code before a change, built elsewhere).
@@ -120,7 +149,9 @@ async function main(): Promise<void> {
       // As the bench does: the hub shown first, then the my panel's row tapped; the window's start,
       // its first render and its rows.
       const [name, label, rows] =
-        scene === 'points' ? ['informalStudyScore', '学习积分', '.act-done'] : ['informalScoreItem', '积分兑换', '.tile'];
+        scene === 'points'
+          ? ['informalStudyScore', '学习积分', '.act-done']
+          : ['informalScoreItem', '积分兑换', '.tile'];
       await page.goto(`${server.url}?device=android&toolbar=0`);
       await page.frameLocator('iframe[data-window="root"]:not([data-frame])').locator('.badge .skip').click();
       const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');
@@ -146,48 +177,44 @@ async function main(): Promise<void> {
         { polling: 50 },
       );
       await page.waitForTimeout(1000);
-    } else if (scene === 'home') {
-      // The course home opened over a blank start, as from the hub: its blocks' first reply to their paint.
-      // User timing marks, as the bench measures: `home-reply` when the first block's reply reaches
-      // the page, `home-painted` in the task after the frame that shows its cards.
-      await context.addInitScript(() => {
-        if (
-          window === window.top ||
-          !(window.frameElement as HTMLElement | null)?.matches('[data-window="index_new"][data-frame="content"]')
-        )
-          return;
-        const obs = new MutationObserver(() => {
-          if (!document.querySelector('.block-body .ct-card, .block-body .empty')) return;
-          obs.disconnect();
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              performance.mark('home-painted');
-              (window.top as unknown as { __homePainted?: boolean }).__homePainted = true;
-            };
-            ch.port2.postMessage(0);
+    } else if (ROADS[scene]) {
+      // A course-area window opened over a blank start, as from the course home: from its first
+      // list reply to its rows painted. User timing marks, as the bench measures: `home-reply` when
+      // the reply reaches the page, `home-painted` in the task after the frame that shows its rows.
+      const road = ROADS[scene];
+      await context.addInitScript(
+        ([name, rows]) => {
+          const el = window.frameElement as HTMLElement | null;
+          if (window === window.top || !el?.matches(`[data-window="${name}"][data-frame="content"]`)) return;
+          const obs = new MutationObserver(() => {
+            if (!document.querySelector(rows)) return;
+            obs.disconnect();
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => {
+                performance.mark('home-painted');
+                (window.top as unknown as { __homePainted?: boolean }).__homePainted = true;
+              };
+              ch.port2.postMessage(0);
+            });
           });
-        });
-        obs.observe(document, { subtree: true, childList: true });
-      });
-      const markReply = async () => {
-        await page.waitForFunction(() => '__pramorinHost' in window);
-        await page.evaluate(() => {
-          const http = (
-            window as unknown as { __pramorinHost: { http: { get: (...a: unknown[]) => Promise<unknown> } } }
-          ).__pramorinHost.http;
-          const get = http.get.bind(http);
-          http.get = (...a: unknown[]) => {
-            const p = get(...a);
-            if (String(a[0]).includes('/mobile/mgetHotCourse.action'))
-              void p.then(() => performance.mark('home-reply'));
-            return p;
-          };
-        });
-      };
+          obs.observe(document, { subtree: true, childList: true });
+        },
+        [road.name, road.rows] as const,
+      );
       await page.goto(`${server.url}?device=android&toolbar=0&start=blank`);
-      await markReply();
-      await openOverBlank(page, server.url, 'index_new', 'course_area/index_new', {}, false);
+      await page.waitForFunction(() => '__pramorinHost' in window);
+      await page.evaluate((action) => {
+        const http = (window as unknown as { __pramorinHost: { http: { get: (...a: unknown[]) => Promise<unknown> } } })
+          .__pramorinHost.http;
+        const get = http.get.bind(http);
+        http.get = (...a: unknown[]) => {
+          const p = get(...a);
+          if (String(a[0]).includes(`/mobile/${action}.action`)) void p.then(() => performance.mark('home-reply'));
+          return p;
+        };
+      }, road.action);
+      await openOverBlank(page, server.url, road.name, road.path, road.store, false);
       // Waited for from the host page, without touching the window's documents (no Playwright
       // script in the window; touching a frame's first blank document runs init scripts early).
       await page.waitForFunction(() => (window as unknown as { __homePainted?: boolean }).__homePainted, undefined, {

@@ -64,29 +64,14 @@ function chunks<T>(rows: readonly T[], size: number): T[][] {
   return out;
 }
 
-const viewIcon = svg`<svg class="ct-icon" viewBox="0 0 24 24" width="12" height="12" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z"/><circle cx="12" cy="12" r="3" fill="currentColor"/></svg>`;
-
 const userIcon = svg`<svg class="ct-user" viewBox="0 0 24 24" width="32" height="32" aria-hidden="true"><circle cx="12" cy="12" r="12" fill="#c9d1dc"/><circle cx="12" cy="9.5" r="4" fill="#fff"/><path d="M4.5 20a8 8 0 0 1 15 0" fill="#fff"/></svg>`;
 
-const starRow = (cls: string): TemplateResult =>
-  html`<span class=${cls}
-    >${[0, 1, 2, 3, 4].map(
-      () =>
-        svg`<svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.7-6.2 3.7 1.6-7L2 9.2l7.1-.6z"/></svg>`,
-    )}</span
-  >`;
+const VIEW_PATH = 'M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z';
+const STAR_PATH = 'M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.7-6.2 3.7 1.6-7L2 9.2l7.1-.6z';
 
-const lazyThumb = (pic: string, placeholder: string, extra: unknown = nothing): TemplateResult =>
-  html`<div class="ct-thumb">
-    <img class="ct-lazy" src=${packagedPicture(placeholder)} data-src=${t(pic)} alt="" />${extra}
-  </div>`;
-
-const viewBar = (favoriteValue: unknown): TemplateResult =>
-  html`<div class="ct-viewbar">${viewIcon}<span>${NBSP}${t(favoriteValue)}${NBSP}</span></div>`;
-
-// The course home's cards are built with the document's own calls: a first block of cards is
-// the first use of its markup in the window, where a template's preparation costs more than the
-// elements themselves.
+// The course rows and cards are built with the document's own calls: a list's first page is the
+// first use of its markup in the window, where a template's preparation (and one template
+// instance for each icon and star) costs more than the elements themselves.
 
 /** An element of the page's document with its class and children (texts go in as text). */
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -108,6 +93,50 @@ function courseEl(cls: string, r: CourseRecord, host: TemplateHost, ...children:
   e.addEventListener('click', () => host.openCourseInfo(n));
   return e;
 }
+
+/** An SVG element with its attributes and children. */
+function svgEl(tag: string, attrs: Record<string, string>, ...children: Node[]): SVGElement {
+  const e = document.createElementNS('http://www.w3.org/2000/svg', tag) as SVGElement;
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children);
+  return e;
+}
+
+/** An element with a style attribute written as given. */
+function styled<E extends Element>(e: E, style: string): E {
+  e.setAttribute('style', style);
+  return e;
+}
+
+const viewIcon = (): SVGElement =>
+  svgEl(
+    'svg',
+    { class: 'ct-icon', viewBox: '0 0 24 24', width: '12', height: '12', 'aria-hidden': 'true' },
+    svgEl('path', { fill: 'none', stroke: 'currentColor', 'stroke-width': '2', d: VIEW_PATH }),
+    svgEl('circle', { cx: '12', cy: '12', r: '3', fill: 'currentColor' }),
+  );
+
+/** Five stars in a span of class `cls`. */
+function starRow(cls: string): HTMLSpanElement {
+  const star = svgEl(
+    'svg',
+    { viewBox: '0 0 24 24', width: '1em', height: '1em', 'aria-hidden': 'true' },
+    svgEl('path', { d: STAR_PATH }),
+  );
+  return el('span', cls, star, ...[1, 2, 3, 4].map(() => star.cloneNode(true)));
+}
+
+/** A thumbnail showing its placeholder; `lazyPictures` puts the picture in place near the screen. */
+function lazyThumb(pic: string, placeholder: string, ...extra: Node[]): HTMLDivElement {
+  const img = el('img', 'ct-lazy');
+  img.src = packagedPicture(placeholder);
+  img.dataset['src'] = pic;
+  img.alt = '';
+  return el('div', 'ct-thumb', img, ...extra);
+}
+
+const viewBar = (favoriteValue: unknown): HTMLDivElement =>
+  el('div', 'ct-viewbar', viewIcon(), el('span', '', `${NBSP}${t(favoriteValue)}${NBSP}`));
 
 /** A course picture, its address set once it is near the screen. */
 function coursePic(cls: string, pic: string): HTMLImageElement {
@@ -161,24 +190,28 @@ export function _dynamicCourseTmpl(rows: readonly CourseRecord[]): TemplateResul
 }
 
 /** A topic's courses: an (unsized) picture block, then the course row with its description. */
-export function _dynamicCoursesTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map(
-    (r) =>
-      html`<div
-          class="ct-dynblock"
-          id=${t(r.id)}
-          data-name=${t(r.name)}
-          style=${`background-image:${cssUrl(t(r.pic))}`}
-        ></div>
-        <div class="ct-link" data-course=${t(r.courseNumber)} @click=${() => host.openCourseInfo(t(r.courseNumber))}>
-          ${lazyThumb(t(r.pic), 'css/res/listpic.jpg')}
-          <div class="ct-text">
-            <p class="ct-name two">${t(r.name)}</p>
-            <p class="ct-sub">学时：${t(r.studyTime)}${NBSP2}|${NBSP2}${t(r.favoriteValue)}人观看过</p>
-          </div>
-        </div>
-        <p class="ct-desc four">${t(r.description)}</p>`,
-  );
+export function _dynamicCoursesTmpl(rows: readonly CourseRecord[], host: TemplateHost): HTMLElement[] {
+  return rows.flatMap((r) => {
+    const block = styled(el('div', 'ct-dynblock'), `background-image:${cssUrl(t(r.pic))}`);
+    block.id = t(r.id);
+    block.dataset['name'] = t(r.name);
+    return [
+      block,
+      courseEl(
+        'ct-link',
+        r,
+        host,
+        lazyThumb(t(r.pic), 'css/res/listpic.jpg'),
+        el(
+          'div',
+          'ct-text',
+          el('p', 'ct-name two', t(r.name)),
+          el('p', 'ct-sub', `学时：${t(r.studyTime)}${NBSP2}|${NBSP2}${t(r.favoriteValue)}人观看过`),
+        ),
+      ),
+      el('p', 'ct-desc four', t(r.description)),
+    ];
+  });
 }
 
 /** Comment rows: a user icon, the author and time on one line, the text below; an end marker. */
@@ -217,49 +250,45 @@ export function _catalogTmpl(rows: readonly CatalogRecord[]): TemplateResult[] {
 }
 
 /** A course row with the lazy picture and its view bar, the name and the hours, then the row's own lines. */
-function lazyCourseRow(r: CourseRecord, host: TemplateHost, kind: string, lines: TemplateResult): TemplateResult {
-  return html`<div
-    class=${'ct-link ' + kind}
-    data-course=${t(r.courseNumber)}
-    @click=${() => host.openCourseInfo(t(r.courseNumber))}
-  >
-    ${lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue))}
-    <div class="ct-text">
-      <p class="ct-name two">${t(r.name)}</p>
-      <p class="ct-sub">学时：${t(r.studyTime)}</p>
-      ${lines}
-    </div>
-  </div>`;
+function lazyCourseRow(r: CourseRecord, host: TemplateHost, kind: string, ...lines: Node[]): HTMLDivElement {
+  return courseEl(
+    'ct-link ' + kind,
+    r,
+    host,
+    lazyThumb(t(r.pic), 'css/res/picpic.jpg', viewBar(r.favoriteValue)),
+    el('div', 'ct-text', el('p', 'ct-name two', t(r.name)), el('p', 'ct-sub', `学时：${t(r.studyTime)}`), ...lines),
+  );
 }
 
 /** Course rows of the catalogs and the search: lazy picture with the view bar, hours and nature. */
-export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map((r) =>
-    lazyCourseRow(r, host, 'ct-catcourse', html`<p class="ct-sub">课程属性：${t(r.courseNature)}</p>`),
-  );
+export function _catalogCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): HTMLElement[] {
+  return rows.map((r) => lazyCourseRow(r, host, 'ct-catcourse', el('p', 'ct-sub', `课程属性：${t(r.courseNature)}`)));
 }
 
 /** Course rows of the category lists: a free line and, where shown, the recommendation stars. */
-export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): TemplateResult[] {
-  return rows.map((r) =>
-    lazyCourseRow(
-      r,
-      host,
-      'ct-feature',
-      html`<p class="ct-sub one">${t(r.content)}</p>
-        <p class="ct-grade" ?hidden=${!r.showStr}>
-          推荐等级：<span class="ct-stars"
-            >${starRow('ct-empty')}<span class="ct-fill" style=${`width:${starWidth(r.commentGrade)}%`}
-              >${starRow('ct-full')}</span
-            ></span
-          >
-        </p>`,
-    ),
-  );
+export function _featuresCourseTmpl(rows: readonly CourseRecord[], host: TemplateHost): HTMLElement[] {
+  return rows.map((r) => {
+    const grade = el(
+      'p',
+      'ct-grade',
+      '推荐等级：',
+      el(
+        'span',
+        'ct-stars',
+        starRow('ct-empty'),
+        styled(el('span', 'ct-fill', starRow('ct-full')), `width:${starWidth(r.commentGrade)}%`),
+      ),
+    );
+    grade.hidden = !r.showStr;
+    return lazyCourseRow(r, host, 'ct-feature', el('p', 'ct-sub one', t(r.content)), grade);
+  });
 }
 
+/** What a list's template gives: templates or built elements, in the list's order. */
+export type Entries = readonly (TemplateResult | Node)[];
+
 /** Draws a template's entries (templates or built elements) into a list element, replacing what it held. */
-export function renderInto(box: HTMLElement, entries: readonly (TemplateResult | Node)[]): void {
+export function renderInto(box: HTMLElement, entries: Entries): void {
   // Fresh elements each time, so that no thumbnail keeps the picture of another row.
   render(nothing, box);
   render(entries, box);

@@ -1,8 +1,8 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Fields, Platform } from '../platform/api';
 import { AREA_LISTS, AreaPagedList } from '../core/area/area_list';
 import { requestPage } from '../core/area/frame';
-import type { CourseRecord, TemplateHost } from '../core/course_templates';
+import type { CourseRecord, Entries, TemplateHost } from '../core/course_templates';
 import { lazyPictures, renderInto } from '../core/course_templates';
 import { enableBouncePull, type BouncePull, type Side } from '../core/ui/bounce_pull';
 import { rowBlocks } from './row_blocks';
@@ -37,7 +37,7 @@ export interface CourseListViewOptions<Row extends CourseRecord> {
   /** The query of a page, `page` included. */
   fields: (page: number) => Fields;
   row: (el: unknown) => Row;
-  template: (rows: readonly Row[], host: TemplateHost) => TemplateResult[];
+  template: (rows: readonly Row[], host: TemplateHost) => Entries;
   host: TemplateHost;
   /** A released pull; the default pulls the list. */
   onPull?: (side: Side, list: AreaPagedList<Row>) => void;
