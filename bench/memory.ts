@@ -334,6 +334,7 @@ export async function memoryFigures(
         await closeAll(page, k);
         await page.waitForTimeout(1000);
       }
+      // BENCH_MEMORY_SAMPLES=1 prints each run's figure (single runs can fall about one realm, 0.36 MB, low).
       if (process.env['BENCH_MEMORY_SAMPLES'])
         console.log(k.label, heap.map((h) => Math.round(h / 1024)).join(' '), 'KB');
       perWindow.push({ label: k.label, heap: summarize(heap).median, privateKb: summarize(priv).median });
