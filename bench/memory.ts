@@ -10,15 +10,17 @@ import { leftBehind, privateKb, summarize, type Leftovers } from './lib';
 type HookWindow = Window & { pramorinTest: TestHook };
 
 /** A window the figures open: how to open it and when it shows what it is for. */
-interface WindowKind {
+export interface WindowKind {
   label: string;
   window: string;
   /** Windows opened on the way, closed with it. */
   also?: string[];
+  /** Windows it opens over: opened before the heap is read first, so the figure is this window's alone. */
+  over?: { windows: string[]; open(page: Page): Promise<void> };
   open(page: Page): Promise<void>;
 }
 
-const started = (page: Page, name: string): Promise<unknown> =>
+export const started = (page: Page, name: string): Promise<unknown> =>
   page.waitForFunction(
     (n) => {
       const frames = [...document.querySelectorAll<HTMLIFrameElement>(`iframe[data-window="${n}"]`)];
@@ -88,7 +90,7 @@ function openBy(name: string, page: string, store: Record<string, string>) {
     );
 }
 
-function kinds(host: string): WindowKind[] {
+export function kinds(host: string): WindowKind[] {
   const st = loadDeployment().settings;
   const settings = {
     appUrl: st.appUrl.replace('{host}', host),
@@ -96,6 +98,17 @@ function kinds(host: string): WindowKind[] {
     pdfPlayerUrl: st.pdfPlayerUrl.replace('{host}', host),
   };
   const content = (name: string) => `iframe[data-window="${name}"][data-frame="content"]`;
+  const details = async (p: Page): Promise<void> => {
+    await openBy('exam_details', 'exam/exam_details', { ...settings, loginId: 'bench01', paperId: '303' })(p);
+    await waitIn(p, content('exam_details'), '.v.title', '加载中...');
+    await waitIn(p, content('exam_details'), '.enter');
+    await started(p, 'exam_details');
+  };
+  const question = async (p: Page): Promise<void> => {
+    await clickIn(p, content('exam_details'), '.enter');
+    await waitIn(p, content('question'), '.q-line');
+    await started(p, 'question');
+  };
   return [
     {
       label: 'blank window',
@@ -122,13 +135,16 @@ function kinds(host: string): WindowKind[] {
       window: 'question',
       also: ['exam_details'],
       open: async (p) => {
-        await openBy('exam_details', 'exam/exam_details', { ...settings, loginId: 'bench01', paperId: '303' })(p);
-        await waitIn(p, content('exam_details'), '.v.title', '加载中...');
-        await waitIn(p, content('exam_details'), '.enter');
-        await clickIn(p, content('exam_details'), '.enter');
-        await waitIn(p, content('question'), '.q-line');
-        await started(p, 'question');
+        await details(p);
+        await question(p);
       },
+    },
+    {
+      // The same road, the details window already open: what the exam-taking window alone adds.
+      label: 'exam question',
+      window: 'question',
+      over: { windows: ['exam_details'], open: details },
+      open: question,
     },
     {
       label: 'PDF',
@@ -179,8 +195,8 @@ async function closeWindow(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => !document.querySelector(`iframe[data-window="${n}"]`), name, { polling: 50 });
 }
 
-async function closeAll(page: Page, k: WindowKind): Promise<void> {
-  for (const name of [k.window, ...(k.also ?? [])]) await closeWindow(page, name);
+export async function closeAll(page: Page, k: WindowKind): Promise<void> {
+  for (const name of [k.window, ...(k.also ?? []), ...(k.over?.windows ?? [])]) await closeWindow(page, name);
 }
 
 /**
@@ -239,7 +255,7 @@ async function renderersPrivateKb(browserCdp: CDPSession): Promise<number> {
 }
 
 /** Full collections, with time between them for the documents of closed frames to be let go. */
-async function gc(cdp: CDPSession, page: Page): Promise<void> {
+export async function gc(cdp: CDPSession, page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(250);
@@ -292,6 +308,7 @@ export async function memoryFigures(
     const all = kinds(new URL(base).host);
     // Each kind once first, so that what the first open of a page caches is not in the figures.
     for (const k of all) {
+      await k.over?.open(page);
       await k.open(page);
       await closeAll(page, k);
     }
@@ -300,6 +317,10 @@ export async function memoryFigures(
       const heap: number[] = [];
       const priv: number[] = [];
       for (let i = 0; i < repeats; i++) {
+        if (k.over) {
+          await k.over.open(page);
+          await page.waitForTimeout(500);
+        }
         await gc(cdp, page);
         const h0 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
         const p0 = await renderersPrivateKb(browserCdp);
@@ -313,10 +334,14 @@ export async function memoryFigures(
         await closeAll(page, k);
         await page.waitForTimeout(1000);
       }
+      // BENCH_MEMORY_SAMPLES=1 prints each run's figure (single runs can fall about one realm, 0.36 MB, low).
+      if (process.env['BENCH_MEMORY_SAMPLES'])
+        console.log(k.label, heap.map((h) => Math.round(h / 1024)).join(' '), 'KB');
       perWindow.push({ label: k.label, heap: summarize(heap).median, privateKb: summarize(priv).median });
     }
     const out: MemoryFigures['cycles'] = [];
-    for (const k of all.slice(1)) {
+    // 50 opens and closes of each heavy window as a learner opens it (the exam with its details).
+    for (const k of all.slice(1).filter((x) => !x.over)) {
       await page.waitForTimeout(1000);
       const before = await snapshot(cdp, page);
       for (let i = 0; i < cycles; i++) {

@@ -1,10 +1,9 @@
 import './exam.css';
-import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/api';
 import { takeBackKey } from '../core/back_key';
-import { openFrameBetween } from '../core/exam_entry';
+import { openFrameBetween } from '../core/ui/frame_between';
 import { CLOCK_LOADING, ExamClock } from './exam_clock';
-import { SUBMITTING_CHANNEL, headerButtons, reloadChannel, type HeaderButtons } from './question_logic';
+import { SUBMITTING_CHANNEL, headerButtons, reloadChannel, type HeaderButtons } from './question_header';
 
 /** The exam window: header with the section title and the three buttons, footer with the clock. */
 export function start(ctx: PageContext): void {
@@ -51,38 +50,49 @@ export function start(ctx: PageContext): void {
     });
   };
 
+  // A fixed header and footer: built once with the document's own calls (the window needs no
+  // template engine), each change written into the element that shows it.
+  const doc = ctx.document;
+  const el = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    text = '',
+  ): HTMLElementTagNameMap[K] => {
+    const e = doc.createElement(tag);
+    e.className = className;
+    if (text) e.textContent = text;
+    return e;
+  };
+  const button = (className: string, text: string, onTap: () => void): HTMLButtonElement => {
+    const b = el('button', className, text);
+    b.type = 'button';
+    b.addEventListener('click', onTap);
+    return b;
+  };
+  const header = el('header', 'header');
+  header.id = 'Header';
+  const backButton = button('hbtn back', '', back);
+  backButton.setAttribute('aria-label', '返回');
+  const titleEl = el('div', 'title');
+  const pre = button('q-btn pre', '上一道', () => p.channels.publish('reloadQuestion', 'pre'));
+  const next = button('q-btn next', '下一道', () => p.channels.publish('reloadQuestion', 'next'));
+  const submitButton = button('q-btn submit', '交卷', handIn);
+  const qButtons = el('div', 'q-buttons');
+  qButtons.append(pre, next, submitButton);
+  header.append(backButton, titleEl, qButtons);
+  const footer = el('footer', 'footer q-footer');
+  const clockEl = el('span', 'q-clock');
+  footer.append(el('span', 'label', '已使用时间：'), clockEl);
+  ctx.root.append(header, footer);
+
   function draw(): void {
     // Once the time is up "交卷" stays, so a failed automatic hand-in can be repeated from any question.
     const submit = buttons.submit || clock.timeoutflag;
-    render(
-      html`<header class="header" id="Header">
-          <button class="hbtn back" type="button" aria-label="返回" @click=${back}></button>
-          <div class="title">${title}</div>
-          <div class="q-buttons">
-            <button
-              class="q-btn pre"
-              type="button"
-              ?hidden=${!buttons.pre}
-              @click=${() => p.channels.publish('reloadQuestion', 'pre')}
-            >
-              上一道
-            </button>
-            <button
-              class="q-btn next"
-              type="button"
-              ?hidden=${!buttons.next}
-              @click=${() => p.channels.publish('reloadQuestion', 'next')}
-            >
-              下一道
-            </button>
-            <button class="q-btn submit" type="button" ?hidden=${!submit} @click=${handIn}>交卷</button>
-          </div>
-        </header>
-        <footer class="footer q-footer">
-          <span class="label">已使用时间：</span><span class="q-clock">${clockText}</span>
-        </footer>`,
-      ctx.root,
-    );
+    if (titleEl.textContent !== title) titleEl.textContent = title;
+    pre.hidden = !buttons.pre;
+    next.hidden = !buttons.next;
+    submitButton.hidden = !submit;
+    if (clockEl.textContent !== clockText) clockEl.textContent = clockText;
   }
   draw();
 

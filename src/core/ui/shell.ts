@@ -1,4 +1,3 @@
-import { html, render } from 'lit-html';
 import type { Platform } from '../../platform/api';
 
 export interface ShellOptions {
@@ -23,18 +22,31 @@ export interface ShellOptions {
  */
 export function startShell(p: Platform, root: HTMLElement, o: ShellOptions): void {
   const close = o.close ?? ((): void => p.windows.closeWindow(-1));
-  const right = o.right
-    ? html`<button class="hbtn right" type="button" @click=${o.right.onTap}>${o.right.text}</button>`
-    : html`<button class="hbtn right" type="button" aria-label="关闭" @click=${o.rightCloses ? close : null}></button>`;
-  render(
-    html`<header class="header" id="Header">
-      <button class="hbtn back" type="button" aria-label="返回" @click=${close}></button>
-      <div class="title">${o.title}</div>
-      ${right}
-    </header>`,
-    root,
-  );
-  const header = root.querySelector<HTMLElement>('.header')!;
+  // A fixed header: built with the document's own calls (a shell window needs no template engine).
+  const doc = root.ownerDocument;
+  const button = (className: string, onTap: (() => void) | null, label?: string): HTMLButtonElement => {
+    const b = doc.createElement('button');
+    b.className = className;
+    b.type = 'button';
+    if (label) b.setAttribute('aria-label', label);
+    if (onTap) b.addEventListener('click', onTap);
+    return b;
+  };
+  const header = doc.createElement('header');
+  header.className = 'header';
+  header.id = 'Header';
+  const title = doc.createElement('div');
+  title.className = 'title';
+  title.textContent = o.title;
+  let right: HTMLButtonElement;
+  if (o.right) {
+    right = button('hbtn right', o.right.onTap);
+    right.textContent = o.right.text;
+  } else {
+    right = button('hbtn right', o.rightCloses ? close : null, '关闭');
+  }
+  header.append(button('hbtn back', close, '返回'), title, right);
+  root.append(header);
   const frame = o.frame ?? 'content';
   const measured = header.offsetHeight;
   const top = (): number => (o.keepTop ? measured : header.offsetHeight);
