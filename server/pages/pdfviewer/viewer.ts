@@ -68,7 +68,12 @@ function show(n: number): void {
     canvas.width = Math.floor(vp.width);
     canvas.height = Math.floor(vp.height);
     canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
-    await p.render({ canvas, viewport: vp }).promise;
+    const task = p.render({ canvas, viewport: vp });
+    // The canvas is shown only once drawn whole, so its drawing waits for no animation frame.
+    (
+      task as unknown as { _internalRenderTask: { _useRequestAnimationFrame: boolean } }
+    )._internalRenderTask._useRequestAnimationFrame = false;
+    await task.promise;
     // The page shown before gives its pixels back now rather than at the next collection.
     for (const old of box.querySelectorAll('canvas')) old.width = old.height = 0;
     box.replaceChildren(canvas);
