@@ -69,10 +69,10 @@ function show(n: number): void {
     canvas.height = Math.floor(vp.height);
     canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
     const task = p.render({ canvas, viewport: vp });
-    // The canvas is shown only once drawn whole, so its drawing waits for no animation frame.
-    (
-      task as unknown as { _internalRenderTask: { _useRequestAnimationFrame: boolean } }
-    )._internalRenderTask._useRequestAnimationFrame = false;
+    // The canvas is shown only once drawn whole: its drawing waits for no animation frame.
+    const inner = (task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: boolean } })
+      ._internalRenderTask;
+    if (inner) inner._useRequestAnimationFrame = false;
     await task.promise;
     // The page shown before gives its pixels back now rather than at the next collection.
     for (const old of box.querySelectorAll('canvas')) old.width = old.height = 0;
