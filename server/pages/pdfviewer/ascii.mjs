@@ -3,6 +3,7 @@
 // one without at one byte (1.6 MB less in the viewer's process for these two files).
 import { TextDecoder } from 'node:util';
 import { parseAst } from 'rolldown/parseAst';
+import { deferBrotli } from './brotli.mjs';
 
 /** The [start, end) spans of the string and pattern literals under node, pushed on out. */
 function literals(node, out) {
@@ -44,7 +45,10 @@ export function asciiSource(code, name = 'script') {
   return out + code.slice(from);
 }
 
-/** Build step: the emitted copies of the source files whose paths end so are written with `asciiSource`. */
+/**
+ * Build step: the emitted copies of the source files whose paths end so are written with
+ * `asciiSource`; the parser's (`pdf.worker.min.mjs`) sets up its Brotli decoder at first use.
+ */
 export function asciiAssets(sources) {
   return {
     name: 'pdfviewer-ascii',
@@ -52,7 +56,9 @@ export function asciiAssets(sources) {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.originalFileNames.some((f) => sources.some((s) => f.endsWith(s)))) continue;
-        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        let text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        if (file.originalFileNames.some((f) => f.endsWith('pdf.worker.min.mjs')))
+          text = deferBrotli(text, file.fileName);
         file.source = asciiSource(text, file.fileName);
       }
     },
