@@ -125,7 +125,10 @@ export class WindowManager {
     for (const w of [...this.wins]) this.closeWindow(w);
   }
 
-  /** Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh. */
+  /**
+   * Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh,
+   * but for a frame opened with the window, which the same page, address and kind take over.
+   */
   openFrame(win: WinRec, name: string, page: string, rect: Rect = {}, server?: ServerPageKind): PageRec {
     const early = win.frames.get(name);
     if (early?.early && early.page === page && early.server === server) {
