@@ -3,6 +3,9 @@
 // one without at one byte (1.6 MB less in the viewer's process for these two files).
 import { TextDecoder } from 'node:util';
 import { parseAst } from 'rolldown/parseAst';
+import { basename } from 'node:path';
+import { deferBrotli } from './brotli.mjs';
+import { splitModule } from './split.mjs';
 
 /** The [start, end) spans of the string and pattern literals under node, pushed on out. */
 function literals(node, out) {
@@ -44,15 +47,49 @@ export function asciiSource(code, name = 'script') {
   return out + code.slice(from);
 }
 
-/** Build step: the emitted copies of the source files whose paths end so are written with `asciiSource`. */
+/** The pages that preload `file` preload `part` too, just after it. */
+function preloadBeside(bundle, file, part) {
+  let found = 0;
+  for (const page of Object.values(bundle)) {
+    if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue;
+    const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+    const out = html.replace(
+      new RegExp(`<link rel="modulepreload"[^>]*href="[^"]*/${file.replaceAll('.', '\\.')}"[^>]*>`, 'g'),
+      (link) => `${link}\n    ${link.replace(file, part)}`,
+    );
+    if (out !== html) found++;
+    page.source = out;
+  }
+  if (!found) throw new Error(`no page preloads ${file}`);
+}
+
+/**
+ * Build step: the emitted copies of the source files whose paths end so are written with
+ * `asciiSource`; the parser's (`pdf.worker.min.mjs`) sets up its Brotli decoder at first use and is
+ * cut in two modules, both preloaded by the viewer's page.
+ */
 export function asciiAssets(sources) {
   return {
     name: 'pdfviewer-ascii',
     apply: 'build',
+    // After the pages are written, whose preload links it extends.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.originalFileNames.some((f) => sources.some((s) => f.endsWith(s)))) continue;
-        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        let text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        if (file.originalFileNames.some((f) => f.endsWith('pdf.worker.min.mjs'))) {
+          text = deferBrotli(text, file.fileName);
+          const parts = splitModule(text);
+          if (!parts) {
+            this.warn(`${file.fileName}: not cut in two`);
+          } else {
+            const part = file.fileName.replace(/\.mjs$/, '-1.mjs');
+            this.emitFile({ type: 'asset', fileName: part, source: asciiSource(parts.first, part) });
+            text = parts.second(basename(part));
+            preloadBeside(bundle, basename(file.fileName), basename(part));
+          }
+        }
         file.source = asciiSource(text, file.fileName);
       }
     },

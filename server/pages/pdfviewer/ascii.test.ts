@@ -69,3 +69,46 @@ describe('asciiAssets', () => {
     expect(bundle['assets/page-4.js'].code).toBe('"é"');
   });
 });
+
+describe('asciiAssets on the parser', () => {
+  const pad = (tag: string) => Array.from({ length: 8 }, (_, i) => `const ${tag}${i} = "é${i}";`).join('\n');
+  const parser = [
+    pad('p'),
+    'let ea = (() => { const d = new Int8Array(2); !function unpackDictionaryData(x) { x.fill(1); }(d); return function decode(e) { return e + d[0]; }; })();',
+    pad('q'),
+    'export const result = () => ea(1) + p0 + q0;',
+  ].join('\n');
+  const link = (f: string) => `<link rel="modulepreload" crossorigin href="../../../assets/${f}" />`;
+
+  it('cuts it in two, both halves in ASCII and preloaded by the page that preloads it', () => {
+    const bundle: Record<string, { type: string; fileName: string; source: string; originalFileNames?: string[] }> = {
+      'assets/pdf.worker.min-X.mjs': {
+        type: 'asset',
+        originalFileNames: ['/r/node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
+        source: parser,
+        fileName: 'assets/pdf.worker.min-X.mjs',
+      },
+      'server/pages/pdfviewer/viewer.html': {
+        type: 'asset',
+        originalFileNames: ['/r/server/pages/pdfviewer/viewer.html'],
+        fileName: 'server/pages/pdfviewer/viewer.html',
+        source: `<head>${link('pdf.worker.min-X.mjs')}</head>`,
+      },
+    };
+    const emitted: { fileName: string; source: string }[] = [];
+    const plugin = asciiAssets(['pdfjs-dist/build/pdf.worker.min.mjs']);
+    (plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void).call(
+      { emitFile: (f: { fileName: string; source: string }) => emitted.push(f), warn: () => {} },
+      {},
+      bundle,
+    );
+    expect(emitted.map((f) => f.fileName)).toEqual(['assets/pdf.worker.min-X-1.mjs']);
+    const second = bundle['assets/pdf.worker.min-X.mjs']!.source;
+    expect(second).toMatch(/^import\{.*\}from"\.\/pdf\.worker\.min-X-1\.mjs";/);
+    expect(second + emitted[0]!.source).not.toMatch(/[\u0080-\uffff]/);
+    expect(second + emitted[0]!.source).toContain('__brotliArgs');
+    expect(bundle['server/pages/pdfviewer/viewer.html']!.source).toBe(
+      `<head>${link('pdf.worker.min-X.mjs')}\n    ${link('pdf.worker.min-X-1.mjs')}</head>`,
+    );
+  });
+});

@@ -4,8 +4,11 @@
 // and speaks to the app only through the host's postMessage protocol.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ReadingRecord } from './reading';
+
+// The parser's address written into this script by the build (an import of it would be a chunk of
+// its own, shared with the host's copy: two more requests, on connections the page's other files need).
+const workerUrl = new URL('../../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).href;
 
 // The library and the parser, preloaded by the page's head, are taken as they come; the document
 // is asked for as the page's script runs.
@@ -68,7 +71,12 @@ function show(n: number): void {
     canvas.width = Math.floor(vp.width);
     canvas.height = Math.floor(vp.height);
     canvas.style.width = `${Math.floor(vp.width / (window.devicePixelRatio || 1))}px`;
-    await p.render({ canvas, viewport: vp }).promise;
+    const task = p.render({ canvas, viewport: vp });
+    // The canvas is shown only once drawn whole: its drawing waits for no animation frame.
+    const inner = (task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: boolean } })
+      ._internalRenderTask;
+    if (inner) inner._useRequestAnimationFrame = false;
+    await task.promise;
     // The page shown before gives its pixels back now rather than at the next collection.
     for (const old of box.querySelectorAll('canvas')) old.width = old.height = 0;
     box.replaceChildren(canvas);

@@ -2,6 +2,7 @@ import './pdf.css';
 import { html, render } from 'lit-html';
 import type { PageContext } from '../../platform/api';
 import { takeBackKey } from '../../core/back_key';
+import { asText, readHandOver, viewerFrame } from './viewer_frame';
 
 export const HANDSHAKE_MS = 1000;
 export const HANDSHAKE_RUNS = 10;
@@ -12,14 +13,7 @@ const VIEWER = { window: 'h5pdf', frame: 'content' };
 export function start(ctx: PageContext): void {
   const p = ctx.platform;
   const win = ctx.document.defaultView!;
-  let hand: { url?: unknown; currPage?: unknown; coreLesson?: unknown } = {};
-  try {
-    const v = JSON.parse(p.store.get('pdfJson') ?? '{}') as unknown;
-    if (v && typeof v === 'object') hand = v as typeof hand;
-  } catch {
-    /* an unreadable hand-over opens the viewer without a document */
-  }
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const hand = readHandOver(p.store.get('pdfJson'));
   let popShown = false;
   let rightShown = false;
   let leaving = false;
@@ -74,8 +68,9 @@ export function start(ctx: PageContext): void {
   });
   p.channels.subscribe('closetInitSet', () => stopHandshake());
 
-  const pdfPlayerUrl = p.store.get('pdfPlayerUrl') ?? '';
-  p.windows.openServerFrame('content', `${pdfPlayerUrl}?${text(hand.url)}`, 'pdfViewer', { left: 0, top: top() });
+  // The host began loading this frame as the window opened; opened the same, it is taken over.
+  const viewer = viewerFrame((key) => p.store.get(key));
+  p.windows.openServerFrame(viewer.name, viewer.url, viewer.kind, { left: 0, top: top() });
   const follow = (): void => p.windows.resizeFrame('content', { left: 0, top: top() });
   win.addEventListener('resize', follow);
   win.addEventListener('orientationchange', follow);
@@ -85,7 +80,7 @@ export function start(ctx: PageContext): void {
   timer = setInterval(() => {
     runs += 1;
     if (runs > HANDSHAKE_RUNS - 1) stopHandshake();
-    p.functions.run(VIEWER, 'setReadPageStr', text(hand.coreLesson));
-    p.functions.run(VIEWER, 'setLessonLocation', text(hand.currPage ?? 0));
+    p.functions.run(VIEWER, 'setReadPageStr', asText(hand.coreLesson));
+    p.functions.run(VIEWER, 'setLessonLocation', asText(hand.currPage ?? 0));
   }, HANDSHAKE_MS);
 }

@@ -7,6 +7,7 @@ import {
   isServerPageKind,
   readServerMessage,
 } from './server_pages';
+import { viewerFrame, type ViewerFrame } from '../../course/pdfplayer/viewer_frame';
 import { BrowserApps } from './apps';
 import { BrowserCredentials } from './credentials';
 import { DialogLayer, type DialogState } from './dialogs';
@@ -52,6 +53,11 @@ function label(rec: PageRec): string {
   const id = identityOf(rec);
   return id.window + (id.frame ? `/${id.frame}` : '') + (id.popover ? `#${id.popover}` : '');
 }
+
+/** Pages that open a server frame first, and that frame as the store gives it when their window opens. */
+const FIRST_FRAMES: Record<string, (get: (key: string) => string | null) => ViewerFrame> = {
+  'course/pdfplayer/pdf': viewerFrame,
+};
 
 /** The phone's native side, played by the page that holds every window as an iframe. */
 export class BrowserHost implements Host {
@@ -101,7 +107,12 @@ export class BrowserHost implements Host {
     this.notifications = new BrowserNotifications(opts.screen);
     const shells = new Set(__PAGE_SHELLS__);
     const pageUrl = opts.pageUrl ?? ((page: string) => shellUrl(page, shells));
-    this.windows = new WindowManager(opts.screen, pageUrl, (rec) => this.pageEnded(rec));
+    this.windows = new WindowManager(
+      opts.screen,
+      pageUrl,
+      (rec) => this.pageEnded(rec),
+      (win, page) => this.openFirstFrame(win, page),
+    );
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
     window.addEventListener('message', (e) => this.strayServerMessage(e));
     this.applyScreenSize();
@@ -434,22 +445,38 @@ export class BrowserHost implements Host {
     return false;
   }
 
+  /**
+   * A window whose page opens a server frame first gets it as it opens: the server page loads
+   * beside the window's own page, hidden and unheard until the page opens the same frame.
+   */
+  private openFirstFrame(win: WinRec, page: string): void {
+    const first = Object.hasOwn(FIRST_FRAMES, page) ? FIRST_FRAMES[page]!((key) => this.store.get(key)) : null;
+    if (!first || !isServerPageKind(first.kind) || !isServerAddress(first.url)) return;
+    this.linkServer(this.windows.openEarlyFrame(win, first.name, first.url, first.kind), true);
+  }
+
+  private linkServer(rec: PageRec, held: boolean): void {
+    const kind = rec.server;
+    if (!kind || this.serverLinks.has(rec)) return;
+    const link = new ServerPageLink(
+      rec.iframe,
+      (data) => this.fromServerPage(rec, data),
+      () => {
+        // The frame left the page it was opened with: whatever it shows now has no rights.
+        this.debug(`server page ${label(rec)} (${kind}): the frame loaded another page, its rights are revoked`);
+        this.subscribers = this.subscribers.filter((s) => s.rec !== rec);
+      },
+      held,
+    );
+    this.serverLinks.set(rec, link);
+  }
+
   /** The functions a server page offers are known from its kind; calls wait until it has loaded. */
   prepareServer(rec: PageRec): void {
     const kind = rec.server;
     if (!kind || rec.exposed.size) return;
-    if (!this.serverLinks.has(rec)) {
-      const link = new ServerPageLink(
-        rec.iframe,
-        (data) => this.fromServerPage(rec, data),
-        () => {
-          // The frame left the page it was opened with: whatever it shows now has no rights.
-          this.debug(`server page ${label(rec)} (${kind}): the frame loaded another page, its rights are revoked`);
-          this.subscribers = this.subscribers.filter((s) => s.rec !== rec);
-        },
-      );
-      this.serverLinks.set(rec, link);
-    }
+    this.linkServer(rec, false);
+    this.serverLinks.get(rec)?.release();
     for (const fn of SERVER_PAGE_POLICIES[kind].offers) {
       rec.exposed.set(fn, (...args: string[]) => this.postToServer(rec, { pramorin: 1, kind: 'call', fn, args }));
     }

@@ -131,3 +131,80 @@ describe('server page link', () => {
     page.close();
   });
 });
+
+describe('held server page link (a frame opened with its window)', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 5));
+  function frame() {
+    let onLoad = () => {};
+    const handed: MessagePort[] = [];
+    const f = {
+      addEventListener: (_t: 'load', fn: () => void) => (onLoad = fn),
+      contentWindow: {
+        postMessage: (_m: unknown, _o: string, transfer: Transferable[]) => handed.push(transfer[0] as MessagePort),
+      },
+    };
+    return { f, handed, load: () => onLoad() };
+  }
+
+  it('hands the port at load, keeps what the page says until released, then hears it in order', async () => {
+    const { f, handed, load } = frame();
+    const got: unknown[] = [];
+    const link = new ServerPageLink(
+      f,
+      (d) => got.push(d),
+      () => {},
+      true,
+    );
+    load();
+    expect(handed).toHaveLength(1);
+    const page = handed[0]!;
+    page.postMessage('subscribe');
+    page.postMessage('publish');
+    await tick();
+    expect(got).toEqual([]);
+    link.release();
+    expect(got).toEqual(['subscribe', 'publish']);
+    page.postMessage('later');
+    await vi.waitFor(() => expect(got).toEqual(['subscribe', 'publish', 'later']));
+    page.close();
+  });
+
+  it('released before the page loaded, it works as an unheld link', async () => {
+    const { f, handed, load } = frame();
+    const got: unknown[] = [];
+    const link = new ServerPageLink(
+      f,
+      (d) => got.push(d),
+      () => {},
+      true,
+    );
+    link.release();
+    link.post('call');
+    load();
+    const heard: unknown[] = [];
+    handed[0]!.onmessage = (e) => heard.push(e.data);
+    handed[0]!.postMessage('publish');
+    await vi.waitFor(() => expect([got, heard]).toEqual([['publish'], ['call']]));
+    handed[0]!.close();
+  });
+
+  it('a page that navigated away while held is never heard', async () => {
+    const { f, handed, load } = frame();
+    const got: unknown[] = [];
+    let cuts = 0;
+    const link = new ServerPageLink(
+      f,
+      (d) => got.push(d),
+      () => cuts++,
+      true,
+    );
+    load();
+    handed[0]!.postMessage('before');
+    await tick();
+    load();
+    link.release();
+    await tick();
+    expect([got, cuts, link.revoked]).toEqual([[], 1, true]);
+    handed[0]!.close();
+  });
+});

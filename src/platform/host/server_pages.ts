@@ -114,14 +114,24 @@ export class ServerPageLink {
   private port: MessagePort | null = null;
   private loads = 0;
   private pending: unknown[] = [];
+  private inbox: unknown[] = [];
   private cut = false;
 
   constructor(
     private readonly frame: LinkedFrame,
     private readonly receive: (data: unknown) => void,
     private readonly onCut: () => void,
+    /** A held link keeps what the page says until it is released. */
+    private held = false,
   ) {
     frame.addEventListener('load', () => this.loaded());
+  }
+
+  /** What the page said while the link was held is heard now, in order, and the rest as it comes. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    for (const d of this.inbox.splice(0)) if (!this.cut) this.receive(d);
   }
 
   /** The link was cut: the frame left the page it was opened with, or the page ended. */
@@ -146,7 +156,10 @@ export class ServerPageLink {
     const channel = new MessageChannel();
     this.port = channel.port1;
     this.port.onmessage = (e) => {
-      if (!this.cut) this.receive(e.data);
+      if (this.cut) return;
+      if (this.held) {
+        if (this.inbox.length < 1000) this.inbox.push(e.data);
+      } else this.receive(e.data);
     };
     // The opened page's origin is opaque (sandboxed), so it cannot be named here; what goes to
     // '*' is only the port, at the moment the page the host opened has loaded.
@@ -168,6 +181,7 @@ export class ServerPageLink {
     if (this.cut) return;
     this.cut = true;
     this.pending = [];
+    this.inbox = [];
     this.port?.close();
     this.port = null;
   }

@@ -18,6 +18,8 @@ export interface PageRec {
   keySeq: number;
   /** A training-server page: sandboxed, speaking only by postMessage. */
   server?: ServerPageKind;
+  /** A server frame opened with its window, hidden until the window's page opens the same frame. */
+  early?: boolean;
 }
 
 export interface WinRec {
@@ -55,6 +57,8 @@ export class WindowManager {
     private readonly screen: HTMLElement,
     private readonly pageUrl: (page: string) => string,
     private readonly onPageEnd: (rec: PageRec) => void,
+    /** Runs as a new window is opened, before its page has loaded. */
+    private readonly onWindowOpened: (win: WinRec, page: string) => void = () => {},
   ) {}
 
   list(): readonly WinRec[] {
@@ -103,6 +107,7 @@ export class WindowManager {
     el.append(win.main.iframe);
     this.screen.append(el);
     this.wins.push(win);
+    this.onWindowOpened(win, page);
     return win;
   }
 
@@ -120,14 +125,32 @@ export class WindowManager {
     for (const w of [...this.wins]) this.closeWindow(w);
   }
 
-  /** Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh. */
+  /**
+   * Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh,
+   * but for a frame opened with the window, which the same page, address and kind take over.
+   */
   openFrame(win: WinRec, name: string, page: string, rect: Rect = {}, server?: ServerPageKind): PageRec {
+    const early = win.frames.get(name);
+    if (early?.early && early.page === page && early.server === server) {
+      early.early = false;
+      early.iframe.style.visibility = '';
+      place(early.iframe, rect);
+      return early;
+    }
     this.closeFrame(win, name);
     const rec = this.makePage('frame', name, page, win, server);
     rec.iframe.style.zIndex = '1';
     win.frames.set(name, rec);
     win.el.append(rec.iframe);
     place(rec.iframe, rect);
+    return rec;
+  }
+
+  /** A server frame of a window being opened, loading hidden until its page opens the same frame. */
+  openEarlyFrame(win: WinRec, name: string, url: string, server: ServerPageKind): PageRec {
+    const rec = this.openFrame(win, name, url, {}, server);
+    rec.early = true;
+    rec.iframe.style.visibility = 'hidden';
     return rec;
   }
 

@@ -1,0 +1,1 @@
+export function deferBrotli(code: string, name?: string): string;

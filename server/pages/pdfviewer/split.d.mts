@@ -1,0 +1,1 @@
+export function splitModule(code: string): { first: string; second: (file: string) => string } | null;
