@@ -2,11 +2,18 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment, repoRoot } from './config/load.mjs';
 import { pageModules, pageShells } from './config/build_shells.mjs';
+import { chunkGroups } from './config/chunks.mjs';
 import { asciiAssets } from './server/pages/pdfviewer/ascii.mjs';
 
 const deployment = loadDeployment();
 const release = process.env.PRAMORIN_RELEASE === '1';
 const pages = pageModules(resolve(repoRoot, 'src'));
+const inputs = {
+  index: resolve(repoRoot, 'index.html'),
+  page: resolve(repoRoot, 'page.html'),
+  // The stand-in server's web PDF viewer, served at the deployment's viewer address.
+  pdfviewer: resolve(repoRoot, 'server/pages/pdfviewer/viewer.html'),
+};
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -24,12 +31,9 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: {
-        index: resolve(repoRoot, 'index.html'),
-        page: resolve(repoRoot, 'page.html'),
-        // The stand-in server's web PDF viewer, served at the deployment's viewer address.
-        pdfviewer: resolve(repoRoot, 'server/pages/pdfviewer/viewer.html'),
-      },
+      input: inputs,
+      // Fewer, larger shared chunks: each chunk a window starts with is a link in its shell and a module record.
+      output: { codeSplitting: { groups: chunkGroups(inputs.index, inputs.page, [...new Set(pages.values())]) } },
     },
   },
   test: {

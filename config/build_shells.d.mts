@@ -18,3 +18,7 @@ export function shellHtml(common: string, scripts: readonly string[], styles: re
 export const COMPILE_HINT: string;
 export function startScripts(bundle: Record<string, BundleEntry>, pageChunks: readonly string[]): Set<string>;
 export function pageShells(pages: ReadonlyMap<string, string>): Plugin;
+export function shellPreloads(
+  entries: ReadonlySet<string>,
+  ownShells: ReadonlySet<string>,
+): (file: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }) => string[];

@@ -87,13 +87,40 @@ function chunksByModule(bundle) {
 }
 
 /**
+ * What the shell entry's import of a page chunk preloads (`resolveDependencies` of the bundler's
+ * preload helper): nothing more for a page with a shell of its own, whose head names that chunk's
+ * imports already (the helper would only look each one up at every start); the scripts as ever
+ * for any other import. Styles are not asked about: the helper always waits for them.
+ * `entries` and `ownShells` are the chunk files of the shell's entry and of those pages.
+ */
+export function shellPreloads(entries, ownShells) {
+  return (file, deps, { hostId, hostType }) =>
+    hostType === 'js' && entries.has(hostId) && ownShells.has(file) ? [] : deps;
+}
+
+/**
  * Writes a shell per page beside the built page.html (`pages`: page path → its module, the pages the
  * host asks shells for), and puts the compile hint at the top of the scripts a window starts with.
  */
 export function pageShells(pages) {
+  const entries = new Set();
+  const ownShells = new Set();
+  const modules = new Set(pages.values());
   return {
     name: 'pramorin-page-shells',
     apply: 'build',
+    config: () => ({ build: { modulePreload: { resolveDependencies: shellPreloads(entries, ownShells) } } }),
+    // Before the bundler writes each import's preloads: which chunks are the shell's entry and the pages'.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue;
+          if (c.isEntry && c.facadeModuleId?.endsWith('/page.html')) entries.add(c.fileName);
+          if (c.facadeModuleId && modules.has(c.facadeModuleId)) ownShells.add(c.fileName);
+        }
+      },
+    },
     writeBundle(options, bundle) {
       const dir = options.dir;
       const common = readFileSync(join(dir, 'page.html'), 'utf8');

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { pageUrl, shellFile as hostShellFile } from '../src/platform/host/page_url';
-import { chunkDeps, registryEntries, shellFile, shellHtml, startScripts, type BundleEntry } from './build_shells.mjs';
+import {
+  chunkDeps,
+  registryEntries,
+  shellFile,
+  shellHtml,
+  shellPreloads,
+  startScripts,
+  type BundleEntry,
+} from './build_shells.mjs';
 
 describe('page shells', () => {
   it('takes the pages a registry maps straight to a module, and leaves computed ones to the common shell', () => {
@@ -82,5 +90,24 @@ describe('page shells', () => {
       'page.core.user_info.init_password.html?page=core%2Fuser_info%2Finit_password',
     );
     expect(pageUrl('more/audit/teachers', shells)).toBe('page.html?page=more%2Faudit%2Fteachers');
+  });
+
+  it.each([
+    {
+      name: "the shell's import of a page with its own shell: its head names them",
+      hostId: 'assets/page.js',
+      file: 'assets/own.js',
+      want: [],
+    },
+    { name: 'a page on the common shell', hostId: 'assets/page.js', file: 'assets/detail.js', want: ['assets/lit.js'] },
+    {
+      name: "a page's own import of another chunk",
+      hostId: 'assets/own.js',
+      file: 'assets/own.js',
+      want: ['assets/lit.js'],
+    },
+  ])('preloads the scripts of an import but where the shell has them: $name', ({ hostId, file, want }) => {
+    const preloads = shellPreloads(new Set(['assets/page.js']), new Set(['assets/own.js']));
+    expect(preloads(file, ['assets/lit.js'], { hostId, hostType: 'js' })).toEqual(want);
   });
 });

@@ -5,11 +5,13 @@ import { setPlatform } from './core/env';
 import { commonStartup } from './core/screen/startup';
 
 // Each subsystem folder lists its pages in a `pages.ts`; every page module is a chunk of its own.
-const registries = import.meta.glob<{ pages: Record<string, () => Promise<PageModule>> }>('./**/pages.ts', {
+// (Each registry's `pages` alone: no module namespace objects for the bundler to build at start.)
+const registries = import.meta.glob<Record<string, () => Promise<PageModule>>>('./**/pages.ts', {
   eager: true,
+  import: 'pages',
 });
 const modules: Record<string, () => Promise<PageModule>> = {};
-for (const r of Object.values(registries)) Object.assign(modules, r.pages);
+for (const r of Object.values(registries)) Object.assign(modules, r);
 
 const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
 
