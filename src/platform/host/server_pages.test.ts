@@ -67,21 +67,23 @@ describe('server page protocol', () => {
   ])('%s may be framed: %s', (u, ok) => expect(isServerAddress(u)).toBe(ok));
 });
 
-describe('server page link', () => {
-  const tick = () => new Promise((r) => setTimeout(r, 5));
-  function frame() {
-    let onLoad = () => {};
-    const handed: Array<{ message: unknown; origin: string; port: MessagePort }> = [];
-    const f = {
-      addEventListener: (_t: 'load', fn: () => void) => (onLoad = fn),
-      contentWindow: {
-        postMessage: (message: unknown, origin: string, transfer: Transferable[]) =>
-          handed.push({ message, origin, port: transfer[0] as MessagePort }),
-      },
-    };
-    return { f, handed, load: () => onLoad() };
-  }
+const tick = () => new Promise((r) => setTimeout(r, 5));
 
+/** A frame stand-in: what the link hands it, and its load event on demand. */
+function frame() {
+  let onLoad = () => {};
+  const handed: Array<{ message: unknown; origin: string; port: MessagePort }> = [];
+  const f = {
+    addEventListener: (_t: 'load', fn: () => void) => (onLoad = fn),
+    contentWindow: {
+      postMessage: (message: unknown, origin: string, transfer: Transferable[]) =>
+        handed.push({ message, origin, port: transfer[0] as MessagePort }),
+    },
+  };
+  return { f, handed, load: () => onLoad() };
+}
+
+describe('server page link', () => {
   it('hands the opened page a port when it has loaded; calls before wait for it', async () => {
     const { f, handed, load } = frame();
     const got: unknown[] = [];
@@ -133,19 +135,6 @@ describe('server page link', () => {
 });
 
 describe('held server page link (a frame opened with its window)', () => {
-  const tick = () => new Promise((r) => setTimeout(r, 5));
-  function frame() {
-    let onLoad = () => {};
-    const handed: MessagePort[] = [];
-    const f = {
-      addEventListener: (_t: 'load', fn: () => void) => (onLoad = fn),
-      contentWindow: {
-        postMessage: (_m: unknown, _o: string, transfer: Transferable[]) => handed.push(transfer[0] as MessagePort),
-      },
-    };
-    return { f, handed, load: () => onLoad() };
-  }
-
   it('hands the port at load, keeps what the page says until released, then hears it in order', async () => {
     const { f, handed, load } = frame();
     const got: unknown[] = [];
@@ -157,7 +146,7 @@ describe('held server page link (a frame opened with its window)', () => {
     );
     load();
     expect(handed).toHaveLength(1);
-    const page = handed[0]!;
+    const page = handed[0]!.port;
     page.postMessage('subscribe');
     page.postMessage('publish');
     await tick();
@@ -182,10 +171,10 @@ describe('held server page link (a frame opened with its window)', () => {
     link.post('call');
     load();
     const heard: unknown[] = [];
-    handed[0]!.onmessage = (e) => heard.push(e.data);
-    handed[0]!.postMessage('publish');
+    handed[0]!.port.onmessage = (e) => heard.push(e.data);
+    handed[0]!.port.postMessage('publish');
     await vi.waitFor(() => expect([got, heard]).toEqual([['publish'], ['call']]));
-    handed[0]!.close();
+    handed[0]!.port.close();
   });
 
   it('a page that navigated away while held is never heard', async () => {
@@ -199,12 +188,12 @@ describe('held server page link (a frame opened with its window)', () => {
       true,
     );
     load();
-    handed[0]!.postMessage('before');
+    handed[0]!.port.postMessage('before');
     await tick();
     load();
     link.release();
     await tick();
     expect([got, cuts, link.revoked]).toEqual([[], 1, true]);
-    handed[0]!.close();
+    handed[0]!.port.close();
   });
 });
