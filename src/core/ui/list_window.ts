@@ -1,9 +1,12 @@
 // Keeps a long list's rows near the screen in the document (see row_window.ts) as its scroll area
 // moves. The page draws `range(rows)` with the list's padding as `before` and `after`; the window
-// measures the drawn rows in the frame after a drawing, a picture or a resize (a scroll alone
-// moves them all by the scroll offset) and asks for a drawing again when the range changes. It reads layout
-// only in animation frames, which lay the page out anyway.
+// measures the drawn rows after the frame that follows a drawing, a picture or a resize (a scroll
+// alone moves them all by the scroll offset) and asks for a drawing again when the range changes.
+// It reads layout only once a frame has been drawn, when the frame has laid the page out: read in
+// the frame's animation callback, a layout that pictures or rows had changed since was forced
+// there, and laid out again once the rows the callback drew were in.
 
+import { afterPaint } from './pictures';
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
 /** Rows within this distance above and below the screen stay in the document, px. */
@@ -31,7 +34,9 @@ export class ListWindow<Row extends object> {
   private view = VIEW_GUESS;
   /** Scroll position of the list's top in the area, as last measured. */
   private listTop = 0;
-  private frame = 0;
+  /** A measuring is due after the next frame. */
+  private due = false;
+  private destroyed = false;
   /** The rows were drawn, a picture came or the window resized since the last measuring. */
   private dirty = true;
   private measured: HTMLElement | null = null;
@@ -56,7 +61,7 @@ export class ListWindow<Row extends object> {
     });
   }
 
-  /** The rows to draw now out of `rows` (reads no layout); a measuring frame follows. */
+  /** The rows to draw now out of `rows` (reads no layout); a measuring after the next frame follows. */
   range(rows: readonly Row[]): RowRange {
     this.drawnRows = rows;
     this.shown = this.compute(rows);
@@ -72,8 +77,7 @@ export class ListWindow<Row extends object> {
 
   destroy(): void {
     for (const f of this.off.splice(0)) f();
-    if (this.frame) this.o.scroll.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.destroyed = true;
   }
 
   private compute(rows: readonly Row[]): RowRange {
@@ -82,10 +86,11 @@ export class ListWindow<Row extends object> {
 
   private schedule(): void {
     const win = this.o.scroll.ownerDocument.defaultView;
-    if (this.frame || !win) return;
-    this.frame = win.requestAnimationFrame(() => {
-      this.frame = 0;
-      this.update();
+    if (this.due || this.destroyed || !win) return;
+    this.due = true;
+    afterPaint(win, () => {
+      this.due = false;
+      if (!this.destroyed) this.update();
     });
   }
 
