@@ -6,7 +6,6 @@
 // the frame's animation callback, a layout that pictures or rows had changed since was forced
 // there, and laid out again once the rows the callback drew were in.
 
-import { afterPaint } from './pictures';
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
 /** Rows within this distance above and below the screen stay in the document, px. */
@@ -88,10 +87,14 @@ export class ListWindow<Row extends object> {
     const win = this.o.scroll.ownerDocument.defaultView;
     if (this.due || this.destroyed || !win) return;
     this.due = true;
-    afterPaint(win, () => {
-      this.due = false;
-      if (!this.destroyed) this.update();
-    });
+    // After the frame: a timer set in its animation callback (as the pull box's end checks are,
+    // which then read the layout before the rows drawn here change it).
+    win.requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.due = false;
+        if (!this.destroyed) this.update();
+      }, 0),
+    );
   }
 
   private update(): void {
