@@ -87,8 +87,8 @@ export class ListWindow<Row extends object> {
     const win = this.o.scroll.ownerDocument.defaultView;
     if (this.due || this.destroyed || !win) return;
     this.due = true;
-    // After the frame: a timer set in its animation callback (as the pull box's end checks are,
-    // which then read the layout before the rows drawn here change it).
+    // After the frame: a timer set in its animation callback (as the pull box's end check after a
+    // page is).
     win.requestAnimationFrame(() =>
       setTimeout(() => {
         this.due = false;

@@ -87,50 +87,6 @@ describe('PullRefreshBox under a finger', () => {
     expect(t.onBottom).toHaveBeenCalledTimes(1);
   });
 
-  it('a scroll to the bottom reports it once, read after the frame (not in the scroll events), once per frame', async () => {
-    const realTimeout = globalThis.setTimeout;
-    const tasks = () => new Promise((r) => realTimeout(r, 5));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const t = box();
-    const el = t.b.scroll;
-    let top = 0;
-    const reads = vi.fn(() => 1000);
-    Object.defineProperty(el, 'scrollTop', { get: () => top, configurable: true });
-    Object.defineProperty(el, 'clientHeight', { get: () => 500, configurable: true });
-    Object.defineProperty(el, 'scrollHeight', { get: reads, configurable: true });
-    const scrollTo = async (y: number, events = 1) => {
-      top = y;
-      for (let i = 0; i < events; i++) el.dispatchEvent(new Event('scroll'));
-      expect(reads).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(20);
-      await tasks();
-      const n = reads.mock.calls.length;
-      reads.mockClear();
-      return n;
-    };
-    expect(await scrollTo(200, 3)).toBe(1);
-    expect(t.onBottom).not.toHaveBeenCalled();
-    expect(await scrollTo(499)).toBe(1);
-    expect(t.onBottom).toHaveBeenCalledTimes(1);
-    // Still at the bottom: no second report until the area has left it.
-    await scrollTo(500);
-    expect(t.onBottom).toHaveBeenCalledTimes(1);
-    await scrollTo(300);
-    await scrollTo(500);
-    expect(t.onBottom).toHaveBeenCalledTimes(2);
-    // Resting, and after the box is taken down: nothing.
-    await scrollTo(300);
-    t.b.setBottomReport(false);
-    await scrollTo(500);
-    t.b.setBottomReport(true);
-    el.dispatchEvent(new Event('scroll'));
-    t.b.destroy();
-    await vi.advanceTimersByTimeAsync(20);
-    await tasks();
-    expect(t.onBottom).toHaveBeenCalledTimes(2);
-    vi.useRealTimers();
-  });
-
   it('a page that leaves the area showing its end reports the bottom once its frame is painted, unless the report rests', async () => {
     const realTimeout = globalThis.setTimeout;
     const tasks = () => new Promise((r) => realTimeout(r, 5));

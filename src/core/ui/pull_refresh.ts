@@ -68,9 +68,6 @@ export class PullRefreshBox implements EndWatch {
   private bandShown = false;
   /** Counts the pages handed over; only the latest one's end check runs. */
   private endCheck = 0;
-  /** A scroll's bottom check waits for the frame it is drawn in. */
-  private scrollCheck = false;
-  private destroyed = false;
   private readonly drag: DragTracker;
 
   constructor(
@@ -97,7 +94,7 @@ export class PullRefreshBox implements EndWatch {
     this.element.append(scroll);
     host.append(this.element);
 
-    scroll.addEventListener('scroll', () => this.scrolled(), { passive: true });
+    scroll.addEventListener('scroll', () => this.checkBottom());
     this.drag = new DragTracker(scroll, {
       // A refreshing box takes no pull down; the bottom can always be pulled.
       canPull: (side) => side === 1 || !this.state.refreshing,
@@ -138,35 +135,15 @@ export class PullRefreshBox implements EndWatch {
     const check = (): void => {
       if (token === this.endCheck && this.bottomOn && showsEnd(this.scroll)) this.o.onBottom?.();
     };
-    this.afterFrame(check);
+    // A timer, not a channel message: a page clock that is held holds the check with the frame.
+    const win = this.scroll.ownerDocument.defaultView;
+    if (win) win.requestAnimationFrame(() => setTimeout(check, 0));
+    else setTimeout(check, 0);
   }
 
   destroy(): void {
     this.drag.destroy();
     this.endCheck++;
-    this.destroyed = true;
-  }
-
-  /** Runs `fn` once the next frame is drawn, when its layout is done and can be read as it is. */
-  private afterFrame(fn: () => void): void {
-    // A timer, not a channel message: a page clock that is held holds the check with the frame.
-    const win = this.scroll.ownerDocument.defaultView;
-    if (win) win.requestAnimationFrame(() => setTimeout(fn, 0));
-    else setTimeout(fn, 0);
-  }
-
-  /**
-   * The area scrolled: its bottom is checked once per frame, after it. Read in the scroll event,
-   * the sizes forced a layout ahead of the frame's own (rows or pictures changed since the last
-   * one), laid out again once the frame's animation callbacks had changed the rows.
-   */
-  private scrolled(): void {
-    if (this.scrollCheck) return;
-    this.scrollCheck = true;
-    this.afterFrame(() => {
-      this.scrollCheck = false;
-      if (!this.destroyed) this.checkBottom();
-    });
   }
 
   private released(side: PullSide, distance: number): void {
