@@ -109,12 +109,7 @@ export function start(ctx: PageContext): void {
     banners.loaded = Math.min(upTo, BANNERS.length - 1);
     draw();
   };
-  if (win) {
-    // While page 1 is on its way: the rows' templates prepared and their code run once, in a
-    // fragment never shown, rather than in the reply's task; then the banner's next picture.
-    afterPaint(win, () => whenIdle(win, () => warmRows(doc)));
-    afterPaint(win, () => whenIdle(win, () => loadBanners(1)));
-  }
+  if (win) afterPaint(win, () => whenIdle(win, () => loadBanners(1)));
   setInterval(() => {
     banners.slide = (banners.slide + 1) % BANNERS.length;
     banners.loaded = Math.max(banners.loaded, Math.min(banners.slide + 1, BANNERS.length - 1));
@@ -282,32 +277,6 @@ function row(vm: HubViewModel, item: ResourceItem, base: string | null): Templat
   return pic ? rowSide(item, layout, open, pic) : rowSideBare(item, layout, open);
 }
 
-/** One row of each template, rendered into a fragment that is then dropped (no picture set). */
-function warmRows(doc: Document): void {
-  const item: ResourceItem = {
-    sourceId: '',
-    subject: '',
-    createTime: '',
-    source: '',
-    picStyle: 'no',
-    picUrl: '',
-    type: '',
-    hits: '',
-    orderSeq: 1,
-  };
-  const open = (): void => {};
-  render(
-    [
-      rowNo(item, open),
-      rowCenter(item, open),
-      rowWide(item, open, null),
-      rowSide(item, 'right', open, null),
-      rowSideBare(item, 'left', open),
-    ],
-    doc.createDocumentFragment(),
-  );
-}
-
 // Each layout is one flat template (its meta line and the view icon inline): a row is one
 // template instance, where nested ones for the meta, the icon and its glyph cost as many
 // clones, tree walks and insertions per row. The view icon is `hubIcon('view', '#aaaaaa')`.
@@ -366,7 +335,7 @@ const rowCenter = (item: ResourceItem, open: Open): TemplateResult =>
     </div>
   </li>`;
 
-const rowWide = (item: ResourceItem, open: Open, pic: string | null): TemplateResult =>
+const rowWide = (item: ResourceItem, open: Open, pic: string): TemplateResult =>
   html`<li class="row row-center" @click=${open}>
     <div class="row-title whole">${item.subject}</div>
     <div class="row-wide"><img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" /></div>
@@ -393,7 +362,7 @@ const rowWide = (item: ResourceItem, open: Open, pic: string | null): TemplateRe
     </div>
   </li>`;
 
-const rowSide = (item: ResourceItem, layout: string, open: Open, pic: string | null): TemplateResult =>
+const rowSide = (item: ResourceItem, layout: string, open: Open, pic: string): TemplateResult =>
   html`<li class="row row-${layout}" @click=${open}>
     <div class="row-text">
       <div class="row-title">${item.subject}</div>
