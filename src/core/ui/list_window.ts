@@ -1,10 +1,8 @@
 // Keeps a long list's rows near the screen in the document (see row_window.ts) as its scroll area
 // moves. The page draws `range(rows)` with the list's padding as `before` and `after`; the window
-// measures the drawn rows after the frame that follows a drawing, a picture or a resize (a scroll
-// alone moves them all by the scroll offset) and asks for a drawing again when the range changes.
-// It reads layout only once a frame has been drawn, when the frame has laid the page out: read in
-// the frame's animation callback, a layout that pictures or rows had changed since was forced
-// there, and laid out again once the rows the callback drew were in.
+// measures the drawn rows in the frame after a drawing, a picture or a resize (a scroll alone
+// moves them all by the scroll offset) and asks for a drawing again when the range changes. It reads layout
+// only in animation frames, which lay the page out anyway.
 
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
@@ -33,9 +31,7 @@ export class ListWindow<Row extends object> {
   private view = VIEW_GUESS;
   /** Scroll position of the list's top in the area, as last measured. */
   private listTop = 0;
-  /** A measuring is due after the next frame. */
-  private due = false;
-  private destroyed = false;
+  private frame = 0;
   /** The rows were drawn, a picture came or the window resized since the last measuring. */
   private dirty = true;
   private measured: HTMLElement | null = null;
@@ -60,7 +56,7 @@ export class ListWindow<Row extends object> {
     });
   }
 
-  /** The rows to draw now out of `rows` (reads no layout); a measuring after the next frame follows. */
+  /** The rows to draw now out of `rows` (reads no layout); a measuring frame follows. */
   range(rows: readonly Row[]): RowRange {
     this.drawnRows = rows;
     this.shown = this.compute(rows);
@@ -76,7 +72,8 @@ export class ListWindow<Row extends object> {
 
   destroy(): void {
     for (const f of this.off.splice(0)) f();
-    this.destroyed = true;
+    if (this.frame) this.o.scroll.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 
   private compute(rows: readonly Row[]): RowRange {
@@ -85,16 +82,11 @@ export class ListWindow<Row extends object> {
 
   private schedule(): void {
     const win = this.o.scroll.ownerDocument.defaultView;
-    if (this.due || this.destroyed || !win) return;
-    this.due = true;
-    // After the frame: a timer set in its animation callback (as the pull box's end check after a
-    // page is).
-    win.requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.due = false;
-        if (!this.destroyed) this.update();
-      }, 0),
-    );
+    if (this.frame || !win) return;
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
   }
 
   private update(): void {
