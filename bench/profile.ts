@@ -238,7 +238,15 @@ async function main(): Promise<void> {
       const root = page.frameLocator('iframe[data-window="root"]:not([data-frame])');
       await root.locator('.badge .skip').click();
       const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');
-      await hub.locator('.rows > li').first().waitFor();
+      // Watched from the host page: a frame locator's wait would lay the hub out from its own script.
+      await page.waitForFunction(
+        () =>
+          !!document
+            .querySelector<HTMLIFrameElement>('iframe[data-window="root"][data-frame="content"]')
+            ?.contentDocument?.querySelector('.rows > li'),
+        undefined,
+        { polling: 50 },
+      );
       await page.waitForTimeout(1500);
       await hub.locator('.chip', { hasText: '安全生产' }).first().click();
       await page.waitForTimeout(1500);

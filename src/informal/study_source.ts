@@ -270,37 +270,155 @@ function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
 function row(vm: HubViewModel, item: ResourceItem, base: string | null): TemplateResult | typeof nothing {
   const layout = layoutOf(item.picStyle);
   if (!layout) return nothing;
-  const pic = pictureAddress(item.picUrl, base);
-  const picture = pic
-    ? html`<img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" />`
-    : nothing;
-  const meta = html`<div class="row-meta">
-    <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-    <span class="row-hits">${hubIcon('view', '#aaaaaa')}${item.hits}</span>
-  </div>`;
   const open = (): void => vm.getSourceInfo(item.sourceId, item.type);
-  if (layout === 'no') {
-    return html`<li class="row row-no" @click=${open}>
-      <div class="row-title">
-        ${isPinned(item.orderSeq) ? html`<span class="row-top">置顶</span>` : nothing}${item.subject}
-      </div>
-      ${meta}
-    </li>`;
-  }
-  if (layout === 'center') {
-    return html`<li class="row row-center" @click=${open}>
-      <div class="row-title whole">${item.subject}</div>
-      ${pic ? html`<div class="row-wide">${picture}</div>` : nothing} ${meta}
-    </li>`;
-  }
-  return html`<li class="row row-${layout}" @click=${open}>
+  if (layout === 'no') return rowNo(item, open);
+  const pic = pictureAddress(item.picUrl, base);
+  if (layout === 'center') return pic ? rowWide(item, open, pic) : rowCenter(item, open);
+  return pic ? rowSide(item, layout, open, pic) : rowSideBare(item, layout, open);
+}
+
+// Each layout is one flat template (its meta line and the view icon inline): a row is one
+// template instance, where nested ones for the meta, the icon and its glyph cost as many
+// clones, tree walks and insertions per row. The view icon is `hubIcon('view', '#aaaaaa')`.
+type Open = () => void;
+const PINNED = html`<span class="row-top">置顶</span>`;
+
+const rowNo = (item: ResourceItem, open: Open): TemplateResult =>
+  html`<li class="row row-no" @click=${open}>
+    <div class="row-title">${isPinned(item.orderSeq) ? PINNED : nothing}${item.subject}</div>
+    <div class="row-meta">
+      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
+      <span class="row-hits"
+        ><svg
+          class="hub-icon"
+          width="48"
+          height="48"
+          viewBox="0 0 48 48"
+          fill="none"
+          stroke-width="3"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+          aria-hidden="true"
+          focusable="false"
+          stroke="#aaaaaa"
+        >
+          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
+          <circle cx="24" cy="24" r="5" /></svg
+        >${item.hits}</span
+      >
+    </div>
+  </li>`;
+
+const rowCenter = (item: ResourceItem, open: Open): TemplateResult =>
+  html`<li class="row row-center" @click=${open}>
+    <div class="row-title whole">${item.subject}</div>
+    <div class="row-meta">
+      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
+      <span class="row-hits"
+        ><svg
+          class="hub-icon"
+          width="48"
+          height="48"
+          viewBox="0 0 48 48"
+          fill="none"
+          stroke-width="3"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+          aria-hidden="true"
+          focusable="false"
+          stroke="#aaaaaa"
+        >
+          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
+          <circle cx="24" cy="24" r="5" /></svg
+        >${item.hits}</span
+      >
+    </div>
+  </li>`;
+
+const rowWide = (item: ResourceItem, open: Open, pic: string): TemplateResult =>
+  html`<li class="row row-center" @click=${open}>
+    <div class="row-title whole">${item.subject}</div>
+    <div class="row-wide"><img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" /></div>
+    <div class="row-meta">
+      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
+      <span class="row-hits"
+        ><svg
+          class="hub-icon"
+          width="48"
+          height="48"
+          viewBox="0 0 48 48"
+          fill="none"
+          stroke-width="3"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+          aria-hidden="true"
+          focusable="false"
+          stroke="#aaaaaa"
+        >
+          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
+          <circle cx="24" cy="24" r="5" /></svg
+        >${item.hits}</span
+      >
+    </div>
+  </li>`;
+
+const rowSide = (item: ResourceItem, layout: string, open: Open, pic: string): TemplateResult =>
+  html`<li class="row row-${layout}" @click=${open}>
     <div class="row-text">
       <div class="row-title">${item.subject}</div>
-      ${meta}
+      <div class="row-meta">
+        <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
+        <span class="row-hits"
+          ><svg
+            class="hub-icon"
+            width="48"
+            height="48"
+            viewBox="0 0 48 48"
+            fill="none"
+            stroke-width="3"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            aria-hidden="true"
+            focusable="false"
+            stroke="#aaaaaa"
+          >
+            <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
+            <circle cx="24" cy="24" r="5" /></svg
+          >${item.hits}</span
+        >
+      </div>
     </div>
-    <div class="row-side">${picture}</div>
+    <div class="row-side"><img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" /></div>
   </li>`;
-}
+
+const rowSideBare = (item: ResourceItem, layout: string, open: Open): TemplateResult =>
+  html`<li class="row row-${layout}" @click=${open}>
+    <div class="row-text">
+      <div class="row-title">${item.subject}</div>
+      <div class="row-meta">
+        <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
+        <span class="row-hits"
+          ><svg
+            class="hub-icon"
+            width="48"
+            height="48"
+            viewBox="0 0 48 48"
+            fill="none"
+            stroke-width="3"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            aria-hidden="true"
+            focusable="false"
+            stroke="#aaaaaa"
+          >
+            <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
+            <circle cx="24" cy="24" r="5" /></svg
+          >${item.hits}</span
+        >
+      </div>
+    </div>
+    <div class="row-side"></div>
+  </li>`;
 
 function examRows(vm: HubViewModel): TemplateResult {
   const rows: Array<[label: string, mark: string, tap: () => void]> = [

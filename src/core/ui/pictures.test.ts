@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureSrc } from './pictures';
+import { afterPaint, pictureSrc } from './pictures';
 
 /** An intersection observer that reports what `showing` says when `frame()` is called (the page keeps one a window). */
 class FakeObserver {
@@ -79,5 +79,28 @@ describe('pictureSrc', () => {
     render(html``, el);
     FakeObserver.frame();
     expect(img.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('afterPaint', () => {
+  it('runs each callback in a task after the next frame, in the order asked, frame after frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const win = Object.create(window, {
+      requestAnimationFrame: { value: (f: FrameRequestCallback) => frames.push(f) },
+    }) as Window;
+    const ran: string[] = [];
+    const frame = async () => {
+      for (const f of frames.splice(0)) f(0);
+      ran.push('frame');
+      await new Promise((r) => setTimeout(r, 5));
+    };
+    afterPaint(win, () => ran.push('a'));
+    afterPaint(win, () => ran.push('b'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ran).toEqual([]);
+    await frame();
+    afterPaint(win, () => ran.push('c'));
+    await frame();
+    expect(ran).toEqual(['frame', 'a', 'b', 'frame', 'c']);
   });
 });

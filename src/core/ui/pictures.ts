@@ -3,15 +3,25 @@
 import { noChange, nothing, type ElementPart } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo, PartType } from 'lit-html/async-directive.js';
 
+/** Per window: one channel whose messages run the waiting callbacks, in their order. */
+const channels = new WeakMap<Window, { due: Array<() => void>; port: MessagePort }>();
+
 /** Runs `fn` in the first task after the next frame of `win` has been drawn. */
 export function afterPaint(win: Window, fn: () => void): void {
-  win.requestAnimationFrame(() => {
+  // One channel for the window's life, not one a call: the row window and the pull box wait for
+  // frames all through a scroll, and every channel is two ports for the collector to take back.
+  let c = channels.get(win);
+  if (!c) {
     const ch = new (win as unknown as typeof globalThis).MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      fn();
-    };
-    ch.port2.postMessage(0);
+    const due: Array<() => void> = [];
+    ch.port1.onmessage = () => due.shift()?.();
+    c = { due, port: ch.port2 };
+    channels.set(win, c);
+  }
+  const { due, port } = c;
+  win.requestAnimationFrame(() => {
+    due.push(fn);
+    port.postMessage(0);
   });
 }
 
