@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config';
 import { seed } from './seed';
 import { workingString } from './sign';
@@ -63,12 +63,22 @@ describe('actions', () => {
   });
 
   it('leaves a request held by a delay from before a reset out of the fresh state', async () => {
-    await t.control('POST', 'fault', { action: 'minformalGetAct', delayMs: 50 });
-    const held = action('minformalGetAct', `loginId=u7&type=1&pkSign=${GOOD}`, { signal: AbortSignal.timeout(300) });
-    await new Promise((ok) => setTimeout(ok, 10));
+    const DELAY = 400;
+    await t.control('POST', 'fault', { action: 'minformalGetAct', delayMs: DELAY });
+    const stop = new AbortController();
+    let answered = false;
+    const held = action('minformalGetAct', `loginId=u7&type=1&pkSign=${GOOD}`, { signal: stop.signal }).then(
+      () => (answered = true),
+      () => {},
+    );
+    // Reset once the request is held (it is logged as it arrives), then wait past its delay.
+    await vi.waitFor(async () => expect((await lastLog())?.action).toBe('minformalGetAct'), { interval: 2 });
     await t.control('POST', 'reset');
-    await expect(held).rejects.toThrow();
+    await new Promise((ok) => setTimeout(ok, DELAY + 100));
+    expect(answered).toBe(false);
     expect((await t.control('GET', 'state')).json.loginPoints ?? {}).toEqual({});
+    stop.abort();
+    await held;
   });
 
   it('decodes a percent-encoded "!" in the action name', async () => {

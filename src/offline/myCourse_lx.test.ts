@@ -37,8 +37,10 @@ describe('the offline window', () => {
     const root = open(p);
     root.querySelectorAll<HTMLButtonElement>('.tabbar button')[1]!.click();
     root.querySelector<HTMLButtonElement>('.hbtn.right')!.click();
-    await vi.waitFor(() =>
-      expect(p.dialogs.events).toContainEqual({ kind: 'alert', text: '数据库打开失败！', button: '确定' }),
+    // The fake database starts its SQLite engine on first use: seconds on a busy machine.
+    await vi.waitFor(
+      () => expect(p.dialogs.events).toContainEqual({ kind: 'alert', text: '数据库打开失败！', button: '确定' }),
+      { timeout: 15_000 },
     );
     expect(p.dialogs.events).toContainEqual({
       kind: 'confirm',

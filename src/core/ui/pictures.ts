@@ -25,7 +25,8 @@ export function afterPaint(win: Window, fn: () => void): void {
   });
 }
 
-const watchers = new WeakMap<Window, { io: IntersectionObserver; due: WeakMap<Element, () => void> }>();
+/** One observer per window, found by the window's own observer class (each realm has its own). */
+const watchers = new WeakMap<object, { io: IntersectionObserver; due: WeakMap<Element, () => void> }>();
 
 /**
  * Runs `fn` once `el` is near the visible part of its scroll area, as seen after a frame has been
@@ -35,7 +36,7 @@ const watchers = new WeakMap<Window, { io: IntersectionObserver; due: WeakMap<El
 function whenShown(win: Window, el: Element, fn: () => void): void {
   const IO = (win as unknown as typeof globalThis).IntersectionObserver;
   if (typeof IO !== 'function') return afterPaint(win, fn);
-  let w = watchers.get(win);
+  let w = watchers.get(IO);
   if (!w) {
     const due = new WeakMap<Element, () => void>();
     const io = new IO(
@@ -51,7 +52,7 @@ function whenShown(win: Window, el: Element, fn: () => void): void {
       { rootMargin: '600px 0px' },
     );
     w = { io, due };
-    watchers.set(win, w);
+    watchers.set(IO, w);
   }
   w.due.set(el, fn);
   w.io.unobserve(el);

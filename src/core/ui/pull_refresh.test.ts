@@ -25,6 +25,7 @@ describe('PullState', () => {
 
 describe('PullRefreshBox', () => {
   it('refresh enters the refreshing state and calls the screen; a second refresh waits for reset', () => {
+    document.body.innerHTML = '';
     const onRefresh = vi.fn();
     const box = new PullRefreshBox(document.body, { onRefresh });
     box.refresh();
