@@ -83,15 +83,23 @@ function frame() {
   return { f, handed, load: () => onLoad() };
 }
 
+/** A link on a frame stand-in: what it heard, and how often it was cut. */
+function linked(held = false) {
+  const fr = frame();
+  const got: unknown[] = [];
+  const cut = { count: 0 };
+  const link = new ServerPageLink(
+    fr.f,
+    (d) => got.push(d),
+    () => cut.count++,
+    held,
+  );
+  return { ...fr, got, cut, link };
+}
+
 describe('server page link', () => {
   it('hands the opened page a port when it has loaded; calls before wait for it', async () => {
-    const { f, handed, load } = frame();
-    const got: unknown[] = [];
-    const link = new ServerPageLink(
-      f,
-      (d) => got.push(d),
-      () => {},
-    );
+    const { handed, load, got, link } = linked();
     link.post('early');
     expect(handed).toEqual([]);
     load();
@@ -111,39 +119,25 @@ describe('server page link', () => {
   });
 
   it('cuts the link for good when the frame loads anything else', async () => {
-    const { f, handed, load } = frame();
-    const got: unknown[] = [];
-    let cuts = 0;
-    const link = new ServerPageLink(
-      f,
-      (d) => got.push(d),
-      () => cuts++,
-    );
+    const { handed, load, got, link, cut } = linked();
     load();
     const page = handed[0]!.port;
     const heard: unknown[] = [];
     page.onmessage = (e) => heard.push(e.data);
     load();
-    expect([cuts, link.revoked, handed.length]).toEqual([1, true, 1]);
+    expect([cut.count, link.revoked, handed.length]).toEqual([1, true, 1]);
     page.postMessage({ pramorin: 1, kind: 'publish', name: 'callBackPdfInfo', message: {} });
     link.post('after');
     load();
     await tick();
-    expect([got, heard, cuts, handed.length]).toEqual([[], [], 1, 1]);
+    expect([got, heard, cut.count, handed.length]).toEqual([[], [], 1, 1]);
     page.close();
   });
 });
 
 describe('held server page link (a frame opened with its window)', () => {
   it('hands the port at load, keeps what the page says until released, then hears it in order', async () => {
-    const { f, handed, load } = frame();
-    const got: unknown[] = [];
-    const link = new ServerPageLink(
-      f,
-      (d) => got.push(d),
-      () => {},
-      true,
-    );
+    const { handed, load, got, link } = linked(true);
     load();
     expect(handed).toHaveLength(1);
     const page = handed[0]!.port;
@@ -159,14 +153,7 @@ describe('held server page link (a frame opened with its window)', () => {
   });
 
   it('released before the page loaded, it works as an unheld link', async () => {
-    const { f, handed, load } = frame();
-    const got: unknown[] = [];
-    const link = new ServerPageLink(
-      f,
-      (d) => got.push(d),
-      () => {},
-      true,
-    );
+    const { handed, load, got, link } = linked(true);
     link.release();
     link.post('call');
     load();
@@ -178,22 +165,14 @@ describe('held server page link (a frame opened with its window)', () => {
   });
 
   it('a page that navigated away while held is never heard', async () => {
-    const { f, handed, load } = frame();
-    const got: unknown[] = [];
-    let cuts = 0;
-    const link = new ServerPageLink(
-      f,
-      (d) => got.push(d),
-      () => cuts++,
-      true,
-    );
+    const { handed, load, got, link, cut } = linked(true);
     load();
     handed[0]!.port.postMessage('before');
     await tick();
     load();
     link.release();
     await tick();
-    expect([got, cuts, link.revoked]).toEqual([[], 1, true]);
+    expect([got, cut.count, link.revoked]).toEqual([[], 1, true]);
     handed[0]!.port.close();
   });
 });
