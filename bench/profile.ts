@@ -236,6 +236,10 @@ async function main(): Promise<void> {
     } else {
       await page.goto(`${server.url}?device=android&toolbar=0`);
       const root = page.frameLocator('iframe[data-window="root"]:not([data-frame])');
+      // As the bench does: "跳过" tapped a second after the splash shows.
+      await root.locator('.badge .skip').waitFor();
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => performance.mark('tap'));
       await root.locator('.badge .skip').click();
       const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');
       // Watched from the host page: a frame locator's wait would lay the hub out from its own script.

@@ -432,6 +432,8 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
     const start = await startWindow(page, server);
     await watchReplies(page);
     const root = page.frameLocator(ROOT);
+    // A learner taps "跳过" a while after the splash shows, not within a few ms of its paint.
+    await page.waitForTimeout(1000);
     await root.locator('.badge .skip').click();
     const hub = await painted(page, 'root/content');
     const tap = await page.evaluate(() => (window as HostWindow).__benchTap);

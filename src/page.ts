@@ -1,6 +1,6 @@
 import './core/ui/base.css';
 import type { PageModule } from './platform/api';
-import { connect } from './platform/connect';
+import { connect, heldUntilOpen } from './platform/connect';
 import { setPlatform } from './core/env';
 import { commonStartup } from './core/screen/startup';
 
@@ -20,14 +20,24 @@ async function main(): Promise<void> {
   const load = PAGE_PATH.test(page) && Object.hasOwn(modules, page) ? modules[page] : undefined;
   const platform = connect(window);
   setPlatform(platform);
-  commonStartup(platform, document);
+  // A page loaded ahead of its open loads its modules, then waits for the open before anything
+  // the learner or the server could see (its start-up writes the store).
+  const held = heldUntilOpen(window);
+  if (!held) commonStartup(platform, document);
   const root = document.getElementById('app')!;
   try {
-    if (!load) {
+    const loading = load?.();
+    if (held) {
+      // A page that failed to load says so once opened too.
+      await loading?.catch(() => undefined);
+      await held;
+      commonStartup(platform, document);
+    }
+    const mod = loading && (await loading);
+    if (!mod) {
       platform.device.log(`no page ${page}`);
       return;
     }
-    const mod = await load();
     if (typeof mod.start !== 'function') {
       platform.device.log(`${page} is not a page`);
       return;

@@ -14,6 +14,9 @@ export const SKIP_DELAY_MS = SKIP_SECONDS * 1000 + 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const UPDATE_NOTES_DELAY_MS = 1000;
 export const LOGIN_POINTS_FAILED = '学员成长登录获取积分失败！';
+/** The hub: the frame the skip opens, and its page. */
+export const HUB_FRAME = 'content';
+export const HUB_PAGE = 'informal/study_source';
 
 /** The start window: splash with countdown, settings seeding, the hub frame and the exit prompt. */
 export function start(ctx: PageContext): void {
@@ -99,7 +102,7 @@ export function start(ctx: PageContext): void {
     skipped = true;
     splash.hidden = true;
     doc.body.classList.remove('splashing');
-    p.windows.openFrame('content', 'informal/study_source', { left: 0, top: 0, width: 0, height: 0 });
+    p.windows.openFrame(HUB_FRAME, HUB_PAGE, { left: 0, top: 0, width: 0, height: 0 });
     setTimeout(() => versionCheck(p), VERSION_CHECK_DELAY_MS);
     const loginId = p.store.get('loginId');
     if (loginId) loginPoints(p, loginId);
@@ -107,6 +110,19 @@ export function start(ctx: PageContext): void {
     stopCountdown();
   };
   splash.querySelector('.skip')!.addEventListener('click', skip);
+
+  // The hub loads hidden during the splash, once the splash is on screen and the window idle; the
+  // skip then only shows it and lets it start.
+  const view = doc.defaultView;
+  view?.requestAnimationFrame(() =>
+    view.setTimeout(() => {
+      const prepare = (): void => {
+        if (!skipped) p.windows.prepareFrame(HUB_FRAME, HUB_PAGE);
+      };
+      if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(prepare, { timeout: 1000 });
+      else prepare();
+    }, 0),
+  );
 }
 
 function onBack(p: Platform, exit: ExitCounter, windowName: string): void {

@@ -45,6 +45,12 @@ export interface WindowsApi {
   openFrame(name: string, page: string, rect?: Rect): void;
   resizeFrame(name: string, rect?: Rect): void;
   closeFrame(name: string): void;
+  /**
+   * Loads the page the caller will open next in that frame, hidden and not started, so that the
+   * `openFrame` of the same name and page shows it sooner; any other open or close of the frame,
+   * or the window's end, drops it. Nothing when the frame is open already.
+   */
+  prepareFrame(name: string, page: string): void;
   /** Opens a popover by name in the caller's window; 0 × 0 covers the whole window. */
   openPopover(name: string, page: string, rect?: PopoverRect): void;
   closePopover(name: string): void;
@@ -290,6 +296,8 @@ export interface PageModule {
 /** What a host offers to the pages it created. */
 export interface Host {
   attach(pageWindow: Window): Platform | null;
+  /** For a page the host loads ahead of its open: resolves when its frame is opened; null for any other page. */
+  held?(pageWindow: Window): Promise<void> | null;
 }
 
 export const HOST_GLOBAL = '__pramorinHost';

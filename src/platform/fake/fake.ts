@@ -339,6 +339,7 @@ export type WindowEvent =
   | { op: 'closeWindow'; animation?: number }
   | { op: 'openFrame' | 'resizeFrame'; name: string; page?: string; rect?: Rect }
   | { op: 'closeFrame'; name: string }
+  | { op: 'prepareFrame'; name: string; page: string }
   | { op: 'openPopover'; name: string; page: string; rect?: PopoverRect }
   | { op: 'closePopover'; name: string }
   | { op: 'openServerFrame' | 'openServerPopover'; name: string; url: string; kind: string; rect?: Rect }
@@ -413,6 +414,7 @@ export class FakePlatform implements Platform {
     resizeFrame: (name: string, rect?: Rect) =>
       void this.windowEvents.push(rect ? { op: 'resizeFrame', name, rect } : { op: 'resizeFrame', name }),
     closeFrame: (name: string) => void this.windowEvents.push({ op: 'closeFrame', name }),
+    prepareFrame: (name: string, page: string) => void this.windowEvents.push({ op: 'prepareFrame', name, page }),
     openPopover: (name: string, page: string, rect?: PopoverRect) =>
       void this.windowEvents.push(rect ? { op: 'openPopover', name, page, rect } : { op: 'openPopover', name, page }),
     closePopover: (name: string) => void this.windowEvents.push({ op: 'closePopover', name }),

@@ -146,6 +146,12 @@ export class BrowserHost implements Host {
     return platform;
   }
 
+  /** A page loaded ahead of its open waits for this before it starts; null for any other page. */
+  held(pageWindow: Window): Promise<void> | null {
+    const rec = this.windows.byFrame(pageWindow);
+    return rec?.alive && rec.held ? rec.held.opened : null;
+  }
+
   private releasePage(rec: PageRec): void {
     for (const c of rec.cleanups.splice(0)) {
       try {
@@ -283,6 +289,10 @@ export class BrowserHost implements Host {
           if (!rec.alive) return;
           wm.closeFrame(win(), String(name));
           host.notify();
+        },
+        prepareFrame(name, page) {
+          if (!live() || !guardPage(page, 'prepareFrame')) return;
+          wm.prepareFrame(win(), String(name), String(page));
         },
         openPopover(name, page, rect) {
           if (!live() || !guardPage(page, 'openPopover')) return;

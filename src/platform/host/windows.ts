@@ -20,6 +20,8 @@ export interface PageRec {
   server?: ServerPageKind;
   /** A server frame opened with its window, hidden until the window's page opens the same frame. */
   early?: boolean;
+  /** A frame loaded ahead of its open: its page waits for `opened` before it starts. */
+  held?: { opened: Promise<void>; open: () => void };
 }
 
 export interface WinRec {
@@ -28,6 +30,8 @@ export interface WinRec {
   z: number;
   main: PageRec;
   frames: Map<string, PageRec>;
+  /** Frames loading hidden for an open to come; no page, key or function of the window sees them. */
+  prepared: Map<string, PageRec>;
   popovers: Map<string, PageRec>;
   side: PageRec | null;
 }
@@ -87,6 +91,7 @@ export class WindowManager {
 
   byFrame(win: Window): PageRec | undefined {
     for (const p of this.pages()) if (p.iframe.contentWindow === win) return p;
+    for (const w of this.wins) for (const p of w.prepared.values()) if (p.iframe.contentWindow === win) return p;
     return undefined;
   }
 
@@ -101,7 +106,15 @@ export class WindowManager {
     const el = doc.createElement('div');
     el.className = 'host-win' + (this.wins.length ? ' opening' : '');
     el.dataset['windowBox'] = name;
-    const win = { name, el, z: ++this.zTop, frames: new Map(), popovers: new Map(), side: null } as unknown as WinRec;
+    const win = {
+      name,
+      el,
+      z: ++this.zTop,
+      frames: new Map(),
+      prepared: new Map(),
+      popovers: new Map(),
+      side: null,
+    } as unknown as WinRec;
     el.style.zIndex = String(win.z);
     win.main = this.makePage('window', name, page, win);
     el.append(win.main.iframe);
@@ -115,9 +128,9 @@ export class WindowManager {
     const at = this.wins.indexOf(win);
     if (at < 0) return;
     this.wins.splice(at, 1);
-    for (const p of [win.main, ...win.frames.values(), ...win.popovers.values(), ...(win.side ? [win.side] : [])]) {
-      this.end(p);
-    }
+    const all = [win.main, ...win.frames.values(), ...win.prepared.values(), ...win.popovers.values()];
+    for (const p of [...all, ...(win.side ? [win.side] : [])]) this.end(p);
+    win.prepared.clear();
     win.el.remove();
   }
 
@@ -127,9 +140,24 @@ export class WindowManager {
 
   /**
    * Opens a page in the frame; a frame that shows a page already, the same one too, gets it afresh,
-   * but for a frame opened with the window, which the same page, address and kind take over.
+   * but for a frame opened with the window, which the same page, address and kind take over, and a
+   * frame prepared for the same page, which is shown and let start.
    */
   openFrame(win: WinRec, name: string, page: string, rect: Rect = {}, server?: ServerPageKind): PageRec {
+    const ready = win.prepared.get(name);
+    if (ready) {
+      win.prepared.delete(name);
+      if (ready.page === page && !server) {
+        win.frames.set(name, ready);
+        ready.iframe.style.visibility = '';
+        place(ready.iframe, rect);
+        const held = ready.held;
+        delete ready.held;
+        held?.open();
+        return ready;
+      }
+      this.end(ready);
+    }
     const early = win.frames.get(name);
     if (early?.early && early.page === page && early.server === server) {
       early.early = false;
@@ -154,12 +182,41 @@ export class WindowManager {
     return rec;
   }
 
+  /**
+   * Loads an app page hidden in a frame that is not open yet, its start held until `openFrame`
+   * opens the same frame with the same page (which shows it); null when the frame is open.
+   */
+  prepareFrame(win: WinRec, name: string, page: string): PageRec | null {
+    if (win.frames.has(name)) return null;
+    const known = win.prepared.get(name);
+    if (known?.page === page) return known;
+    if (known) {
+      win.prepared.delete(name);
+      this.end(known);
+    }
+    const rec = this.makePage('frame', name, page, win);
+    let open = (): void => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    rec.held = { opened, open };
+    rec.iframe.style.zIndex = '1';
+    rec.iframe.style.visibility = 'hidden';
+    win.prepared.set(name, rec);
+    win.el.append(rec.iframe);
+    place(rec.iframe, {});
+    return rec;
+  }
+
   resizeFrame(win: WinRec, name: string, rect: Rect = {}): void {
     const rec = win.frames.get(name);
     if (rec) place(rec.iframe, rect);
   }
 
   closeFrame(win: WinRec, name: string): void {
+    const ready = win.prepared.get(name);
+    if (ready) {
+      win.prepared.delete(name);
+      this.end(ready);
+    }
     const rec = win.frames.get(name);
     if (!rec) return;
     win.frames.delete(name);
