@@ -129,6 +129,10 @@ for (const [road, toSkip, same] of ROADS) {
     expect((await app.store())['o_version']).toBeUndefined();
     await page.clock.runFor(1);
     await expect.poll(async () => (await app.store())['o_version'], SOON).toBe('00.01.0000');
+    await page.clock.runFor(500);
+    await expect
+      .poll(async () => (await standIn.log()).map((e) => e.action)[3], SOON)
+      .toBe('minformalSys!checkVersion');
     // the hub works: the learner's points, a chip with its sub-catalogs
     await expect(hub.locator('.header .title')).toHaveText('张三');
     await hub.locator('.chip', { hasText: '安全生产' }).click();
