@@ -1,8 +1,7 @@
 import './points/points.css';
-import { html } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { RequestService } from '../core/request';
-import { ViewModel } from '../core/viewmodel';
+import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { askRecord } from './points/ask';
 import {
   ACTIVITIES,
@@ -13,7 +12,6 @@ import {
   type Activity,
   type ActivityTable,
 } from './points/score_logic';
-import { arrowIcon, listIcon, mountPointsScreen } from './points/screen';
 
 /** An activity button closes the page this long after its channel went out. */
 export const CLOSE_DELAY_MS = 500;
@@ -65,56 +63,158 @@ export class StudyScoreModel extends ViewModel<StudyScoreState> {
   }
 }
 
-function rows(vm: StudyScoreModel, s: Readonly<StudyScoreState>) {
-  return ACTIVITIES.filter((a) => isShown(s.activities[a.key])).map((a) => {
-    const f = s.activities[a.key];
-    return html`<li class="act" data-key=${a.key}>
-      <div class="act-main">
-        <div class="act-title">${a.title}</div>
-        <div class="act-rule">${f.rule}</div>
-        <div class="act-figures">
-          <span class="track"
-            ><span class="bar-period" style="width: ${f.periodWidth}%"
-              ><span class="bar-today" style="width: ${f.todayWidth}%"></span></span
-          ></span>
-          <span class="act-line">${figuresLine(f)}</span>
-        </div>
-      </div>
-      ${
-        f.finished
-          ? html`<span class="act-done">已完成</span>`
-          : html`<button class="act-go" type="button" @click=${() => vm.go(a)}>${a.button}</button>`
-      }
-    </li>`;
-  });
+// The page is built with the document's own calls: it is the first use of its markup in a fresh
+// window, where preparing templates and their parts costs more than the few elements themselves.
+
+type Attrs = Record<string, string>;
+
+/** Element makers of one document: `el(tag, attributes, ...children)`, texts go in as text. */
+function makers(doc: Document) {
+  const fill = <E extends Element>(e: E, attrs: Attrs, children: Array<Node | string>): E => {
+    for (const k in attrs) e.setAttribute(k, attrs[k]!);
+    e.append(...children);
+    return e;
+  };
+  return {
+    el: <K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs, ...children: Array<Node | string>) =>
+      fill(doc.createElement(tag), attrs, children),
+    svg: (tag: string, attrs: Attrs, ...children: Node[]) =>
+      fill(doc.createElementNS('http://www.w3.org/2000/svg', tag), attrs, children),
+  };
+}
+
+function activityRow(m: ReturnType<typeof makers>, vm: StudyScoreModel, s: Readonly<StudyScoreState>, a: Activity) {
+  const { el } = m;
+  const f = s.activities[a.key];
+  let end: HTMLElement;
+  if (f.finished) end = el('span', { class: 'act-done' }, '已完成');
+  else {
+    end = el('button', { class: 'act-go', type: 'button' }, a.button);
+    end.addEventListener('click', () => vm.go(a));
+  }
+  return el(
+    'li',
+    { class: 'act', 'data-key': a.key },
+    el(
+      'div',
+      { class: 'act-main' },
+      el('div', { class: 'act-title' }, a.title),
+      el('div', { class: 'act-rule' }, f.rule),
+      el(
+        'div',
+        { class: 'act-figures' },
+        el(
+          'span',
+          { class: 'track' },
+          el(
+            'span',
+            { class: 'bar-period', style: `width: ${f.periodWidth}%` },
+            el('span', { class: 'bar-today', style: `width: ${f.todayWidth}%` }),
+          ),
+        ),
+        el('span', { class: 'act-line' }, figuresLine(f)),
+      ),
+    ),
+    end,
+  );
 }
 
 export function start(ctx: PageContext): void {
   mount(ctx);
 }
 
+/**
+ * The header with the back button and the title, the body in a pull-to-refresh box whose refresh
+ * is triggered once (it makes the page's one request); the box is never reset, so later pulls do
+ * nothing.
+ */
 export function mount(ctx: PageContext): StudyScoreModel {
   const vm = new StudyScoreModel(ctx.platform);
-  mountPointsScreen(
-    ctx,
-    '学习积分',
-    vm,
-    (s) =>
-      html`<div class="pts-card">
-          <div class="pts-card-label">学习总积分</div>
-          <div class="pts-card-value">${s.scoreSum}</div>
-        </div>
-        <button class="pts-link" type="button" @click=${() => vm.getScoreDetails()}>
-          ${listIcon}<span>积分明细</span>${arrowIcon}
-        </button>
-        <section class="rules">
-          <div class="rules-head">
-            <span>积分规则</span><span class="rules-today">今日已累计<b class="total">${s.totalScore}</b></span>
-          </div>
-          <ul class="acts">
-            ${rows(vm, s)}
-          </ul>
-        </section>`,
+  const m = makers(ctx.document);
+  const { el, svg } = m;
+  ctx.document.body.classList.add('points-page');
+  const host = el('div', { class: 'pts-body' });
+  ctx.root.append(
+    el(
+      'header',
+      { class: 'header', id: 'Header' },
+      el('button', { class: 'hbtn back', type: 'button', 'aria-label': '返回' }),
+      el('div', { class: 'title' }, '学习积分'),
+      el('span', { class: 'hbtn', 'aria-hidden': 'true' }),
+    ),
+    host,
   );
+  const box = startViewModelScreen(ctx.platform, ctx.root, vm as ViewModel<object>, {
+    start: 'box-refresh',
+    hideScrollBar: true,
+    boxHost: host,
+  })!;
+  const s = vm.data;
+  const link = el(
+    'button',
+    { class: 'pts-link', type: 'button' },
+    svg(
+      'svg',
+      { class: 'pts-icon', viewBox: '0 0 20 20', 'aria-hidden': 'true' },
+      svg('rect', {
+        x: '3',
+        y: '2',
+        width: '14',
+        height: '16',
+        rx: '2',
+        fill: 'none',
+        stroke: '#d9272e',
+        'stroke-width': '1.6',
+      }),
+      svg('path', {
+        d: 'M6.5 7h7M6.5 10.5h7M6.5 14h4',
+        stroke: '#d9272e',
+        'stroke-width': '1.6',
+        'stroke-linecap': 'round',
+      }),
+    ),
+    el('span', {}, '积分明细'),
+    svg(
+      'svg',
+      { class: 'pts-arrow', viewBox: '0 0 10 16', 'aria-hidden': 'true' },
+      svg('path', { d: 'M2 2l6 6-6 6', fill: 'none', stroke: '#777', 'stroke-width': '1.8', 'stroke-linecap': 'round' }),
+    ),
+  );
+  link.addEventListener('click', () => vm.getScoreDetails());
+  const total = el('b', { class: 'total' });
+  const acts = el('ul', { class: 'acts' });
+  box.content.append(
+    el(
+      'div',
+      { class: 'pts-card' },
+      el('div', { class: 'pts-card-label' }, '学习总积分'),
+      el('div', { class: 'pts-card-value' }, s.scoreSum),
+    ),
+    link,
+    el(
+      'section',
+      { class: 'rules' },
+      el(
+        'div',
+        { class: 'rules-head' },
+        el('span', {}, '积分规则'),
+        el('span', { class: 'rules-today' }, '今日已累计', total),
+      ),
+      acts,
+    ),
+  );
+  // What the document shows, so that a change draws only what it changes.
+  let shownTotal: number | null = null;
+  let shownTable: ActivityTable | null = null;
+  const draw = (): void => {
+    const s = vm.data;
+    if (s.totalScore !== shownTotal) total.textContent = String((shownTotal = s.totalScore));
+    if (s.activities !== shownTable) {
+      shownTable = s.activities;
+      acts.replaceChildren(...ACTIVITIES.filter((a) => isShown(s.activities[a.key])).map((a) => activityRow(m, vm, s, a)));
+    }
+  };
+  draw();
+  vm.bind(draw);
   return vm;
 }
