@@ -10,6 +10,7 @@ import {
   freshTable,
   isShown,
   type Activity,
+  type ActivityPoints,
   type ActivityTable,
 } from './points/score_logic';
 
@@ -83,40 +84,79 @@ function makers(doc: Document) {
   };
 }
 
-function activityRow(m: ReturnType<typeof makers>, vm: StudyScoreModel, s: Readonly<StudyScoreState>, a: Activity) {
+/** A row of the list and what it shows, so that a redraw changes only what differs. */
+interface Row {
+  li: HTMLLIElement;
+  title: HTMLDivElement;
+  rule: HTMLDivElement;
+  period: HTMLSpanElement;
+  today: HTMLSpanElement;
+  line: HTMLSpanElement;
+  end: HTMLElement;
+  a: Activity;
+  shown: { rule: string; period: string; today: string; line: string; finished: boolean };
+}
+
+const width = (w: number): string => `width: ${w}%`;
+
+function endOf(m: ReturnType<typeof makers>, vm: StudyScoreModel, r: Pick<Row, 'a'>, finished: boolean): HTMLElement {
+  if (finished) return m.el('span', { class: 'act-done' }, '已完成');
+  const go = m.el('button', { class: 'act-go', type: 'button' }, r.a.button);
+  go.addEventListener('click', () => vm.go(r.a));
+  return go;
+}
+
+function newRow(m: ReturnType<typeof makers>, vm: StudyScoreModel, a: Activity, f: ActivityPoints): Row {
   const { el } = m;
-  const f = s.activities[a.key];
-  let end: HTMLElement;
-  if (f.finished) end = el('span', { class: 'act-done' }, '已完成');
-  else {
-    end = el('button', { class: 'act-go', type: 'button' }, a.button);
-    end.addEventListener('click', () => vm.go(a));
-  }
-  return el(
+  const shown = {
+    rule: f.rule,
+    period: width(f.periodWidth),
+    today: width(f.todayWidth),
+    line: figuresLine(f),
+    finished: f.finished,
+  };
+  const title = el('div', { class: 'act-title' }, a.title);
+  const rule = el('div', { class: 'act-rule' }, shown.rule);
+  const today = el('span', { class: 'bar-today', style: shown.today });
+  const period = el('span', { class: 'bar-period', style: shown.period }, today);
+  const line = el('span', { class: 'act-line' }, shown.line);
+  const r = { a } as Row;
+  const end = endOf(m, vm, r, f.finished);
+  const li = el(
     'li',
     { class: 'act', 'data-key': a.key },
     el(
       'div',
       { class: 'act-main' },
-      el('div', { class: 'act-title' }, a.title),
-      el('div', { class: 'act-rule' }, f.rule),
-      el(
-        'div',
-        { class: 'act-figures' },
-        el(
-          'span',
-          { class: 'track' },
-          el(
-            'span',
-            { class: 'bar-period', style: `width: ${f.periodWidth}%` },
-            el('span', { class: 'bar-today', style: `width: ${f.todayWidth}%` }),
-          ),
-        ),
-        el('span', { class: 'act-line' }, figuresLine(f)),
-      ),
+      title,
+      rule,
+      el('div', { class: 'act-figures' }, el('span', { class: 'track' }, period), line),
     ),
     end,
   );
+  return Object.assign(r, { li, title, rule, period, today, line, end, shown });
+}
+
+/** A row kept in its place shows another activity or new figures, as a template's list would. */
+function updateRow(m: ReturnType<typeof makers>, vm: StudyScoreModel, r: Row, a: Activity, f: ActivityPoints): void {
+  const was = r.a;
+  r.a = a;
+  if (was.key !== a.key) r.li.setAttribute('data-key', a.key);
+  if (was.title !== a.title) r.title.textContent = a.title;
+  const sh = r.shown;
+  if (sh.rule !== f.rule) r.rule.textContent = sh.rule = f.rule;
+  const period = width(f.periodWidth);
+  if (sh.period !== period) r.period.setAttribute('style', (sh.period = period));
+  const today = width(f.todayWidth);
+  if (sh.today !== today) r.today.setAttribute('style', (sh.today = today));
+  const line = figuresLine(f);
+  if (sh.line !== line) r.line.textContent = sh.line = line;
+  if (sh.finished !== f.finished) {
+    sh.finished = f.finished;
+    const end = endOf(m, vm, r, f.finished);
+    r.end.replaceWith(end);
+    r.end = end;
+  } else if (!f.finished && was.button !== a.button) r.end.textContent = a.button;
 }
 
 export function start(ctx: PageContext): void {
@@ -206,13 +246,22 @@ export function mount(ctx: PageContext): StudyScoreModel {
   // What the document shows, so that a change draws only what it changes.
   let shownTotal: number | null = null;
   let shownTable: ActivityTable | null = null;
+  const rows: Row[] = [];
   const draw = (): void => {
     const s = vm.data;
     if (s.totalScore !== shownTotal) total.textContent = String((shownTotal = s.totalScore));
-    if (s.activities !== shownTable) {
-      shownTable = s.activities;
-      acts.replaceChildren(...ACTIVITIES.filter((a) => isShown(s.activities[a.key])).map((a) => activityRow(m, vm, s, a)));
-    }
+    if (s.activities === shownTable) return;
+    shownTable = s.activities;
+    const list = ACTIVITIES.filter((a) => isShown(s.activities[a.key]));
+    list.forEach((a, i) => {
+      const f = s.activities[a.key];
+      const r = rows[i];
+      if (r) return updateRow(m, vm, r, a, f);
+      const nr = newRow(m, vm, a, f);
+      rows.push(nr);
+      acts.append(nr.li);
+    });
+    for (const r of rows.splice(list.length)) r.li.remove();
   };
   draw();
   vm.bind(draw);
