@@ -1,11 +1,10 @@
 import './mall.css';
-import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { isRecord } from '../core/envelopes';
 import { RowSteps, VmPagedList } from '../core/paged_list';
 import { RequestService } from '../core/request';
 import { failToast } from '../core/toasts';
-import { pictureSrc } from '../core/ui/pictures';
+import { setPictureWhenShown } from '../core/ui/pictures';
 import type { PullRefreshBox } from '../core/ui/pull_refresh';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { dealColumns, mallItems, points, type MallItem } from './mall_logic';
@@ -152,12 +151,69 @@ export class ItemListModel extends ViewModel<ItemListState> {
   }
 }
 
-const tile = (vm: ItemListModel, item: MallItem) =>
-  html`<button class="tile" type="button" data-item=${item.itemId} @click=${() => vm.itemDetails(item.itemId)}>
-    <img class="tile-pic" src=${pictureSrc(item.itemUrl)} alt="" loading="lazy" />
-    <span class="tile-name">${item.itemName}</span>
-    <span class="tile-point">${item.pointText}</span>
-  </button>`;
+// The page is built with the document's own calls: it is the first use of its markup in a fresh
+// window, where preparing templates and their parts costs more than the few elements themselves.
+
+type Attrs = Record<string, string>;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attrs: Attrs,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  for (const k in attrs) e.setAttribute(k, attrs[k]!);
+  e.append(...children);
+  return e;
+}
+
+/** A goods tile and what it shows, so that a redraw changes only what differs. */
+interface Tile {
+  el: HTMLButtonElement;
+  pic: HTMLImageElement;
+  name: HTMLSpanElement;
+  point: HTMLSpanElement;
+  item: MallItem;
+}
+
+function newTile(doc: Document, vm: ItemListModel, item: MallItem): Tile {
+  const pic = element(doc, 'img', { class: 'tile-pic', alt: '', loading: 'lazy' });
+  const name = element(doc, 'span', { class: 'tile-name' }, item.itemName);
+  const point = element(doc, 'span', { class: 'tile-point' }, item.pointText);
+  const el = element(doc, 'button', { class: 'tile', type: 'button', 'data-item': item.itemId }, pic, name, point);
+  const t: Tile = { el, pic, name, point, item };
+  el.addEventListener('click', () => vm.itemDetails(t.item.itemId));
+  // The picture goes in once the tile is near the screen; until then the tile shows none.
+  setPictureWhenShown(pic, item.itemUrl);
+  return t;
+}
+
+/** A column's tiles drawn for `items`: tiles kept by place, as a template's list would. */
+function drawColumn(doc: Document, vm: ItemListModel, col: HTMLElement, tiles: Tile[], items: readonly MallItem[]): void {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    const t = tiles[i];
+    if (!t) {
+      const nt = newTile(doc, vm, item);
+      tiles.push(nt);
+      col.append(nt.el);
+      continue;
+    }
+    if (t.item === item) continue;
+    const was = t.item;
+    t.item = item;
+    if (was.itemId !== item.itemId) t.el.setAttribute('data-item', item.itemId);
+    if (was.itemName !== item.itemName) t.name.textContent = item.itemName;
+    if (was.pointText !== item.pointText) t.point.textContent = item.pointText;
+    if (was.itemUrl !== item.itemUrl) {
+      // A later address replaces the one still waiting for the tile to come near the screen.
+      t.pic.removeAttribute('src');
+      setPictureWhenShown(t.pic, item.itemUrl);
+    }
+  }
+  for (const t of tiles.splice(items.length)) t.el.remove();
+}
 
 export function start(ctx: PageContext): void {
   mount(ctx);
@@ -165,46 +221,55 @@ export function start(ctx: PageContext): void {
 
 export function mount(ctx: PageContext): ItemListModel {
   const p = ctx.platform;
+  const doc = ctx.document;
   const vm = new ItemListModel(p);
-  ctx.document.body.classList.add('mall-page');
-  render(
-    html`<header class="header" id="Header">
-        <button class="hbtn back" type="button" aria-label="返回"></button>
-        <div class="title">积分商城</div>
-        <button class="hbtn right mall-record" type="button" @click=${() => vm.record()}>兑换记录</button>
-      </header>
-      <div class="mall-banner"></div>
-      <div class="mall-body with-banner"></div>`,
-    ctx.root,
+  doc.body.classList.add('mall-page');
+  const record = element(doc, 'button', { class: 'hbtn right mall-record', type: 'button' }, '兑换记录');
+  record.addEventListener('click', () => vm.record());
+  const score = element(doc, 'b', { class: 'mall-score' });
+  const banner = element(
+    doc,
+    'div',
+    { class: 'mall-banner' },
+    element(doc, 'div', { class: 'mall-mine' }, element(doc, 'span', {}, '我的积分'), score),
+    element(doc, 'div', { class: 'mall-note' }, '积分兑换不影响学习积分'),
+  );
+  const body = element(doc, 'div', { class: 'mall-body with-banner' });
+  ctx.root.append(
+    element(
+      doc,
+      'header',
+      { class: 'header', id: 'Header' },
+      element(doc, 'button', { class: 'hbtn back', type: 'button', 'aria-label': '返回' }),
+      element(doc, 'div', { class: 'title' }, '积分商城'),
+      record,
+    ),
+    banner,
+    body,
   );
   p.channels.subscribe(POINT_CHANNEL, (m) => vm.pointsChanged(m));
   p.channels.subscribe(LEFT_CHANNEL, (m) => vm.exchangeLeft(m));
-  const banner = ctx.root.querySelector<HTMLElement>('.mall-banner')!;
   const box = startViewModelScreen(p, ctx.root, vm, {
     start: 'box-direct',
     hideScrollBar: true,
     paging: () => vm.moreItem(),
     back: () => vm.closePage(),
-    boxHost: ctx.root.querySelector<HTMLElement>('.mall-body')!,
-  });
+    boxHost: body,
+  })!;
   vm.attachBox(box);
+  const left = element(doc, 'div', { class: 'col left' });
+  const right = element(doc, 'div', { class: 'col right' });
+  const empty = element(doc, 'p', { class: 'mall-empty' }, '暂无兑换商品');
+  box.content.append(element(doc, 'div', { class: 'grid' }, left, right), empty);
+  const leftTiles: Tile[] = [];
+  const rightTiles: Tile[] = [];
   const draw = (): void => {
     const s = vm.data;
-    render(
-      html`<div class="mall-mine">
-          <span>我的积分</span><b class="mall-score">${s.score === '' ? '' : s.score + '分'}</b>
-        </div>
-        <div class="mall-note">积分兑换不影响学习积分</div>`,
-      banner,
-    );
-    render(
-      html`<div class="grid">
-          <div class="col left">${s.leftItemList.map((i) => tile(vm, i))}</div>
-          <div class="col right">${s.rightItemList.map((i) => tile(vm, i))}</div>
-        </div>
-        <p class="mall-empty" ?hidden=${s.isHide}>暂无兑换商品</p>`,
-      box!.content,
-    );
+    const scoreText = s.score === '' ? '' : s.score + '分';
+    if (score.textContent !== scoreText) score.textContent = scoreText;
+    drawColumn(doc, vm, left, leftTiles, s.leftItemList);
+    drawColumn(doc, vm, right, rightTiles, s.rightItemList);
+    empty.hidden = s.isHide;
   };
   draw();
   vm.bind(draw);

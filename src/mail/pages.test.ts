@@ -46,6 +46,40 @@ describe('goods list', () => {
     expect(t.p.windowEvents).toContainEqual({ op: 'openWindow', name: 'mailItemDetails', page: 'mail/item_details' });
   });
 
+  it('a refresh with other goods redraws the tiles in their places: ids, names, prices, pictures and taps follow', async () => {
+    const goods = (ids: number[], pic: (id: number) => string) => ({
+      json: {
+        result: { totalPage: 1, resultList: ids.map((id) => ({ id, name: `g${id}`, url: pic(id), point: id })) },
+      },
+    });
+    let page = 0;
+    const t = platform([
+      [/mgetUserInformalPoints/, { json: { result: 300 } }],
+      [
+        /mgetItemList/,
+        () => (++page === 1 ? goods([1, 2, 3, 4], (id) => `/p/${id}.png`) : goods([1, 7, 8], (id) => `/p/${id % 2}.png`)),
+      ],
+    ]);
+    const vm = mountList(t.ctx);
+    await vi.runAllTimersAsync();
+    const first = [...t.root.querySelectorAll('.tile')];
+    vm.reload();
+    await vi.runAllTimersAsync();
+    const tiles = [...t.root.querySelectorAll<HTMLElement>('.tile')];
+    // Left: 1, 8 (were 1, 3); right: 7 (was 2, and 4 is gone).
+    expect(tiles).toEqual([first[0], first[1], first[2]]);
+    expect(tiles.map((e) => e.dataset['item'])).toEqual(['1', '8', '7']);
+    expect(t.texts('.tile-name')).toEqual(['g1', 'g8', 'g7']);
+    expect(t.texts('.tile-point')).toEqual(['1积分', '8积分', '7积分']);
+    expect(tiles.map((e) => e.querySelector('img')!.getAttribute('src'))).toEqual([
+      'http://train.example/p/1.png',
+      'http://train.example/p/0.png',
+      'http://train.example/p/1.png',
+    ]);
+    tiles[1]!.click();
+    expect(t.p.store.get('mailItmeId')).toBe('8');
+  });
+
   it('an empty first page shows the notice; the bottom before any page asks nothing', async () => {
     const t = platform([
       [/mgetUserInformalPoints/, { json: { result: 0 } }],
