@@ -1,7 +1,7 @@
 // How much of each script a window starts with runs while it starts: V8's precise coverage over
 // the windows the bench opens, each from the call that opens it until it shows what it is for
 // (and half a second more), by chunk. The build gives V8's eager-compile hint only to chunks most
-// of whose code runs then (config/start_coverage.json, which `--write` rewrites).
+// of whose code runs in some window's start (config/start_coverage.json, which `--write` rewrites).
 // `npx tsx bench/start_coverage.ts [--write]` (builds into a directory of its own first).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -186,19 +186,16 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(out, { recursive: true, force: true });
   }
-  // A chunk's figure: the median over the realms that started with it.
+  // A chunk's figure: the most of it that ran in any one window's start (the hint speeds that window).
   const table: Record<string, number> = {};
   const lines: string[] = [];
   for (const [key, list] of [...shares].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const s = list.map((x) => x.ran / x.bytes).sort((a, b) => a - b);
-    const median = s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-    table[key] = Math.round(median * 1000) / 1000;
+    const most = Math.max(...list.map((x) => x.ran / x.bytes));
+    table[key] = Math.round(most * 1000) / 1000;
     const kb = (list[0]!.bytes / 1024).toFixed(1);
-    lines.push(
-      `${median >= EAGER_SHARE ? 'hint   ' : 'no hint'} ${String(Math.round(median * 100)).padStart(3)} %  ${kb.padStart(6)} KB  ${key}  (${list
-        .map((x) => `${x.road} ${Math.round((x.ran / x.bytes) * 100)}`)
-        .join(', ')})`,
-    );
+    const each = list.map((x) => `${x.road} ${Math.round((x.ran / x.bytes) * 100)}`).join(', ');
+    const hint = most >= EAGER_SHARE ? 'hint   ' : 'no hint';
+    lines.push(`${hint} ${String(Math.round(most * 100)).padStart(3)} %  ${kb.padStart(6)} KB  ${key}  (${each})`);
   }
   console.log(lines.join('\n'));
   if (write) {
