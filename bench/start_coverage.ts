@@ -90,19 +90,17 @@ function roads(host: string): Road[] {
         await started(page, 'index_new');
       },
     },
-    ...kinds(host).map(
-      (k): Road => ({
-        label: k.label,
-        start: 'blank',
-        run: async (page) => {
-          await started(page, 'root');
-          await k.over?.open(page);
-          await mark(page);
-          await k.open(page);
-          await page.waitForTimeout(500);
-        },
-      }),
-    ),
+    ...kinds(host).map((k): Road => ({
+      label: k.label,
+      start: 'blank',
+      run: async (page) => {
+        await started(page, 'root');
+        await k.over?.open(page);
+        await mark(page);
+        await k.open(page);
+        await page.waitForTimeout(500);
+      },
+    })),
   ];
 }
 
