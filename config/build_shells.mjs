@@ -70,7 +70,7 @@ export function shellHtml(common, scripts, styles) {
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Per chunk, the share of its functions' code that ran while the windows starting with it started (bench/start_coverage.ts). */
+/** Per chunk, the most of its functions' code that ran in any one window's start (written by bench/start_coverage.ts). */
 export const START_COVERAGE_FILE = 'config/start_coverage.json';
 /** A start script gets the hint unless less than this share of it was measured to run at a start. */
 export const EAGER_SHARE = 0.5;
