@@ -23,7 +23,7 @@ export default defineConfig(({ command }) => ({
     // The pages with a shell of their own (written by the build only).
     __PAGE_SHELLS__: JSON.stringify(command === 'build' ? [...pages.keys()] : []),
   },
-  plugins: [pageShells(pages), asciiAssets(['pdfjs-dist/build/pdf.min.mjs', 'pdfjs-dist/build/pdf.worker.min.mjs'])],
+  plugins: [pageShells(pages, repoRoot), asciiAssets(['pdfjs-dist/build/pdf.min.mjs', 'pdfjs-dist/build/pdf.worker.min.mjs'])],
   // The database worker is a module worker (SQLite WASM loads its own chunks).
   worker: { format: 'es' },
   build: {

@@ -2,8 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { COMPILE_HINT, pageModules, shellFile } from './build_shells.mjs';
+import { build, type Plugin } from 'vite';
+import { COMPILE_HINT, chunkKey, pageModules, readStartCoverage, shellFile, wantsHint } from './build_shells.mjs';
+import { repoRoot } from './load.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'pramorin-build-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -24,6 +25,15 @@ const other = {
   app: { name: 'Other', version: '09.09.0009', identifier: 'com.other.app' },
 };
 
+/** Each built chunk's file, by its key in the start coverage table. */
+const keys = new Map<string, string>();
+const keysOf: Plugin = {
+  name: 'chunk-keys',
+  generateBundle(_o, bundle) {
+    for (const c of Object.values(bundle)) if (c.type === 'chunk') keys.set(c.fileName, chunkKey(c, repoRoot));
+  },
+};
+
 async function buildWith(env: Record<string, string | undefined>, outDir: string): Promise<string> {
   const saved = { ...process.env };
   Object.assign(process.env, env);
@@ -34,6 +44,7 @@ async function buildWith(env: Record<string, string | undefined>, outDir: string
       configFile: join(process.cwd(), 'vite.config.ts'),
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
+      plugins: [keysOf],
     });
   } finally {
     process.env = saved;
@@ -48,6 +59,7 @@ async function buildWith(env: Record<string, string | undefined>, outDir: string
 describe('the build', () => {
   it('takes another deployment from PRAMORIN_CONFIG, and no value of the demo one stays in it', async () => {
     const file = join(work, 'other.json');
+    const coverage = readStartCoverage(repoRoot);
     writeFileSync(file, JSON.stringify(other));
     const demo = JSON.parse(readFileSync('config/deployment.json', 'utf8')) as typeof other;
     const js = await buildWith({ PRAMORIN_CONFIG: file, PRAMORIN_RELEASE: undefined }, join(work, 'other'));
@@ -66,10 +78,16 @@ describe('the build', () => {
       const named = [...shell.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
       expect(named.length, page).toBeGreaterThan(commonNamed);
       for (const f of named) expect(existsSync(join(work, 'other', f)), `${page}: ${f}`).toBe(true);
-      // Every script a window starts with carries the compile hint on its first line.
-      for (const f of named.filter((n) => n.endsWith('.js')))
-        expect(readFileSync(join(work, 'other', f), 'utf8').startsWith(COMPILE_HINT), `${page}: ${f}`).toBe(true);
+      // A script a window starts with carries the compile hint on its first line unless less
+      // than half of it was measured to run while the windows starting with it started.
+      for (const f of named.filter((n) => n.endsWith('.js'))) {
+        const hinted = readFileSync(join(work, 'other', f), 'utf8').startsWith(COMPILE_HINT);
+        expect(hinted, `${page}: ${f}`).toBe(wantsHint(keys.get(f)!, coverage));
+      }
     }
+    // The table names chunks of this build (a renamed module is measured again).
+    const built = new Set(keys.values());
+    for (const key of Object.keys(coverage)) expect(built.has(key), key).toBe(true);
   }, 60_000);
 
   it('a release build leaves the test hook and the toolbar out', async () => {

@@ -1,7 +1,7 @@
 // Each page gets a shell of its own: page.html with the page's chunk, every chunk it imports and
 // its styles named in the head, so that the browser fetches them beside page.js instead of after it.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 /** The file of a page's own shell (the host names the same one: src/platform/host/page_url.ts). */
 export function shellFile(page) {
@@ -65,9 +65,43 @@ export function shellHtml(common, scripts, styles) {
 
 /**
  * Asks V8 to compile every function of a script as it streams in, off the main thread, instead of
- * each one on its first call: what a window runs while it starts is nearly all of these files.
+ * each one on its first call. Worth it for a script most of whose code runs while a window starts;
+ * for one mostly kept for later taps, it is bytecode the window holds for nothing.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Per chunk, the most of its functions' code that ran in any one window's start (written by bench/start_coverage.ts). */
+export const START_COVERAGE_FILE = 'config/start_coverage.json';
+/** A start script gets the hint unless less than this share of it was measured to run at a start. */
+export const EAGER_SHARE = 0.5;
+
+/**
+ * A chunk's name in the coverage table: the path in the repository of its own module, or of the
+ * module it is named after; else its name (a shared group's, a package's).
+ */
+export function chunkKey(chunk, root) {
+  const base = (id) =>
+    id
+      .split(/[\\/]/)
+      .pop()
+      .replace(/\.[^.]*$/, '');
+  const named = (chunk.moduleIds ?? []).filter((m) => base(m) === chunk.name);
+  const id = chunk.facadeModuleId ?? named.find((m) => !m.endsWith('.css')) ?? named[0];
+  if (!id) return chunk.name;
+  const rel = relative(root, id).split(sep).join('/');
+  // A package's module goes by the chunk's name: its path moves with the package's build conditions.
+  return rel.startsWith('..') || rel.startsWith('\0') || rel.startsWith('node_modules/') ? chunk.name : rel;
+}
+
+/** Whether a start script gets the hint: a chunk never measured keeps it. */
+export function wantsHint(key, coverage) {
+  const share = coverage[key];
+  return typeof share !== 'number' || share >= EAGER_SHARE;
+}
+
+export function readStartCoverage(root) {
+  return JSON.parse(readFileSync(join(root, START_COVERAGE_FILE), 'utf8'));
+}
 
 /** The scripts a window loads as it starts: the shell's entry and its imports, and each page's chunk and its imports. */
 export function startScripts(bundle, pageChunks) {
@@ -100,9 +134,10 @@ export function shellPreloads(entries, ownShells) {
 
 /**
  * Writes a shell per page beside the built page.html (`pages`: page path → its module, the pages the
- * host asks shells for), and puts the compile hint at the top of the scripts a window starts with.
+ * host asks shells for), and puts the compile hint at the top of the scripts a window starts with
+ * that `wantsHint` of the coverage table (`root`: the repository, where chunk keys start).
  */
-export function pageShells(pages) {
+export function pageShells(pages, root, coverage = readStartCoverage(root)) {
   const entries = new Set();
   const ownShells = new Set();
   const modules = new Set(pages.values());
@@ -133,6 +168,7 @@ export function pageShells(pages) {
       // On the written files: the bundler puts code of its own at the top of a chunk until the end.
       const chunks = [...pages.values()].map((m) => byModule.get(m)).filter((c) => c !== undefined);
       for (const f of startScripts(bundle, chunks)) {
+        if (!wantsHint(chunkKey(bundle[f], root), coverage)) continue;
         const code = readFileSync(join(dir, f), 'utf8');
         if (!code.startsWith(COMPILE_HINT)) writeFileSync(join(dir, f), COMPILE_HINT + code);
       }

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { pageUrl, shellFile as hostShellFile } from '../src/platform/host/page_url';
 import {
   chunkDeps,
+  chunkKey,
   registryEntries,
   shellFile,
   shellHtml,
   shellPreloads,
   startScripts,
+  wantsHint,
   type BundleEntry,
 } from './build_shells.mjs';
 
@@ -109,5 +111,39 @@ describe('page shells', () => {
   ])('preloads the scripts of an import but where the shell has them: $name', ({ hostId, file, want }) => {
     const preloads = shellPreloads(new Set(['assets/page.js']), new Set(['assets/own.js']));
     expect(preloads(file, ['assets/lit.js'], { hostId, hostType: 'js' })).toEqual(want);
+  });
+
+  it.each([
+    [
+      'a page chunk: its module',
+      { name: 'question_content', facadeModuleId: '/r/src/exam/question_content.ts' },
+      'src/exam/question_content.ts',
+    ],
+    [
+      'a shared chunk named after a module in it, its script before its style',
+      { name: 'video_player', moduleIds: ['/r/src/core/ui/video_player.css', '/r/src/core/ui/video_player.ts'] },
+      'src/core/ui/video_player.ts',
+    ],
+    ['a group of its own name', { name: 'loader', moduleIds: ['/r/src/a.ts', '/r/src/b.ts'] }, 'loader'],
+    [
+      'a package: the chunk name',
+      { name: 'lit-html', moduleIds: ['/r/node_modules/lit-html/development/lit-html.js'] },
+      'lit-html',
+    ],
+    [
+      'a virtual module: the chunk name',
+      { name: 'preload-helper', facadeModuleId: '\0vite/preload-helper.js' },
+      'preload-helper',
+    ],
+  ])('keys a chunk in the start coverage table: %s', (_, chunk, key) => {
+    expect(chunkKey(chunk, '/r')).toBe(key);
+  });
+
+  it.each([
+    [0.499, false],
+    [0.5, true],
+    [undefined, true],
+  ])('a start script measured at %s gets the hint: %s', (share, hinted) => {
+    expect(wantsHint('k', share === undefined ? {} : { k: share })).toBe(hinted);
   });
 });

@@ -129,6 +129,19 @@ describe('classes and ids a caller keeps', () => {
     expect(sanitizeHtml(input, window, cells)).toBe(out);
   });
 
+  it('a frame of its own sanitises as the window the module was loaded in', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const win = frame.contentWindow!;
+    for (const input of [
+      '<p style="position:fixed;color:red" class="pack-input header" id="answer1pack2">x</p>',
+      '<a href="javascript:alert(1)" target="_top">x</a><script>alert(1)</script><img src="x" onerror="y()">',
+      '<iframe srcdoc="<b>x</b>"></iframe><span class="title" id="content">t</span>',
+    ])
+      expect(sanitizeHtml(input, win, cells), input).toBe(sanitizeHtml(input, window, cells));
+    frame.remove();
+  });
+
   it('a later call without the names keeps none', () => {
     sanitizeHtml('<i class="pack-input"></i>', window, cells);
     expect(sanitizeHtml('<i class="pack-input" id="answer1pack1"></i>')).toBe('<i></i>');

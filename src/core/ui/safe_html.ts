@@ -99,7 +99,12 @@ let keep: { classes: RegExp; ids: RegExp } = { classes: NONE, ids: NONE };
 function purifierFor(win: Window): Purifier {
   let purify = purifiers.get(win);
   if (!purify) {
-    purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    // The module's own instance serves the window it was loaded in: another one for the same
+    // window would hold a second copy of every tag and attribute table for the window's life.
+    purify =
+      typeof window !== 'undefined' && win === window && DOMPurify.isSupported
+        ? DOMPurify
+        : DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
     purify.setConfig(CONFIG);
     purify.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'class') {
