@@ -24,7 +24,7 @@ const ROWS = [
   { sourceId: 7, subject: '长'.repeat(2000), picStyle: 'right', picUrl: null, type: '0' },
 ];
 
-function open(store: Record<string, string> = {}) {
+function open(store: Record<string, string> = {}, rows: readonly object[] = ROWS) {
   document.body.innerHTML = '<div id="app"></div>';
   document.body.className = '';
   const p = new FakePlatform({ self: { window: 'root', frame: 'content', page: 'informal/study_source' } });
@@ -38,7 +38,7 @@ function open(store: Record<string, string> = {}) {
   }))
     p.store.set(k, v);
   p.fakeHttp.on('mgetIndexInformalResource', {
-    json: { totalPage: 1, catalogList: [{ id: 1, name: '安全<生产>', loginShow: 0 }], sourceList: ROWS },
+    json: { totalPage: 1, catalogList: [{ id: 1, name: '安全<生产>', loginShow: 0 }], sourceList: rows },
   });
   p.fakeHttp.on('getSubCatalog', { json: { catalogList: [] } });
   p.fakeHttp.on('getScoreSum', { json: { scoreSum: 128 } });
@@ -119,6 +119,21 @@ describe('the hub page', () => {
       null,
     ]);
     expect(rows[0]!.querySelector('.row-meta')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('安监部2026-12-01 9');
+  });
+
+  it("builds each layout's row as the same elements, attributes and texts, its whitespace included", async () => {
+    const wide = { sourceId: 8, subject: '宽图', picStyle: 'center', orderSeq: 5, type: '0', picUrl: 'p/8.png', hits: 0 };
+    const h = open({}, [...ROWS, wide]);
+    await settle();
+    // The list's own markers (comments) aside, every node of every row.
+    const markup = (n: Node): string => {
+      if (n.nodeType === 8) return '';
+      if (n.nodeType === 3) return JSON.stringify(n.nodeValue);
+      const e = n as Element;
+      const attrs = [...e.attributes].map((a) => ` ${a.name}=${JSON.stringify(a.value)}`).join('');
+      return `<${e.tagName.toLowerCase()}${attrs}>${[...e.childNodes].map(markup).join('')}</>`;
+    };
+    expect(h.$$('.rows > li').map(markup)).toMatchSnapshot();
   });
 
   it('server text is shown as text and only http(s) or relative pictures load', async () => {

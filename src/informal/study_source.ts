@@ -6,7 +6,7 @@ import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
 import { afterPaint, pictureSrc } from '../core/ui/pictures';
 import { ListWindow } from '../core/ui/list_window';
-import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
+import type { RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
 import banner2 from '../assets/informal/banner2.svg';
 import banner3 from '../assets/informal/banner3.svg';
@@ -19,6 +19,11 @@ import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
 export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
 export const BANNER_MS = 6000;
+/**
+ * The hub's rows go in and out of the document in blocks of this many: a frame that brings a
+ * block lays out, styles and paints half as many new rows as with the default block of ten.
+ */
+export const HUB_BLOCK = 5;
 
 const TABS: ReadonlyArray<readonly [label: string, icon: HubIcon]> = [
   ['学习资源', 'resource'],
@@ -96,6 +101,7 @@ export function start(ctx: PageContext): void {
     scroll: box.scroll,
     list: () => box.content.querySelector<HTMLElement>('.rows'),
     kind: (item) => layoutOf(item.picStyle),
+    block: HUB_BLOCK,
     redraw: () => render(list(vm, vm.data, banners, rowWindow), box.content),
   });
   rowsWindow = rowWindow;
@@ -220,7 +226,7 @@ function list(
         repeat(
           blocks(r),
           (b) => b,
-          (b) => rowBlock(vm, rows.slice(b * WINDOW_BLOCK, Math.min(r.end, (b + 1) * WINDOW_BLOCK)), base),
+          (b) => rowBlock(vm, rows.slice(b * HUB_BLOCK, Math.min(r.end, (b + 1) * HUB_BLOCK)), base),
         ),
       )}
     </ul>
@@ -238,7 +244,7 @@ function countOf(rows: readonly ResourceItem[]): number {
 /** The numbers of the blocks of rows in the range. */
 function blocks(r: RowRange): number[] {
   const out: number[] = [];
-  for (let b = r.start / WINDOW_BLOCK; b * WINDOW_BLOCK < r.end; b++) out.push(b);
+  for (let b = r.start / HUB_BLOCK; b * HUB_BLOCK < r.end; b++) out.push(b);
   return out;
 }
 
