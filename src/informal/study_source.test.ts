@@ -154,6 +154,46 @@ describe('the hub page', () => {
     expect(rows[3]!.querySelector('.row-wide')).toBeNull();
   });
 
+  it('a list drawn again keeps the elements of rows at the same places in the same layout, and a picture while its address stays', async () => {
+    const held: Array<() => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: IntersectionObserverCallback) {}
+        observe(target: Element): void {
+          held.push(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const showAll = () => held.splice(0).forEach((f) => f());
+    const h = open();
+    await settle();
+    showAll();
+    const before = h.$$('.rows > li');
+    const src = (li: HTMLElement | undefined) => li?.querySelector('.row-pic')?.getAttribute('src') ?? null;
+    expect(src(before[1])).toBe('http://h:8/tpss/static/informal/pic1.svg');
+    // The same rows as new objects: the third with another picture, the fourth in another layout.
+    const again = ROWS.map((r) => ({ ...r }));
+    again[2] = { ...again[2]!, picUrl: 'https://cdn.example/q.png', subject: '左图二' };
+    again[3] = { ...again[3]!, picStyle: 'no' };
+    h.p.fakeHttp.on('mgetIndexInformalResource', { json: { totalPage: 1, catalogList: [], sourceList: again } });
+    h.p.channels.publish('chn_logout', '');
+    await settle();
+    const after = h.$$('.rows > li');
+    for (let i = 0; i < 3; i++) expect(after[i]).toBe(before[i]);
+    expect(after[3]).not.toBe(before[3]);
+    expect(after[3]!.className).toBe('row row-no');
+    expect(src(after[1])).toBe('http://h:8/tpss/static/informal/pic1.svg');
+    expect(src(after[2])).toBeNull();
+    expect(after[2]!.querySelector('.row-title')!.textContent).toBe('左图二');
+    showAll();
+    expect(src(after[2])).toBe('https://cdn.example/q.png');
+    after[2]!.click();
+    expect(h.p.store.get('studySourceId')).toBe('3');
+  });
+
   it.each([
     [0, 'sourceDocument'],
     [2, 'sourceVideo'],
