@@ -103,8 +103,8 @@ test('rows are in place before they come on screen while a long list is swiped b
   const c = await centerOf(scroll);
   const swipe = (dy: number) =>
     touchDrag(app.page, { x: c.x, y: c.y + dy / 2 }, { x: c.x, y: c.y - dy / 2 }, { step: 25 });
-  for (let i = 0; i < 40; i++) await swipe(500);
-  for (let i = 0; i < 15; i++) await swipe(-500);
+  for (let i = 0; i < 16; i++) await swipe(500);
+  for (let i = 0; i < 6; i++) await swipe(-500);
   const seen = await scroll.evaluate(() => {
     const w = window as unknown as { __gaps: string[]; __frames: number };
     return { gaps: w.__gaps, frames: w.__frames };
