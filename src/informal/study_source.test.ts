@@ -175,7 +175,7 @@ describe('the hub page', () => {
     const src = (li: HTMLElement | undefined) => li?.querySelector('.row-pic')?.getAttribute('src') ?? null;
     expect(src(before[1])).toBe('http://h:8/tpss/static/informal/pic1.svg');
     // The same rows as new objects: the third with another picture, the fourth in another layout.
-    const again = ROWS.map((r) => ({ ...r }));
+    const again: Array<Record<string, unknown>> = ROWS.map((r) => ({ ...r }));
     again[2] = { ...again[2]!, picUrl: 'https://cdn.example/q.png', subject: '左图二' };
     again[3] = { ...again[3]!, picStyle: 'no' };
     h.p.fakeHttp.on('mgetIndexInformalResource', { json: { totalPage: 1, catalogList: [], sourceList: again } });
