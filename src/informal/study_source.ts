@@ -24,7 +24,7 @@ export const BANNER_MS = 6000;
  * The hub's rows go in and out of the document in blocks of this many: a frame that brings a
  * block lays out, styles and paints half as many new rows as with the default block of ten.
  */
-export const HUB_BLOCK = 5;
+const HUB_BLOCK = 5;
 
 const TABS: ReadonlyArray<readonly [label: string, icon: HubIcon]> = [
   ['学习资源', 'resource'],
