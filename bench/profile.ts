@@ -130,6 +130,8 @@ async function main(): Promise<void> {
           };
         },
         true,
+        // PROFILE_SWIPES=<n> stops after n swipes.
+        Number(process.env['PROFILE_SWIPES']) || undefined,
       );
       console.log(JSON.stringify(figures));
       return;

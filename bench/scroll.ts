@@ -77,6 +77,8 @@ export async function scrollFigures(
   record?: (cdp: CDPSession) => Promise<() => Promise<void>>,
   /** Leaves out the floor's blank window (a profile of the hub alone). */
   hubOnly = false,
+  /** Stops after this many swipes (a profile of the list's first pages). */
+  maxSwipes = 600,
 ): Promise<ScrollFigures> {
   await seed({ informal: { resources: benchResources(), pageSize: PAGE } });
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
@@ -97,7 +99,7 @@ export async function scrollFigures(
     // The list's own count: a long list keeps only the rows near the screen in the document.
     const count = () => hub.locator('.rows').evaluate((ul) => Number((ul as HTMLElement).dataset['count']));
     const atEnd = () => hub.locator('.pull-scroll').evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 2);
-    for (; swipes < 600; swipes++) {
+    for (; swipes < maxSwipes; swipes++) {
       if ((await count()) >= ROWS && (await atEnd())) break;
       await swipe(cdp);
       if (process.env['BENCH_DEBUG'] && swipes % 10 === 0)

@@ -60,3 +60,55 @@ test('a long list swiped by finger keeps few rows in the document, pages in at i
   const n = Number(/第(\d+)条/.exec(title)![1]);
   expect((await app.store())['studySourceId']).toBe(String(80_000 + n));
 });
+
+test('rows are in place before they come on screen while a long list is swiped by finger, down and back up', async ({
+  open,
+  standIn,
+}) => {
+  await standIn.patchState({ informal: { resources, pageSize: 150 } });
+  const app = await open();
+  await app.window('root').locator('.badge .skip').click();
+  const hub = app.frame('root');
+  await app.started(hub);
+  await expect(hub.locator('.rows')).toHaveAttribute('data-count', '150');
+  const scroll = hub.locator('.pull-scroll');
+  // After every frame drawn: the screen and 300 px above and below it are covered by drawn rows
+  // (or by the list's own ends), so a swipe never shows a blank band.
+  await scroll.evaluate((el) => {
+    const w = window as unknown as { __gaps: string[]; __frames: number };
+    w.__gaps = [];
+    w.__frames = 0;
+    const ch = new MessageChannel();
+    const MARGIN = 300;
+    ch.port1.onmessage = () => {
+      w.__frames++;
+      const list = el.querySelector('.rows')!;
+      const rows = list.querySelectorAll(':scope > li');
+      const area = el.getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      const first = rows[0]?.getBoundingClientRect();
+      const last = rows[rows.length - 1]?.getBoundingClientRect();
+      // The whole list spans the box (its padding stands for the rows left out).
+      const from = Math.max(area.top - MARGIN, box.top);
+      const to = Math.min(area.bottom + MARGIN, box.bottom);
+      if (from < to && (!first || !last || first.top > from + 1 || last.bottom < to - 1))
+        w.__gaps.push(`at ${el.scrollTop}: rows ${first?.top}–${last?.bottom}, needed ${from}–${to}`);
+    };
+    const frame = (): void => {
+      ch.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const c = await centerOf(scroll);
+  const swipe = (dy: number) =>
+    touchDrag(app.page, { x: c.x, y: c.y + dy / 2 }, { x: c.x, y: c.y - dy / 2 }, { step: 25 });
+  for (let i = 0; i < 16; i++) await swipe(500);
+  for (let i = 0; i < 6; i++) await swipe(-500);
+  const seen = await scroll.evaluate(() => {
+    const w = window as unknown as { __gaps: string[]; __frames: number };
+    return { gaps: w.__gaps, frames: w.__frames };
+  });
+  expect(seen.frames).toBeGreaterThan(100);
+  expect(seen.gaps).toEqual([]);
+});

@@ -24,7 +24,7 @@ const ROWS = [
   { sourceId: 7, subject: '长'.repeat(2000), picStyle: 'right', picUrl: null, type: '0' },
 ];
 
-function open(store: Record<string, string> = {}) {
+function open(store: Record<string, string> = {}, rows: readonly object[] = ROWS) {
   document.body.innerHTML = '<div id="app"></div>';
   document.body.className = '';
   const p = new FakePlatform({ self: { window: 'root', frame: 'content', page: 'informal/study_source' } });
@@ -38,7 +38,7 @@ function open(store: Record<string, string> = {}) {
   }))
     p.store.set(k, v);
   p.fakeHttp.on('mgetIndexInformalResource', {
-    json: { totalPage: 1, catalogList: [{ id: 1, name: '安全<生产>', loginShow: 0 }], sourceList: ROWS },
+    json: { totalPage: 1, catalogList: [{ id: 1, name: '安全<生产>', loginShow: 0 }], sourceList: rows },
   });
   p.fakeHttp.on('getSubCatalog', { json: { catalogList: [] } });
   p.fakeHttp.on('getScoreSum', { json: { scoreSum: 128 } });
@@ -121,6 +121,21 @@ describe('the hub page', () => {
     expect(rows[0]!.querySelector('.row-meta')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('安监部2026-12-01 9');
   });
 
+  it("builds each layout's row as the same elements, attributes and texts, its whitespace included", async () => {
+    const wide = { sourceId: 8, subject: '宽图', picStyle: 'center', orderSeq: 5, type: '0', picUrl: 'p/8.png', hits: 0 };
+    const h = open({}, [...ROWS, wide]);
+    await settle();
+    // The list's own markers (comments) aside, every node of every row.
+    const markup = (n: Node): string => {
+      if (n.nodeType === 8) return '';
+      if (n.nodeType === 3) return JSON.stringify(n.nodeValue);
+      const e = n as Element;
+      const attrs = [...e.attributes].map((a) => ` ${a.name}=${JSON.stringify(a.value)}`).join('');
+      return `<${e.tagName.toLowerCase()}${attrs}>${[...e.childNodes].map(markup).join('')}</>`;
+    };
+    expect(h.$$('.rows > li').map(markup)).toMatchSnapshot();
+  });
+
   it('server text is shown as text and only http(s) or relative pictures load', async () => {
     const h = open();
     await settle();
@@ -137,6 +152,46 @@ describe('the hub page', () => {
       null,
     ]);
     expect(rows[3]!.querySelector('.row-wide')).toBeNull();
+  });
+
+  it('a list drawn again keeps the elements of rows at the same places in the same layout, and a picture while its address stays', async () => {
+    const held: Array<() => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: IntersectionObserverCallback) {}
+        observe(target: Element): void {
+          held.push(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const showAll = () => held.splice(0).forEach((f) => f());
+    const h = open();
+    await settle();
+    showAll();
+    const before = h.$$('.rows > li');
+    const src = (li: HTMLElement | undefined) => li?.querySelector('.row-pic')?.getAttribute('src') ?? null;
+    expect(src(before[1])).toBe('http://h:8/tpss/static/informal/pic1.svg');
+    // The same rows as new objects: the third with another picture, the fourth in another layout.
+    const again: Array<Record<string, unknown>> = ROWS.map((r) => ({ ...r }));
+    again[2] = { ...again[2]!, picUrl: 'https://cdn.example/q.png', subject: '左图二' };
+    again[3] = { ...again[3]!, picStyle: 'no' };
+    h.p.fakeHttp.on('mgetIndexInformalResource', { json: { totalPage: 1, catalogList: [], sourceList: again } });
+    h.p.channels.publish('chn_logout', '');
+    await settle();
+    const after = h.$$('.rows > li');
+    for (let i = 0; i < 3; i++) expect(after[i]).toBe(before[i]);
+    expect(after[3]).not.toBe(before[3]);
+    expect(after[3]!.className).toBe('row row-no');
+    expect(src(after[1])).toBe('http://h:8/tpss/static/informal/pic1.svg');
+    expect(src(after[2])).toBeNull();
+    expect(after[2]!.querySelector('.row-title')!.textContent).toBe('左图二');
+    showAll();
+    expect(src(after[2])).toBe('https://cdn.example/q.png');
+    after[2]!.click();
+    expect(h.p.store.get('studySourceId')).toBe('3');
   });
 
   it.each([

@@ -4,9 +4,9 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
-import { afterPaint, pictureSrc } from '../core/ui/pictures';
+import { afterPaint } from '../core/ui/pictures';
 import { ListWindow } from '../core/ui/list_window';
-import { WINDOW_BLOCK, type RowRange } from '../core/ui/row_window';
+import type { RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
 import banner2 from '../assets/informal/banner2.svg';
 import banner3 from '../assets/informal/banner3.svg';
@@ -14,11 +14,17 @@ import banner4 from '../assets/informal/banner4.svg';
 import banner5 from '../assets/informal/banner5.svg';
 import banner6 from '../assets/informal/banner6.svg';
 import { hubIcon, TAB_GREY, TAB_RED, type HubIcon } from './hub_icons';
-import { isPinned, layoutOf, pictureAddress, type ResourceItem } from './hub_logic';
+import { layoutOf, type ResourceItem } from './hub_logic';
+import { HubRows } from './hub_rows';
 import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
 export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
 export const BANNER_MS = 6000;
+/**
+ * The hub's rows go in and out of the document in blocks of this many: a frame that brings a
+ * block lays out, styles and paints half as many new rows as with the default block of ten.
+ */
+const HUB_BLOCK = 5;
 
 const TABS: ReadonlyArray<readonly [label: string, icon: HubIcon]> = [
   ['学习资源', 'resource'],
@@ -92,17 +98,19 @@ export function start(ctx: PageContext): void {
   // set at the start; the next one once the hub is idle after its first frame, and each later one
   // as the banner moves on to the one before it (each picture builds a document as it is set).
   const banners: Banners = { slide: 0, loaded: 0 };
+  const hubRows = new HubRows(doc, (item) => vm.getSourceInfo(item.sourceId, item.type));
   const rowWindow = new ListWindow<ResourceItem>({
     scroll: box.scroll,
     list: () => box.content.querySelector<HTMLElement>('.rows'),
     kind: (item) => layoutOf(item.picStyle),
-    redraw: () => render(list(vm, vm.data, banners, rowWindow), box.content),
+    block: HUB_BLOCK,
+    redraw: () => render(list(vm, vm.data, banners, rowWindow, hubRows), box.content),
   });
   rowsWindow = rowWindow;
   const draw = (): void => {
     const s = vm.data;
     render(frame(vm, s, panels), ctx.root);
-    render(list(vm, s, banners, rowWindow), box.content);
+    render(list(vm, s, banners, rowWindow, hubRows), box.content);
   };
   const loadBanners = (upTo: number): void => {
     if (upTo <= banners.loaded) return;
@@ -206,6 +214,7 @@ function list(
   s: Readonly<HubState>,
   banners: Readonly<Banners>,
   win: ListWindow<ResourceItem>,
+  built: HubRows,
 ): TemplateResult {
   const shown = s.panel === 'resource' || s.panel === 'video';
   const base = vm.pictureBase();
@@ -213,6 +222,7 @@ function list(
   // A long list holds only the rows near the screen; its padding stands for the others.
   const r = win.range(rows);
   const pad = r.before || r.after ? `padding: ${r.before}px 0 ${r.after}px` : nothing;
+  built.keep((b) => b * HUB_BLOCK >= r.start && b * HUB_BLOCK < r.end);
   return html`<div class="source-panel ${s.panel}" ?hidden=${!shown}>
     ${s.panel === 'resource' ? banner(s.isSliderUhide, banners) : nothing}
     <ul class="rows" data-count=${countOf(rows)} style=${pad}>
@@ -220,7 +230,7 @@ function list(
         repeat(
           blocks(r),
           (b) => b,
-          (b) => rowBlock(vm, rows.slice(b * WINDOW_BLOCK, Math.min(r.end, (b + 1) * WINDOW_BLOCK)), base),
+          (b) => rowBlock(built, b, rows.slice(b * HUB_BLOCK, Math.min(r.end, (b + 1) * HUB_BLOCK)), base),
         ),
       )}
     </ul>
@@ -238,7 +248,7 @@ function countOf(rows: readonly ResourceItem[]): number {
 /** The numbers of the blocks of rows in the range. */
 function blocks(r: RowRange): number[] {
   const out: number[] = [];
-  for (let b = r.start / WINDOW_BLOCK; b * WINDOW_BLOCK < r.end; b++) out.push(b);
+  for (let b = r.start / HUB_BLOCK; b * HUB_BLOCK < r.end; b++) out.push(b);
   return out;
 }
 
@@ -246,8 +256,8 @@ function blocks(r: RowRange): number[] {
  * A block's rows, rendered again only when one of its rows (or the picture base) changed: a page
  * appended or a scroll renders the blocks it brings, not every row before them.
  */
-function rowBlock(vm: HubViewModel, items: readonly ResourceItem[], base: string | null): unknown {
-  return guard([...items, base], () => items.map((item) => row(vm, item, base)));
+function rowBlock(built: HubRows, n: number, items: readonly ResourceItem[], base: string | null): unknown {
+  return guard([...items, base], () => built.block(n, items, base));
 }
 
 function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
@@ -265,160 +275,6 @@ function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
     </div>
   </div>`;
 }
-
-/** One row in its layout; an unknown `picStyle` takes no row. */
-function row(vm: HubViewModel, item: ResourceItem, base: string | null): TemplateResult | typeof nothing {
-  const layout = layoutOf(item.picStyle);
-  if (!layout) return nothing;
-  const open = (): void => vm.getSourceInfo(item.sourceId, item.type);
-  if (layout === 'no') return rowNo(item, open);
-  const pic = pictureAddress(item.picUrl, base);
-  if (layout === 'center') return pic ? rowWide(item, open, pic) : rowCenter(item, open);
-  return pic ? rowSide(item, layout, open, pic) : rowSideBare(item, layout, open);
-}
-
-// Each layout is one flat template (its meta line and the view icon inline): a row is one
-// template instance, where nested ones for the meta, the icon and its glyph cost as many
-// clones, tree walks and insertions per row. The view icon is `hubIcon('view', '#aaaaaa')`.
-type Open = () => void;
-const PINNED = html`<span class="row-top">置顶</span>`;
-
-const rowNo = (item: ResourceItem, open: Open): TemplateResult =>
-  html`<li class="row row-no" @click=${open}>
-    <div class="row-title">${isPinned(item.orderSeq) ? PINNED : nothing}${item.subject}</div>
-    <div class="row-meta">
-      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-      <span class="row-hits"
-        ><svg
-          class="hub-icon"
-          width="48"
-          height="48"
-          viewBox="0 0 48 48"
-          fill="none"
-          stroke-width="3"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          aria-hidden="true"
-          focusable="false"
-          stroke="#aaaaaa"
-        >
-          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
-          <circle cx="24" cy="24" r="5" /></svg
-        >${item.hits}</span
-      >
-    </div>
-  </li>`;
-
-const rowCenter = (item: ResourceItem, open: Open): TemplateResult =>
-  html`<li class="row row-center" @click=${open}>
-    <div class="row-title whole">${item.subject}</div>
-    <div class="row-meta">
-      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-      <span class="row-hits"
-        ><svg
-          class="hub-icon"
-          width="48"
-          height="48"
-          viewBox="0 0 48 48"
-          fill="none"
-          stroke-width="3"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          aria-hidden="true"
-          focusable="false"
-          stroke="#aaaaaa"
-        >
-          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
-          <circle cx="24" cy="24" r="5" /></svg
-        >${item.hits}</span
-      >
-    </div>
-  </li>`;
-
-const rowWide = (item: ResourceItem, open: Open, pic: string): TemplateResult =>
-  html`<li class="row row-center" @click=${open}>
-    <div class="row-title whole">${item.subject}</div>
-    <div class="row-wide"><img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" /></div>
-    <div class="row-meta">
-      <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-      <span class="row-hits"
-        ><svg
-          class="hub-icon"
-          width="48"
-          height="48"
-          viewBox="0 0 48 48"
-          fill="none"
-          stroke-width="3"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          aria-hidden="true"
-          focusable="false"
-          stroke="#aaaaaa"
-        >
-          <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
-          <circle cx="24" cy="24" r="5" /></svg
-        >${item.hits}</span
-      >
-    </div>
-  </li>`;
-
-const rowSide = (item: ResourceItem, layout: string, open: Open, pic: string): TemplateResult =>
-  html`<li class="row row-${layout}" @click=${open}>
-    <div class="row-text">
-      <div class="row-title">${item.subject}</div>
-      <div class="row-meta">
-        <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-        <span class="row-hits"
-          ><svg
-            class="hub-icon"
-            width="48"
-            height="48"
-            viewBox="0 0 48 48"
-            fill="none"
-            stroke-width="3"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-            aria-hidden="true"
-            focusable="false"
-            stroke="#aaaaaa"
-          >
-            <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
-            <circle cx="24" cy="24" r="5" /></svg
-          >${item.hits}</span
-        >
-      </div>
-    </div>
-    <div class="row-side"><img class="row-pic" src=${pictureSrc(pic)} alt="" loading="lazy" decoding="async" /></div>
-  </li>`;
-
-const rowSideBare = (item: ResourceItem, layout: string, open: Open): TemplateResult =>
-  html`<li class="row row-${layout}" @click=${open}>
-    <div class="row-text">
-      <div class="row-title">${item.subject}</div>
-      <div class="row-meta">
-        <span class="row-source">${item.source}</span><span class="row-time">${item.createTime}</span>
-        <span class="row-hits"
-          ><svg
-            class="hub-icon"
-            width="48"
-            height="48"
-            viewBox="0 0 48 48"
-            fill="none"
-            stroke-width="3"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-            aria-hidden="true"
-            focusable="false"
-            stroke="#aaaaaa"
-          >
-            <path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" />
-            <circle cx="24" cy="24" r="5" /></svg
-          >${item.hits}</span
-        >
-      </div>
-    </div>
-    <div class="row-side"></div>
-  </li>`;
 
 function examRows(vm: HubViewModel): TemplateResult {
   const rows: Array<[label: string, mark: string, tap: () => void]> = [

@@ -20,6 +20,8 @@ export interface ListWindowOptions<Row extends object> {
   kind: (row: Row) => string | null;
   /** Draws the list again: its range changed. */
   redraw: () => void;
+  /** Rows per block (`WINDOW_BLOCK` unless given). */
+  block?: number;
 }
 
 export class ListWindow<Row extends object> {
@@ -77,7 +79,13 @@ export class ListWindow<Row extends object> {
   }
 
   private compute(rows: readonly Row[]): RowRange {
-    return rowWindow({ heights: this.heights.list(rows), top: this.top, view: this.view, overscan: OVERSCAN });
+    return rowWindow({
+      heights: this.heights.list(rows),
+      top: this.top,
+      view: this.view,
+      overscan: OVERSCAN,
+      ...(this.o.block ? { block: this.o.block } : {}),
+    });
   }
 
   private schedule(): void {

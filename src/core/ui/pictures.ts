@@ -86,10 +86,13 @@ class PictureAfterPaint extends AsyncDirective {
   }
 }
 
-/** `pictureSrc` for an `<img>` built without a template: its address set once it is near the screen. */
-export function setPictureWhenShown(img: HTMLImageElement, url: string): void {
+/**
+ * `pictureSrc` for an `<img>` built without a template: its address set once it is near the
+ * screen (while `wanted` holds: the element may have been given another one meanwhile).
+ */
+export function setPictureWhenShown(img: HTMLImageElement, url: string, wanted?: () => boolean): void {
   const win = img.ownerDocument.defaultView;
-  if (win) whenShown(win, img, () => img.isConnected && img.setAttribute('src', url));
+  if (win) whenShown(win, img, () => img.isConnected && (!wanted || wanted()) && img.setAttribute('src', url));
 }
 
 /** `<img src=${pictureSrc(url)}>`: the address is set once the rows around it are on screen. */
