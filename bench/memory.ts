@@ -294,6 +294,8 @@ export async function memoryFigures(
   base: string,
   repeats: number,
   cycles = 50,
+  /** Only these kinds (the blank window always comes first, as the floor). */
+  only?: string[],
 ): Promise<MemoryFigures> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   const browserCdp = await browser.newBrowserCDPSession();
@@ -305,7 +307,7 @@ export async function memoryFigures(
     await page.goto(`${base}?device=android&toolbar=0&start=blank`);
     await page.waitForFunction(() => 'pramorinTest' in window && '__pramorinHost' in window);
     await started(page, 'root');
-    const all = kinds(new URL(base).host);
+    const all = kinds(new URL(base).host).filter((k, i) => i === 0 || !only || only.includes(k.label));
     // Each kind once first, so that what the first open of a page caches is not in the figures.
     for (const k of all) {
       await k.over?.open(page);

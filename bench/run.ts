@@ -524,21 +524,20 @@ interface Result {
   files?: string[];
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   const results: Result[] = [];
   const base = server.url.endsWith('/') ? server.url : server.url + '/';
   const rows: Row[] = [];
@@ -709,6 +708,33 @@ async function main(): Promise<void> {
           floor: mb(blank.privateKb * 1024),
           delta: mb((w.privateKb - blank.privateKb) * 1024),
         });
+      }
+      // On a phone the app's web views share one renderer, the sandboxed PDF viewer too; desktop
+      // Chromium gives a sandboxed frame a process of its own. The PDF window once more, that way.
+      const shared = await chromium.launch({
+        executablePath,
+        args: [...BROWSER_ARGS, '--disable-features=IsolateSandboxedIframes'],
+      });
+      try {
+        const one = await memoryFigures(shared, base, RUNS, 0, ['PDF']);
+        const [floor, pdf] = [one.perWindow[0]!, one.perWindow[1]!];
+        results.push({
+          name: 'private memory one more PDF window adds, one renderer (kB)',
+          unit: 'count',
+          median: pdf.privateKb,
+          min: pdf.privateKb,
+          max: pdf.privateKb,
+          floorMedian: floor.privateKb,
+          runs: RUNS,
+        });
+        rows.push({
+          figure: "renderers' private memory one more PDF window adds, every frame in one renderer (median)",
+          value: mb(pdf.privateKb * 1024),
+          floor: mb(floor.privateKb * 1024),
+          delta: mb((pdf.privateKb - floor.privateKb) * 1024),
+        });
+      } finally {
+        await shared.close();
       }
       for (const c of mem.cycles) {
         const l = c.left;
