@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../platform/fake/fake';
+import { WARM_FACES, WARM_TEXT } from './font_warmup';
+import { HUB_FRAME, HUB_PAGE, start } from './index_informal';
+
+type Read = { connected: boolean; className: string; hidden: string | null; faces: string[][]; text: string[] };
+
+describe('font warm-up in the start window', () => {
+  let frames: FrameRequestCallback[];
+  let idles: IdleRequestCallback[];
+  let reads: Read[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    frames = [];
+    idles = [];
+    reads = [];
+    window.requestAnimationFrame = (cb) => frames.push(cb);
+    window.requestIdleCallback = (cb) => idles.push(cb);
+    // Each read of a size is a layout: note what was laid out.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      const spans = [...this.querySelectorAll('span')];
+      reads.push({
+        connected: this.isConnected,
+        className: this.className,
+        hidden: this.getAttribute('aria-hidden'),
+        faces: spans.map((s) => [s.style.fontSize, s.style.fontWeight]),
+        text: spans.map((s) => s.textContent ?? ''),
+      });
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function open() {
+    document.body.innerHTML = '<div id="app"></div>';
+    const root = document.getElementById('app')!;
+    const self = { window: 'root', page: 'core/index_informal' };
+    const p = new FakePlatform({ system: 1, self });
+    start({ platform: p, self, document, root });
+    const run = (queue: Array<(a: never) => void>) => queue.splice(0).forEach((cb) => cb(0 as never));
+    const steps = {
+      paint: () => run(frames),
+      task: () => vi.advanceTimersByTime(0),
+      idle: () => run(idles),
+      skip: () => root.querySelector<HTMLButtonElement>('.skip')!.click(),
+    };
+    const prepared = () => p.windowEvents.filter((e) => e.op === 'prepareFrame');
+    return { p, steps, prepared, body: () => [...document.body.children] };
+  }
+
+  it('lays the faces out once, out of sight, after the splash is painted and the hub asked for, then removes them', () => {
+    const { p, steps, prepared, body } = open();
+    const before = body();
+    const writes = p.store.writes.length;
+    const requests = p.fakeHttp.requests.length;
+    steps.task();
+    steps.idle();
+    expect(reads).toEqual([]);
+    steps.paint();
+    steps.task();
+    expect(reads).toEqual([]);
+    steps.idle();
+    expect(prepared()).toEqual([{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]);
+    expect(reads).toEqual([]);
+    steps.idle();
+    expect(reads).toEqual([
+      {
+        connected: true,
+        className: 'font-warmup',
+        hidden: 'true',
+        faces: WARM_FACES.map(([size, weight]) => [size, String(weight)]),
+        text: WARM_FACES.map(() => WARM_TEXT),
+      },
+    ]);
+    expect(body()).toEqual(before);
+    expect(document.querySelector('.font-warmup')).toBeNull();
+    expect([p.store.writes.length, p.fakeHttp.requests.length]).toEqual([writes, requests]);
+    steps.idle();
+    expect(reads).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the hub is prepared', 0, []],
+    ['after the hub is prepared', 1, [{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]],
+  ])('does nothing once the skip has come %s', (_, idleBefore, prepares) => {
+    const { steps, prepared } = open();
+    steps.paint();
+    steps.task();
+    if (idleBefore) steps.idle();
+    steps.skip();
+    steps.idle();
+    steps.idle();
+    expect(reads).toEqual([]);
+    expect(prepared()).toEqual(prepares);
+    expect(document.querySelector('.font-warmup')).toBeNull();
+  });
+
+  it('keeps its box out of sight and unpainted', () => {
+    const css = readFileSync(join(process.cwd(), 'src/core/index_informal.css'), 'utf8');
+    const rule = /\.font-warmup\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    for (const decl of ['position: fixed', 'left: -10000px', 'visibility: hidden', 'pointer-events: none'])
+      expect(rule).toContain(decl);
+  });
+});
