@@ -6,7 +6,7 @@ import { FakePlatform } from '../platform/fake/fake';
 import { WARM_FACES, WARM_TEXT } from './font_warmup';
 import { HUB_FRAME, HUB_PAGE, start } from './index_informal';
 
-type Read = { connected: boolean; className: string; hidden: string | null; faces: string[][]; text: string[] };
+type Read = { connected: boolean; className: string; hidden: string | null; face: string[]; text: string };
 
 describe('font warm-up in the start window', () => {
   let frames: FrameRequestCallback[];
@@ -22,13 +22,12 @@ describe('font warm-up in the start window', () => {
     window.requestIdleCallback = (cb) => idles.push(cb);
     // Each read of a size is a layout: note what was laid out.
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      const spans = [...this.querySelectorAll('span')];
       reads.push({
         connected: this.isConnected,
         className: this.className,
         hidden: this.getAttribute('aria-hidden'),
-        faces: spans.map((s) => [s.style.fontSize, s.style.fontWeight]),
-        text: spans.map((s) => s.textContent ?? ''),
+        face: [this.style.fontSize, this.style.fontWeight],
+        text: this.textContent ?? '',
       });
       return 0;
     });
@@ -55,7 +54,7 @@ describe('font warm-up in the start window', () => {
     return { p, steps, prepared, body: () => [...document.body.children] };
   }
 
-  it('lays the faces out once, out of sight, after the splash is painted and the hub asked for, then removes them', () => {
+  it('lays each face out once, out of sight, a face an idle moment, after the splash is painted and the hub asked for', () => {
     const { p, steps, prepared, body } = open();
     const before = body();
     const writes = p.store.writes.length;
@@ -69,36 +68,39 @@ describe('font warm-up in the start window', () => {
     steps.idle();
     expect(prepared()).toEqual([{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]);
     expect(reads).toEqual([]);
-    steps.idle();
-    expect(reads).toEqual([
-      {
+    for (let i = 1; i <= WARM_FACES.length + 1; i++) {
+      steps.idle();
+      expect(reads).toHaveLength(Math.min(i, WARM_FACES.length));
+      expect(body()).toEqual(before);
+    }
+    expect(reads).toEqual(
+      WARM_FACES.map(([size, weight]) => ({
         connected: true,
         className: 'font-warmup',
         hidden: 'true',
-        faces: WARM_FACES.map(([size, weight]) => [size, String(weight)]),
-        text: WARM_FACES.map(() => WARM_TEXT),
-      },
-    ]);
-    expect(body()).toEqual(before);
+        face: [size, String(weight)],
+        text: WARM_TEXT,
+      })),
+    );
+    expect(idles).toEqual([]);
     expect(document.querySelector('.font-warmup')).toBeNull();
     expect([p.store.writes.length, p.fakeHttp.requests.length]).toEqual([writes, requests]);
-    steps.idle();
-    expect(reads).toHaveLength(1);
   });
 
   it.each([
-    ['before the hub is prepared', 0, []],
-    ['after the hub is prepared', 1, [{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]],
-  ])('does nothing once the skip has come %s', (_, idleBefore, prepares) => {
+    ['before the hub is prepared', 0, 0],
+    ['after the hub is prepared', 1, 0],
+    ['after two faces', 3, 2],
+  ])('stops once the skip has come %s', (_, idleBefore, laidOut) => {
     const { steps, prepared } = open();
     steps.paint();
     steps.task();
-    if (idleBefore) steps.idle();
+    for (let i = 0; i < idleBefore; i++) steps.idle();
     steps.skip();
-    steps.idle();
-    steps.idle();
-    expect(reads).toEqual([]);
-    expect(prepared()).toEqual(prepares);
+    for (let i = 0; i < 3; i++) steps.idle();
+    expect(reads).toHaveLength(laidOut);
+    expect(prepared()).toHaveLength(idleBefore ? 1 : 0);
+    expect(idles).toEqual([]);
     expect(document.querySelector('.font-warmup')).toBeNull();
   });
 

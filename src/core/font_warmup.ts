@@ -29,20 +29,31 @@ export const WARM_FACES: readonly (readonly [size: string, weight: number])[] = 
 /** Latin, a digit and a Chinese character: the family's Latin face and its Chinese fallback. */
 export const WARM_TEXT = 'Aa0中';
 
-/** Lays the faces out once in a box out of sight and removes it; the box is never painted. */
-export function warmFonts(doc: Document): void {
+/**
+ * Lays each face out once, in a box out of sight that is never painted and is removed at once: one
+ * face a step, each step when the window is idle (so a tap waits for one face at most), until all
+ * are done or `stop()` says the splash is over.
+ */
+export function warmFonts(doc: Document, whenIdle: (step: () => void) => void, stop: () => boolean): void {
+  let next = 0;
+  const step = (): void => {
+    const face = WARM_FACES[next++];
+    if (!face || stop()) return;
+    layOut(doc, face);
+    whenIdle(step);
+  };
+  whenIdle(step);
+}
+
+function layOut(doc: Document, [size, weight]: readonly [string, number]): void {
   const box = doc.createElement('div');
   box.className = 'font-warmup';
   box.setAttribute('aria-hidden', 'true');
-  for (const [size, weight] of WARM_FACES) {
-    const span = doc.createElement('span');
-    span.style.fontSize = size;
-    span.style.fontWeight = String(weight);
-    span.textContent = WARM_TEXT;
-    box.append(span);
-  }
+  box.style.fontSize = size;
+  box.style.fontWeight = String(weight);
+  box.textContent = WARM_TEXT;
   doc.body.append(box);
-  // Reading a size lays the text out now: each face's font is looked up and measured.
+  // Reading a size lays the text out now: the face's fonts are looked up and measured.
   void box.offsetWidth;
   box.remove();
 }

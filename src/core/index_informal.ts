@@ -113,8 +113,8 @@ export function start(ctx: PageContext): void {
   splash.querySelector('.skip')!.addEventListener('click', skip);
 
   // The hub loads hidden during the splash, once the splash is on screen and the window idle; the
-  // skip then only shows it and lets it start. At the next idle moment the fonts of the first screens
-  // are warmed in the renderer the windows share.
+  // skip then only shows it and lets it start. Then, a face at each idle moment, the fonts of the
+  // first screens are warmed in the renderer the windows share.
   const view = doc.defaultView;
   view?.requestAnimationFrame(() =>
     view.setTimeout(() => {
@@ -125,9 +125,14 @@ export function start(ctx: PageContext): void {
       idle(() => {
         if (skipped) return;
         p.windows.prepareFrame(HUB_FRAME, HUB_PAGE);
-        idle(() => {
-          if (!skipped) warmFonts(doc);
-        });
+        warmFonts(
+          doc,
+          (step) => {
+            if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(step, { timeout: 1000 });
+            else view.setTimeout(step, 0);
+          },
+          () => skipped,
+        );
       });
     }, 0),
   );
