@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
-import { WARM_FACES, WARM_TEXT } from './font_warmup';
+import { BANNER_TEXT, BANNER_WIDTH, bannerFaces, WARM_FACES, WARM_TEXT } from './font_warmup';
 import { HUB_FRAME, HUB_PAGE, start } from './index_informal';
 
 type Read = { connected: boolean; className: string; hidden: string | null; face: string[]; text: string };
@@ -41,7 +41,7 @@ describe('font warm-up in the start window', () => {
     document.body.innerHTML = '<div id="app"></div>';
     const root = document.getElementById('app')!;
     const self = { window: 'root', page: 'core/index_informal' };
-    const p = new FakePlatform({ system: 1, self });
+    const p = new FakePlatform({ system: 1, self, screen: { width: 360, height: 780 } });
     start({ platform: p, self, document, root });
     const run = (queue: Array<(a: never) => void>) => queue.splice(0).forEach((cb) => cb(0 as never));
     const steps = {
@@ -68,13 +68,14 @@ describe('font warm-up in the start window', () => {
     steps.idle();
     expect(prepared()).toEqual([{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]);
     expect(reads).toEqual([]);
-    for (let i = 1; i <= WARM_FACES.length + 1; i++) {
+    const faces = [...WARM_FACES, ...bannerFaces(360)];
+    for (let i = 1; i <= faces.length + 1; i++) {
       steps.idle();
-      expect(reads).toHaveLength(Math.min(i, WARM_FACES.length));
+      expect(reads).toHaveLength(Math.min(i, faces.length));
       expect(body()).toEqual(before);
     }
     expect(reads).toEqual(
-      WARM_FACES.map(([size, weight]) => ({
+      faces.map(([size, weight]) => ({
         connected: true,
         className: 'font-warmup',
         hidden: 'true',
@@ -109,5 +110,22 @@ describe('font warm-up in the start window', () => {
     const rule = /\.font-warmup\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
     for (const decl of ['position: fixed', 'left: -10000px', 'visibility: hidden', 'pointer-events: none'])
       expect(rule).toContain(decl);
+  });
+
+  it('takes the first banner picture text faces from its picture, scaled to the window', () => {
+    const svg = readFileSync(join(process.cwd(), 'src/assets/informal/banner1.svg'), 'utf8');
+    const width = Number(/<svg[^>]*\bwidth="(\d+)"/.exec(svg)?.[1]);
+    const lines = [...svg.matchAll(/<text([^>]*)>/g)].map(([, a]) => [
+      Number(/font-size="([\d.]+)"/.exec(a!)?.[1]),
+      Number(/font-weight="(\d+)"/.exec(a!)?.[1] ?? 400),
+    ]);
+    expect([width, lines]).toEqual([BANNER_WIDTH, BANNER_TEXT]);
+    expect(bannerFaces(360)).toEqual([
+      ['56px', 700],
+      ['26.88px', 700],
+      ['26px', 400],
+      ['12.48px', 400],
+    ]);
+    expect(bannerFaces(412)[1]).toEqual(['30.763px', 700]);
   });
 });

@@ -8,7 +8,9 @@
  * prints: the computed fonts of the text shown on the hub, the my panel, the points page and the
  * mall's first page, less the splash's own. Run it again when those screens' type changes.
  */
-export const WARM_FACES: readonly (readonly [size: string, weight: number])[] = [
+export type Face = readonly [size: string, weight: number];
+
+export const WARM_FACES: readonly Face[] = [
   // hub
   ['9.6px', 400],
   ['12px', 400],
@@ -26,6 +28,25 @@ export const WARM_FACES: readonly (readonly [size: string, weight: number])[] = 
   ['24px', 700],
 ];
 
+/**
+ * The hub's first banner picture (`src/assets/informal/banner1.svg`) draws two lines of text: its
+ * width and each line's [size, weight]. The picture lays them out at its own size as it is built and
+ * again scaled to the banner's width, the window's, as it is first painted.
+ */
+export const BANNER_WIDTH = 750;
+export const BANNER_TEXT: readonly (readonly [size: number, weight: number])[] = [
+  [56, 700],
+  [26, 400],
+];
+
+/** The faces the first banner's text takes in a window `width` px wide. */
+export function bannerFaces(width: number): Face[] {
+  return BANNER_TEXT.flatMap(([size, weight]): Face[] => [
+    [`${size}px`, weight],
+    [`${+((size * width) / BANNER_WIDTH).toFixed(3)}px`, weight],
+  ]);
+}
+
 /** Latin, a digit and a Chinese character: the family's Latin face and its Chinese fallback. */
 export const WARM_TEXT = 'Aa0中';
 
@@ -34,10 +55,15 @@ export const WARM_TEXT = 'Aa0中';
  * face a step, each step when the window is idle (so a tap waits for one face at most), until all
  * are done or `stop()` says the splash is over.
  */
-export function warmFonts(doc: Document, whenIdle: (step: () => void) => void, stop: () => boolean): void {
+export function warmFonts(
+  doc: Document,
+  faces: readonly Face[],
+  whenIdle: (step: () => void) => void,
+  stop: () => boolean,
+): void {
   let next = 0;
   const step = (): void => {
-    const face = WARM_FACES[next++];
+    const face = faces[next++];
     if (!face || stop()) return;
     layOut(doc, face);
     whenIdle(step);
@@ -45,7 +71,7 @@ export function warmFonts(doc: Document, whenIdle: (step: () => void) => void, s
   whenIdle(step);
 }
 
-function layOut(doc: Document, [size, weight]: readonly [string, number]): void {
+function layOut(doc: Document, [size, weight]: Face): void {
   const box = doc.createElement('div');
   box.className = 'font-warmup';
   box.setAttribute('aria-hidden', 'true');
