@@ -1,12 +1,13 @@
 /**
  * Every window of the app lives in one renderer, whose font cache is the process's: text laid out
  * once in a face makes that face's later look-ups cheap in every window. The start window, idle
- * during the splash, lays out a few characters in each face the first screens of the hub and of the
- * my panel's windows use and the splash does not, out of sight, then removes them.
+ * during the splash, lays out a few characters in each face the first screens of the hub use and the
+ * splash does not, out of sight, then removes them.
  *
  * The faces (px size, weight; all upright, in the base family) are those `bench/font_faces.ts`
- * prints: the computed fonts of the text shown on the hub, the my panel, the points page and the
- * mall's first page, less the splash's own. Run it again when those screens' type changes.
+ * prints for the hub and its my panel: the computed fonts of the text they show at first, less the
+ * splash's own. Run it again when those screens' type changes. (The faces it prints for the points
+ * page and the mall are left out: warming them measured no gain on those windows.)
  */
 export type Face = readonly [size: string, weight: number];
 
@@ -19,13 +20,6 @@ export const WARM_FACES: readonly Face[] = [
   ['16px', 400],
   // my panel
   ['16px', 600],
-  // points page
-  ['14.4px', 400],
-  ['16px', 700],
-  ['16.8px', 600],
-  ['25.6px', 600],
-  // mall
-  ['24px', 700],
 ];
 
 /**
