@@ -1,6 +1,7 @@
 // Lists the font faces (size, weight, style) the first screens of the hub and of the my panel's
-// windows lay out text in, less those the splash already uses: the list `src/core/font_warmup.ts`
-// keeps. `npx vite build && npx tsx bench/font_faces.ts` (same viewport as the bench).
+// windows lay out text in, each stage less what the ones before it used, from the splash on; the hub's
+// and the my panel's are the list `src/core/font_warmup.ts` keeps.
+// `npx vite build && npx tsx bench/font_faces.ts` (same viewport as the bench).
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
