@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { takeBackKey } from './back_key';
 import { ExitCounter } from './exit_prompt';
+import { bannerFaces, warmFonts, WARM_FACES } from './font_warmup';
 import { appPackage, settingsRecord } from './global';
 import { PageRequest } from './request';
 import { failToast } from './toasts';
@@ -112,15 +113,28 @@ export function start(ctx: PageContext): void {
   splash.querySelector('.skip')!.addEventListener('click', skip);
 
   // The hub loads hidden during the splash, once the splash is on screen and the window idle; the
-  // skip then only shows it and lets it start.
+  // skip then only shows it and lets it start. Then, a face at each idle moment, the fonts of the
+  // first screens are warmed in the renderer the windows share.
   const view = doc.defaultView;
   view?.requestAnimationFrame(() =>
     view.setTimeout(() => {
-      const prepare = (): void => {
-        if (!skipped) p.windows.prepareFrame(HUB_FRAME, HUB_PAGE);
+      const idle = (fn: () => void): void => {
+        if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(fn, { timeout: 1000 });
+        else fn();
       };
-      if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(prepare, { timeout: 1000 });
-      else prepare();
+      idle(() => {
+        if (skipped) return;
+        p.windows.prepareFrame(HUB_FRAME, HUB_PAGE);
+        warmFonts(
+          doc,
+          [...WARM_FACES, ...bannerFaces(p.windows.windowSize().width)],
+          (step) => {
+            if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(step, { timeout: 1000 });
+            else view.setTimeout(step, 0);
+          },
+          () => skipped,
+        );
+      });
     }, 0),
   );
 }
