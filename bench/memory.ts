@@ -25,11 +25,13 @@ export const started = (page: Page, name: string): Promise<unknown> =>
     (n) => {
       const frames = [...document.querySelectorAll<HTMLIFrameElement>(`iframe[data-window="${n}"]`)];
       if (!frames.length) return false;
-      // Server pages (the PDF viewer) run sandboxed: no document to look into from here.
+      // Server pages (the PDF viewer) run sandboxed: no document to look into from here. A frame
+      // loaded ahead of its open (the hub during the splash) starts only when it is opened.
       return frames.every((f) => {
         try {
           const d = f.contentDocument;
-          return !d || d.documentElement.dataset['started'] === '1';
+          const html = d?.documentElement.dataset;
+          return !html || html['started'] === '1' || html['held'] === '1';
         } catch {
           return true;
         }

@@ -151,7 +151,9 @@ async function main(): Promise<void> {
       // As the bench does: the hub shown first, then the my panel's row tapped; the window's start,
       // its first render and its rows.
       const [name, label, rows] =
-        scene === 'points' ? ['informalStudyScore', '学习积分', '.act-done'] : ['informalScoreItem', '积分兑换', '.tile'];
+        scene === 'points'
+          ? ['informalStudyScore', '学习积分', '.act-done']
+          : ['informalScoreItem', '积分兑换', '.tile'];
       await page.goto(`${server.url}?device=android&toolbar=0`);
       await page.frameLocator('iframe[data-window="root"]:not([data-frame])').locator('.badge .skip').click();
       const hub = page.frameLocator('iframe[data-window="root"][data-frame="content"]');

@@ -68,7 +68,7 @@ function roads(host: string): Road[] {
       label: 'skip to hub',
       run: async (page) => {
         await started(page, 'root');
-        await mark(page);
+        // No mark: the hub's scripts load during the splash (its frame prepared), before the skip.
         await page.frameLocator(ROOT).locator('.badge .skip').click();
         await frameHas(page, HUB, '.rows > li');
         await started(page, 'root');

@@ -24,6 +24,7 @@ export function loadDeployment(path = configPath()) {
     throw new Error(`${path}: examKey must be 19 characters`);
   if (!/^[a-z]{12}$/.test(cfg.mallSignText ?? ''))
     throw new Error(`${path}: mallSignText must be twelve lower-case letters`);
-  if (typeof cfg.initialPassword !== 'string' || cfg.initialPassword === '') throw new Error(`${path}: initialPassword is missing`);
+  if (typeof cfg.initialPassword !== 'string' || cfg.initialPassword === '')
+    throw new Error(`${path}: initialPassword is missing`);
   return cfg;
 }
