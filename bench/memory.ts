@@ -316,11 +316,30 @@ export async function memoryFigures(
       await k.open(page);
       await closeAll(page, k);
     }
+    // A closed blank window (a shell with no page) keeps its document, about 0.36 MB, until another
+    // window opens and closes: the next blank window would see it freed meanwhile and read low. So
+    // each reading starts with the documents of the host alone, a video window (which frees all it
+    // held at its close) opened and closed until then.
+    const flush = kinds(new URL(base).host).find((k) => k.label === 'video')!;
+    const documents = async (): Promise<number> =>
+      ((await cdp.send('Memory.getDOMCounters')) as { documents: number }).documents;
+    await gc(cdp, page);
+    const alone = await documents();
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 3; i++) {
+        await gc(cdp, page);
+        if ((await documents()) <= alone) return;
+        await flush.open(page);
+        await closeAll(page, flush);
+        await page.waitForTimeout(500);
+      }
+    };
     const perWindow: MemoryFigures['perWindow'] = [];
     for (const k of all) {
       const heap: number[] = [];
       const priv: number[] = [];
       for (let i = 0; i < repeats; i++) {
+        await settle();
         if (k.over) {
           await k.over.open(page);
           await page.waitForTimeout(500);

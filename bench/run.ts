@@ -727,6 +727,21 @@ async function main(): Promise<void> {
           floorMedian: floor.privateKb,
           runs: RUNS,
         });
+        results.push({
+          name: 'JS heap one more PDF window adds, one renderer (B)',
+          unit: 'B',
+          median: pdf.heap,
+          min: pdf.heap,
+          max: pdf.heap,
+          floorMedian: floor.heap,
+          runs: RUNS,
+        });
+        rows.push({
+          figure: 'JS heap one more PDF window adds, every frame in one renderer (median)',
+          value: mb(pdf.heap),
+          floor: mb(floor.heap),
+          delta: mb(pdf.heap - floor.heap),
+        });
         rows.push({
           figure: "renderers' private memory one more PDF window adds, every frame in one renderer (median)",
           value: mb(pdf.privateKb * 1024),
