@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type App, type OpenOptions, type StandIn } from './fixtures';
 import { centerOf, touchDrag, touchTap } from './touch';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
@@ -19,10 +19,8 @@ const resources = Array.from({ length: ROWS }, (_, i) => ({
   lookTime: 1,
 }));
 
-test('a long list swiped by finger keeps few rows in the document, pages in at its end, and a row far down opens on a tap', async ({
-  open,
-  standIn,
-}) => {
+/** The hub with the first of two 150-row pages shown. */
+async function longList({ open, standIn }: { open: (o?: OpenOptions) => Promise<App>; standIn: StandIn }) {
   await standIn.patchState({ informal: { resources, pageSize: 150 } });
   const app = await open();
   await app.window('root').locator('.badge .skip').click();
@@ -30,7 +28,14 @@ test('a long list swiped by finger keeps few rows in the document, pages in at i
   await app.started(hub);
   const list = hub.locator('.rows');
   await expect(list).toHaveAttribute('data-count', '150');
-  const scroll = hub.locator('.pull-scroll');
+  return { app, hub, list, scroll: hub.locator('.pull-scroll') };
+}
+
+test('a long list swiped by finger keeps few rows in the document, pages in at its end, and a row far down opens on a tap', async ({
+  open,
+  standIn,
+}) => {
+  const { app, hub, list, scroll } = await longList({ open, standIn });
   const c = await centerOf(scroll);
   const drawn = () => hub.locator('.rows > li').count();
   const scrollHeight = () => scroll.evaluate((el) => el.scrollHeight);
@@ -65,13 +70,7 @@ test('rows are in place before they come on screen while a long list is swiped b
   open,
   standIn,
 }) => {
-  await standIn.patchState({ informal: { resources, pageSize: 150 } });
-  const app = await open();
-  await app.window('root').locator('.badge .skip').click();
-  const hub = app.frame('root');
-  await app.started(hub);
-  await expect(hub.locator('.rows')).toHaveAttribute('data-count', '150');
-  const scroll = hub.locator('.pull-scroll');
+  const { app, scroll } = await longList({ open, standIn });
   // After every frame drawn: the screen and 300 px above and below it are covered by drawn rows
   // (or by the list's own ends), so a swipe never shows a blank band.
   await scroll.evaluate((el) => {
