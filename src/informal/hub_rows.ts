@@ -239,3 +239,44 @@ export class HubRows {
     for (const n of this.blocks.keys()) if (!drawn(n)) this.blocks.delete(n);
   }
 }
+
+/** The values the warm-up rows take: Latin, digits, Chinese and the punctuation of titles. */
+const SAMPLE: ResourceItem = {
+  sourceId: '',
+  subject: '安全生产 Aa0（“两票”）：《守则》、',
+  source: '安全监察部',
+  createTime: '2026-12-27',
+  hits: '123',
+  picStyle: 'no',
+  picUrl: '',
+  type: '0',
+  orderSeq: 1,
+};
+const WARM_KINDS: ReadonlyArray<readonly [Kind, string]> = [
+  ['no', 'no'],
+  ['center', 'center'],
+  ['wide', 'center'],
+  ['side', 'right'],
+  ['bare', 'left'],
+];
+
+/**
+ * Builds the rows' elements for `doc` and lays a row of each kind out once, out of sight, then
+ * removes them: the document's first rows find their elements built, their code run and their
+ * styles and fonts used once in this document. No picture is asked for and nothing is painted.
+ */
+export function warmRows(doc: Document): void {
+  const list = doc.createElement('ul');
+  list.className = 'rows';
+  list.setAttribute('aria-hidden', 'true');
+  list.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden;contain:layout paint';
+  for (const [kind, layout] of WARM_KINDS) {
+    const b = build(doc, kind, SAMPLE, () => {});
+    fill(b, SAMPLE, layout, null);
+    list.append(b.li);
+  }
+  doc.body.append(list);
+  // Reading a size lays the rows out now.
+  void list.offsetHeight;
+  list.remove();
+}

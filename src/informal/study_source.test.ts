@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
 import { TAB_GREY, TAB_RED } from './hub_icons';
-import { BANNERS, BANNER_MS, start } from './study_source';
+import { BANNERS, BANNER_MS, start, warmWhileHeld } from './study_source';
 
 const ROWS = [
   {
@@ -134,6 +134,40 @@ describe('the hub page', () => {
       return `<${e.tagName.toLowerCase()}${attrs}>${[...e.childNodes].map(markup).join('')}</>`;
     };
     expect(h.$$('.rows > li').map(markup)).toMatchSnapshot();
+  });
+
+  it.each([
+    { held: '1', warmed: true },
+    { held: null, warmed: false },
+  ])('held $held: the rows are laid out once out of sight ($warmed), the document left as it was', async ({
+    held,
+    warmed,
+  }) => {
+    const markup = (rows: HTMLElement[]) => rows.map((r) => r.outerHTML);
+    const h = open();
+    await settle();
+    const drawn = markup(h.$$('.rows > li'));
+    const body = document.body.innerHTML;
+    if (held) document.documentElement.dataset['held'] = held;
+    const added: string[] = [];
+    const obs = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) added.push((n as Element).className);
+    });
+    obs.observe(document.body, { childList: true });
+    let idle: (() => void) | null = null;
+    warmWhileHeld(document, (fn) => (idle = fn));
+    expect(added).toEqual([]);
+    idle!();
+    await Promise.resolve();
+    obs.disconnect();
+    delete document.documentElement.dataset['held'];
+    expect(added).toEqual(warmed ? ['rows'] : []);
+    expect(document.body.innerHTML).toBe(body);
+    // Rows drawn afterwards are the same nodes as before.
+    const again = open();
+    await settle();
+    expect(markup(again.$$('.rows > li'))).toEqual(drawn);
+    expect(drawn.length).toBeGreaterThan(0);
   });
 
   it('server text is shown as text and only http(s) or relative pictures load', async () => {
