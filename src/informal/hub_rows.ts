@@ -260,23 +260,28 @@ const WARM_KINDS: ReadonlyArray<readonly [Kind, string]> = [
   ['bare', 'left'],
 ];
 
+/** Steps of the warm-up (`warmRow`): one a kind of row. */
+export const WARM_STEPS = WARM_KINDS.length;
+
 /**
- * Builds the rows' elements for `doc` and lays a row of each kind out once, out of sight, then
- * removes them: the document's first rows find their elements built, their code run and their
- * styles and fonts used once in this document. No picture is asked for and nothing is painted.
+ * Warm-up step `step` of `WARM_STEPS`: builds the rows' elements for `doc` (at the first step) and
+ * lays a row of one kind out once, out of sight, then removes it. The document's first rows then
+ * find their elements built, their code run and their styles and fonts used once in this document.
+ * No picture is asked for and nothing is painted.
  */
-export function warmRows(doc: Document): void {
+export function warmRow(doc: Document, step: number): void {
+  const warm = WARM_KINDS[step];
+  if (!warm) return;
+  const [kind, layout] = warm;
   const list = doc.createElement('ul');
   list.className = 'rows';
   list.setAttribute('aria-hidden', 'true');
   list.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden;contain:layout paint';
-  for (const [kind, layout] of WARM_KINDS) {
-    const b = build(doc, kind, SAMPLE, () => {});
-    fill(b, SAMPLE, layout, null);
-    list.append(b.li);
-  }
+  const b = build(doc, kind, SAMPLE, () => {});
+  fill(b, SAMPLE, layout, null);
+  list.append(b.li);
   doc.body.append(list);
-  // Reading a size lays the rows out now.
+  // Reading a size lays the row out now.
   void list.offsetHeight;
   list.remove();
 }

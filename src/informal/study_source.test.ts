@@ -54,6 +54,9 @@ function open(store: Record<string, string> = {}, rows: readonly object[] = ROWS
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** The class a warm-up row of each kind shows, less "row". */
+const WARM_CLASS: Record<string, string> = { no: 'no', center: 'center', wide: 'center', side: 'right', bare: 'left' };
+
 /** Every picture is on screen: row pictures load once an observer sees them. */
 class ShownObserver {
   constructor(private readonly cb: IntersectionObserverCallback) {}
@@ -137,38 +140,49 @@ describe('the hub page', () => {
   });
 
   it.each([
-    { held: '1', warmed: true },
-    { held: null, warmed: false },
-  ])('held $held: the rows are laid out once out of sight ($warmed), the document left as it was', async ({
-    held,
-    warmed,
-  }) => {
-    const markup = (rows: HTMLElement[]) => rows.map((r) => r.outerHTML);
-    const h = open();
-    await settle();
-    const drawn = markup(h.$$('.rows > li'));
-    const body = document.body.innerHTML;
-    if (held) document.documentElement.dataset['held'] = held;
-    const added: string[] = [];
-    const obs = new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) added.push((n as Element).className);
-    });
-    obs.observe(document.body, { childList: true });
-    let idle: (() => void) | null = null;
-    warmWhileHeld(document, (fn) => (idle = fn));
-    expect(added).toEqual([]);
-    idle!();
-    await Promise.resolve();
-    obs.disconnect();
-    delete document.documentElement.dataset['held'];
-    expect(added).toEqual(warmed ? ['rows'] : []);
-    expect(document.body.innerHTML).toBe(body);
-    // Rows drawn afterwards are the same nodes as before.
-    const again = open();
-    await settle();
-    expect(markup(again.$$('.rows > li'))).toEqual(drawn);
-    expect(drawn.length).toBeGreaterThan(0);
-  });
+    { held: '1', skipAfter: null, warmed: ['no', 'center', 'wide', 'side', 'bare'] },
+    { held: '1', skipAfter: 2, warmed: ['no', 'center'] },
+    { held: null, skipAfter: null, warmed: [] },
+  ])(
+    'held $held, skip after $skipAfter steps: a row of each kind laid out out of sight, one an idle moment; the document left as it was',
+    async ({ held, skipAfter, warmed }) => {
+      const markup = (rows: HTMLElement[]) => rows.map((r) => r.outerHTML);
+      const h = open();
+      await settle();
+      const drawn = markup(h.$$('.rows > li'));
+      const body = document.body.innerHTML;
+      if (held) document.documentElement.dataset['held'] = held;
+      // Each row laid out: its list's only row, as the body holds it.
+      const laid: string[] = [];
+      const obs = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            const list = n as HTMLElement;
+            expect(list.getAttribute('aria-hidden')).toBe('true');
+            expect(list.style.visibility).toBe('hidden');
+            laid.push(list.firstElementChild!.className.replace(/^row ?/, '').replace('row-', '') || 'plain');
+          }
+      });
+      obs.observe(document.body, { childList: true });
+      const idle: Array<() => void> = [];
+      warmWhileHeld(document, (fn) => idle.push(fn));
+      expect(document.body.innerHTML).toBe(body);
+      for (let steps = 0; idle.length; steps++) {
+        if (steps === skipAfter) delete document.documentElement.dataset['held'];
+        idle.shift()!();
+        expect(document.body.innerHTML).toBe(body);
+      }
+      await Promise.resolve();
+      obs.disconnect();
+      delete document.documentElement.dataset['held'];
+      expect(laid).toEqual(warmed.map((k) => WARM_CLASS[k]));
+      // Rows drawn afterwards are the same nodes as before.
+      const again = open();
+      await settle();
+      expect(markup(again.$$('.rows > li'))).toEqual(drawn);
+      expect(drawn.length).toBeGreaterThan(0);
+    },
+  );
 
   it('server text is shown as text and only http(s) or relative pictures load', async () => {
     const h = open();
