@@ -125,7 +125,15 @@ describe('the hub page', () => {
   });
 
   it("builds each layout's row as the same elements, attributes and texts, its whitespace included", async () => {
-    const wide = { sourceId: 8, subject: '宽图', picStyle: 'center', orderSeq: 5, type: '0', picUrl: 'p/8.png', hits: 0 };
+    const wide = {
+      sourceId: 8,
+      subject: '宽图',
+      picStyle: 'center',
+      orderSeq: 5,
+      type: '0',
+      picUrl: 'p/8.png',
+      hits: 0,
+    };
     const h = open({}, [...ROWS, wide]);
     await settle();
     // The list's own markers (comments) aside, every node of every row.
