@@ -160,15 +160,15 @@ describe('the hub page', () => {
       const drawn = markup(h.$$('.rows > li'));
       const body = document.body.innerHTML;
       if (held) document.documentElement.dataset['held'] = held;
-      // Each row laid out: its list's only row, as the body holds it.
+      // Each list put in the body: its only row's layout, and how it is kept out of sight.
       const laid: string[] = [];
       const obs = new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes) {
             const list = n as HTMLElement;
-            expect(list.getAttribute('aria-hidden')).toBe('true');
-            expect(list.style.visibility).toBe('hidden');
-            laid.push(list.firstElementChild!.className.replace(/^row ?/, '').replace('row-', '') || 'plain');
+            const hidden = list.getAttribute('aria-hidden') === 'true' && list.style.visibility === 'hidden';
+            const rows = [...list.children].map((li) => li.className.replace('row row-', ''));
+            laid.push(`${rows.join(',')}${hidden ? '' : ' shown'}`);
           }
       });
       obs.observe(document.body, { childList: true });
