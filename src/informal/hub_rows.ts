@@ -239,3 +239,49 @@ export class HubRows {
     for (const n of this.blocks.keys()) if (!drawn(n)) this.blocks.delete(n);
   }
 }
+
+/** The values the warm-up rows take: Latin, digits, Chinese and the punctuation of titles. */
+const SAMPLE: ResourceItem = {
+  sourceId: '',
+  subject: '安全生产 Aa0（“两票”）：《守则》、',
+  source: '安全监察部',
+  createTime: '2026-12-27',
+  hits: '123',
+  picStyle: 'no',
+  picUrl: '',
+  type: '0',
+  orderSeq: 1,
+};
+const WARM_KINDS: ReadonlyArray<readonly [Kind, string]> = [
+  ['no', 'no'],
+  ['center', 'center'],
+  ['wide', 'center'],
+  ['side', 'right'],
+  ['bare', 'left'],
+];
+
+/** Steps of the warm-up (`warmRow`): one a kind of row. */
+export const WARM_STEPS = WARM_KINDS.length;
+
+/**
+ * Warm-up step `step` of `WARM_STEPS`: builds the rows' elements for `doc` (at the first step) and
+ * lays a row of one kind out once, out of sight, then removes it. The document's first rows then
+ * find their elements built, their code run and their styles and fonts used once in this document.
+ * No picture is asked for and nothing is painted.
+ */
+export function warmRow(doc: Document, step: number): void {
+  const warm = WARM_KINDS[step];
+  if (!warm) return;
+  const [kind, layout] = warm;
+  const list = doc.createElement('ul');
+  list.className = 'rows';
+  list.setAttribute('aria-hidden', 'true');
+  list.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden;contain:layout paint';
+  const b = build(doc, kind, SAMPLE, () => {});
+  fill(b, SAMPLE, layout, null);
+  list.append(b.li);
+  doc.body.append(list);
+  // Reading a size lays the row out now.
+  void list.offsetHeight;
+  list.remove();
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
 import { TAB_GREY, TAB_RED } from './hub_icons';
-import { BANNERS, BANNER_MS, start } from './study_source';
+import { BANNERS, BANNER_MS, start, warmWhileHeld } from './study_source';
 
 const ROWS = [
   {
@@ -53,6 +53,9 @@ function open(store: Record<string, string> = {}, rows: readonly object[] = ROWS
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** The class a warm-up row of each kind shows, less "row". */
+const WARM_CLASS: Record<string, string> = { no: 'no', center: 'center', wide: 'center', side: 'right', bare: 'left' };
 
 /** Every picture is on screen: row pictures load once an observer sees them. */
 class ShownObserver {
@@ -122,7 +125,15 @@ describe('the hub page', () => {
   });
 
   it("builds each layout's row as the same elements, attributes and texts, its whitespace included", async () => {
-    const wide = { sourceId: 8, subject: '宽图', picStyle: 'center', orderSeq: 5, type: '0', picUrl: 'p/8.png', hits: 0 };
+    const wide = {
+      sourceId: 8,
+      subject: '宽图',
+      picStyle: 'center',
+      orderSeq: 5,
+      type: '0',
+      picUrl: 'p/8.png',
+      hits: 0,
+    };
     const h = open({}, [...ROWS, wide]);
     await settle();
     // The list's own markers (comments) aside, every node of every row.
@@ -135,6 +146,51 @@ describe('the hub page', () => {
     };
     expect(h.$$('.rows > li').map(markup)).toMatchSnapshot();
   });
+
+  it.each([
+    { held: '1', skipAfter: null, warmed: ['no', 'center', 'wide', 'side', 'bare'] },
+    { held: '1', skipAfter: 2, warmed: ['no', 'center'] },
+    { held: null, skipAfter: null, warmed: [] },
+  ])(
+    'held $held, skip after $skipAfter steps: a row of each kind laid out out of sight, one an idle moment; the document left as it was',
+    async ({ held, skipAfter, warmed }) => {
+      const markup = (rows: HTMLElement[]) => rows.map((r) => r.outerHTML);
+      const h = open();
+      await settle();
+      const drawn = markup(h.$$('.rows > li'));
+      const body = document.body.innerHTML;
+      if (held) document.documentElement.dataset['held'] = held;
+      // Each list put in the body: its only row's layout, and how it is kept out of sight.
+      const laid: string[] = [];
+      const obs = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            const list = n as HTMLElement;
+            const hidden = list.getAttribute('aria-hidden') === 'true' && list.style.visibility === 'hidden';
+            const rows = [...list.children].map((li) => li.className.replace('row row-', ''));
+            laid.push(`${rows.join(',')}${hidden ? '' : ' shown'}`);
+          }
+      });
+      obs.observe(document.body, { childList: true });
+      const idle: Array<() => void> = [];
+      warmWhileHeld(document, (fn) => idle.push(fn));
+      expect(document.body.innerHTML).toBe(body);
+      for (let steps = 0; idle.length; steps++) {
+        if (steps === skipAfter) delete document.documentElement.dataset['held'];
+        idle.shift()!();
+        expect(document.body.innerHTML).toBe(body);
+      }
+      await Promise.resolve();
+      obs.disconnect();
+      delete document.documentElement.dataset['held'];
+      expect(laid).toEqual(warmed.map((k) => WARM_CLASS[k]));
+      // Rows drawn afterwards are the same nodes as before.
+      const again = open();
+      await settle();
+      expect(markup(again.$$('.rows > li'))).toEqual(drawn);
+      expect(drawn.length).toBeGreaterThan(0);
+    },
+  );
 
   it('server text is shown as text and only http(s) or relative pictures load', async () => {
     const h = open();

@@ -15,7 +15,7 @@ import banner5 from '../assets/informal/banner5.svg';
 import banner6 from '../assets/informal/banner6.svg';
 import { hubIcon, TAB_GREY, TAB_RED, type HubIcon } from './hub_icons';
 import { layoutOf, type ResourceItem } from './hub_logic';
-import { HubRows } from './hub_rows';
+import { HubRows, warmRow, WARM_STEPS } from './hub_rows';
 import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
 export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
@@ -42,6 +42,24 @@ const CHANNELS = [
   'chn_login_success',
   'chn_logout',
 ] as const;
+
+/**
+ * The hub is prepared during the splash: its module is evaluated and its page held until the skip.
+ * While it is still held, its rows are built and laid out once out of sight, a kind of row each idle
+ * moment (`warmRow`), so that the first page's rows do less after their reply; a tap waits for one
+ * step at most, and a hub started at once does nothing more.
+ */
+export function warmWhileHeld(doc: Document, whenIdle: (fn: () => void) => void): void {
+  let step = 0;
+  const next = (): void => {
+    if (step >= WARM_STEPS || doc.documentElement.dataset['held'] !== '1') return;
+    warmRow(doc, step++);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+if (typeof document !== 'undefined' && typeof requestIdleCallback === 'function')
+  warmWhileHeld(document, (fn) => requestIdleCallback(fn));
 
 /** The hub: the start window's content frame for the life of the app. */
 export function start(ctx: PageContext): void {
