@@ -11,6 +11,11 @@ export interface PageStart {
   held: Promise<void> | null;
   document: Document;
   root: HTMLElement;
+  /**
+   * A page not held may send its start's requests ahead: run after the common start-up, closed as
+   * soon as the page's module is in (whether or not it ran by then).
+   */
+  ahead?: { run(): unknown; close(): void } | undefined;
 }
 
 /**
@@ -25,6 +30,7 @@ export async function startPage(o: PageStart): Promise<void> {
   if (!held) commonStartup(platform, doc);
   try {
     const loading = o.load?.();
+    if (!held && loading) o.ahead?.run();
     if (held) {
       // A page that failed to load says so once it is opened.
       await loading?.catch(() => undefined);
@@ -33,7 +39,7 @@ export async function startPage(o: PageStart): Promise<void> {
       delete html.dataset['held'];
       commonStartup(platform, doc);
     }
-    const mod = loading && (await loading);
+    const mod = loading && (await loading.finally(() => o.ahead?.close()));
     if (!mod) {
       platform.device.log(`no page ${o.page}`);
       return;
