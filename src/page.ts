@@ -3,7 +3,7 @@ import type { PageModule } from './platform/api';
 import { connect, heldUntilOpen } from './platform/connect';
 import { setPlatform } from './core/env';
 import { startPage } from './core/screen/page_start';
-import { AheadGets, type AheadModule } from './core/screen/ahead';
+import { AheadGets, type AheadPart } from './core/screen/ahead';
 
 // Each subsystem folder lists its pages in a `pages.ts`; every page module is a chunk of its own.
 // (Each registry's `pages` alone: no module namespace objects for the bundler to build at start.)
@@ -15,7 +15,8 @@ const modules: Record<string, () => Promise<PageModule>> = {};
 for (const r of Object.values(registries)) Object.assign(modules, r);
 
 // A page's part that sends its start's requests before the page's module is in (`<page>.ahead.ts`).
-const aheads = import.meta.glob<AheadModule>('./**/*.ahead.ts');
+// Carried by the shell's entry: loaded with it, they run before any page module is in.
+const aheads = import.meta.glob<AheadPart>('./**/*.ahead.ts', { eager: true, import: 'ahead' });
 
 const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
 

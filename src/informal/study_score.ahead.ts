@@ -8,7 +8,7 @@ export const scoreService = (p: Platform): RequestService =>
 
 export const scoreFields = (loginId: string, pkSign: string) => ({ loginId, pkSign });
 
-/** Sends the page's request before its module is in (see `AheadGets`). */
+/** Sends the page's request before its module is in. */
 export function ahead(p: Platform): void {
   scoreService(p).send(scoreFields(p.store.get('loginId') ?? '', signOf(p.store, '')));
 }

@@ -1,10 +1,9 @@
-// The ahead part first: its chunk leads the shell's links, so it is in as early as can be.
-import { scoreFields, scoreService } from './study_score.ahead';
 import './points/points.css';
 import type { PageContext, Platform } from '../platform/api';
 import type { RequestService } from '../core/request';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { askRecord } from './points/ask';
+import { scoreFields, scoreService } from './study_score.ahead';
 import {
   ACTIVITIES,
   applyReply,

@@ -11,11 +11,8 @@ export interface PageStart {
   held: Promise<void> | null;
   document: Document;
   root: HTMLElement;
-  /**
-   * A page not held may send its start's requests ahead: run after the common start-up, closed as
-   * soon as the page's module is in (whether or not it ran by then).
-   */
-  ahead?: { run(): unknown; close(): void } | undefined;
+  /** A page not held may send its start's requests ahead: run after the common start-up, before the module loads. */
+  ahead?: { run(): void } | undefined;
 }
 
 /**
@@ -29,8 +26,8 @@ export async function startPage(o: PageStart): Promise<void> {
   const html = doc.documentElement;
   if (!held) commonStartup(platform, doc);
   try {
+    if (!held && o.load) o.ahead?.run();
     const loading = o.load?.();
-    if (!held && loading) o.ahead?.run();
     if (held) {
       // A page that failed to load says so once it is opened.
       await loading?.catch(() => undefined);
@@ -39,7 +36,7 @@ export async function startPage(o: PageStart): Promise<void> {
       delete html.dataset['held'];
       commonStartup(platform, doc);
     }
-    const mod = loading && (await loading.finally(() => o.ahead?.close()));
+    const mod = loading && (await loading);
     if (!mod) {
       platform.device.log(`no page ${o.page}`);
       return;
