@@ -13,6 +13,13 @@ function wireKey(url: string, query: Fields, o: HttpOptions): string {
   return JSON.stringify([withQuery(url, query), o.as, o.timeoutMs ?? null, o.headers ?? null]);
 }
 
+/** The platform with another http: everything else read through to it as it is at the time. */
+function withHttp(base: Platform, http: HttpApi): Platform {
+  const p = Object.create(base) as Platform;
+  p.http = http;
+  return p;
+}
+
 /**
  * GETs sent ahead of a page's start. The ahead part sends through a platform whose GETs are kept;
  * the page, given `platform`, takes a kept reply with its first GET of the same request, once, and
@@ -29,13 +36,11 @@ export class AheadGets {
     private readonly part: AheadPart,
   ) {
     const http = base.http;
-    this.platform = {
-      ...base,
-      http: {
-        get: (url, query, options) => this.kept.get(wireKey(url, query, options))?.shift() ?? http.get(url, query, options),
-        post: (url, form, options) => http.post(url, form, options),
-      },
-    };
+    this.platform = withHttp(base, {
+      get: (url, query, options) =>
+        this.kept.get(wireKey(url, query, options))?.shift() ?? http.get(url, query, options),
+      post: (url, form, options) => http.post(url, form, options),
+    });
   }
 
   /** Runs the ahead part, once; what it sent before a failure stays kept. */
@@ -52,10 +57,10 @@ export class AheadGets {
       else this.kept.set(key, [reply]);
       return reply;
     };
-    const sender: Platform = {
-      ...this.platform,
-      http: { get: send, post: () => Promise.reject(new Error('an ahead part only sends GETs')) },
-    };
+    const sender = withHttp(this.base, {
+      get: send,
+      post: () => Promise.reject(new Error('an ahead part only sends GETs')),
+    });
     try {
       this.part(sender);
     } catch (e) {
