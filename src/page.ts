@@ -3,6 +3,7 @@ import type { PageModule } from './platform/api';
 import { connect, heldUntilOpen } from './platform/connect';
 import { setPlatform } from './core/env';
 import { startPage } from './core/screen/page_start';
+import { AheadGets, type AheadPart } from './core/screen/ahead';
 
 // Each subsystem folder lists its pages in a `pages.ts`; every page module is a chunk of its own.
 // (Each registry's `pages` alone: no module namespace objects for the bundler to build at start.)
@@ -13,15 +14,23 @@ const registries = import.meta.glob<Record<string, () => Promise<PageModule>>>('
 const modules: Record<string, () => Promise<PageModule>> = {};
 for (const r of Object.values(registries)) Object.assign(modules, r);
 
+// A page's part that sends its start's requests before the page's module is in (`<page>.ahead.ts`).
+// Carried by the shell's entry: loaded with it, they run before any page module is in.
+const aheads = import.meta.glob<AheadPart>('./**/*.ahead.ts', { eager: true, import: 'ahead' });
+
 const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
 
 async function main(): Promise<void> {
   const page = new URLSearchParams(location.search).get('page') ?? '';
   const load = PAGE_PATH.test(page) && Object.hasOwn(modules, page) ? modules[page] : undefined;
-  const platform = connect(window);
+  const base = connect(window);
+  const held = heldUntilOpen(window);
+  const early = load && !held ? aheads[`./${page}.ahead.ts`] : undefined;
+  const ahead = early && new AheadGets(base, early);
+  const platform = ahead ? ahead.platform : base;
   setPlatform(platform);
   const root = document.getElementById('app')!;
-  await startPage({ page, load, platform, held: heldUntilOpen(window), document, root });
+  await startPage({ page, load, platform, held, document, root, ahead });
 }
 
 main().catch((e: unknown) => console.error('page start failed', e));

@@ -113,6 +113,21 @@ export class RequestService {
     this.ajaxCall(fields, success, error);
   }
 
+  /**
+   * The GET of `request(fields)`, its reply left to the caller (a page's ahead part sends it so);
+   * throws what the address or the fields' treatment throws.
+   */
+  send(fields: Fields): Promise<unknown> {
+    return this.p.http.get(...this.wire(fields));
+  }
+
+  /** The address, query and options of the GET for `fields`. */
+  private wire(fields: Fields): Parameters<Platform['http']['get']> {
+    const url = this.address();
+    const query = this.hooks.pretreatment(fields);
+    return [url, query, this.timeoutMs ? { as: 'text', timeoutMs: this.timeoutMs } : { as: 'text' }];
+  }
+
   ajaxCall(fields: Fields, success: (reply: unknown) => void, error: (failure: RequestFailure) => void): void {
     const fail = (e: unknown): void => {
       const f = toFailure(e);
@@ -120,17 +135,14 @@ export class RequestService {
       debuggerMsg(`request failed: ${this.hooks.doerror(f)}`);
       safely(() => error(f));
     };
-    let url: string;
-    let query: Fields;
+    let wire: Parameters<Platform['http']['get']>;
     try {
-      url = this.address();
-      query = this.hooks.pretreatment(fields);
+      wire = this.wire(fields);
     } catch (e) {
       queueMicrotask(() => fail(e));
       return;
     }
-    const opts = this.timeoutMs ? { as: 'text' as const, timeoutMs: this.timeoutMs } : { as: 'text' as const };
-    this.p.http.get(url, query, opts).then((text) => {
+    this.p.http.get(...wire).then((text) => {
       const body = String(text ?? '');
       if (this.hooks.validate(body) !== 0) {
         fail({ kind: 'parse', message: 'reply did not validate' });

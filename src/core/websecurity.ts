@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../platform/api';
 import { debuggerMsg } from './debug';
 import { platform } from './env';
 import { defaultSignText, global } from './global';
@@ -37,9 +38,13 @@ export interface SignRequest {
  */
 export function getSignDefault(req: SignRequest): void {
   debuggerMsg('getSignDefault... ');
-  const key = platform().store.get('webPK') ?? global.getPK();
-  const sign = computePkSign(key, String(req?.signStr ?? ''), defaultSignText());
+  const sign = signOf(platform().store, String(req?.signStr ?? ''));
   if (typeof req?.callFunc === 'function') (req.callFunc as (s: string) => void)(sign);
+}
+
+/** The `pkSign` `getSignDefault` hands over for a sign text, read from the given store. */
+export function signOf(store: KeyValueStore, signStr: string): string {
+  return computePkSign(store.get('webPK') ?? global.getPK(), signStr, defaultSignText());
 }
 
 /** `pkSign` returned directly, for code that signs inline. */

@@ -1,8 +1,9 @@
 import './points/points.css';
 import type { PageContext, Platform } from '../platform/api';
-import { RequestService } from '../core/request';
+import type { RequestService } from '../core/request';
 import { ViewModel, startViewModelScreen } from '../core/viewmodel';
 import { askRecord } from './points/ask';
+import { scoreFields, scoreService } from './study_score.ahead';
 import {
   ACTIVITIES,
   applyReply,
@@ -35,7 +36,7 @@ export class StudyScoreModel extends ViewModel<StudyScoreState> {
       totalScore: 0,
       activities: freshTable(),
     });
-    this.service = new RequestService(p, { action: 'mgetInformalStudyScore' });
+    this.service = scoreService(p);
   }
 
   reload(): void {
@@ -43,7 +44,7 @@ export class StudyScoreModel extends ViewModel<StudyScoreState> {
       this.p,
       this.service,
       '',
-      (pkSign) => ({ loginId: this.state.loginId, pkSign }),
+      (pkSign) => scoreFields(this.state.loginId, pkSign),
       (reply) => {
         const { table, totalScore } = applyReply(this.state.activities, reply);
         this.set({ activities: table, totalScore });

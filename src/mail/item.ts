@@ -19,6 +19,7 @@ import {
   readLeft,
 } from './mall_service';
 import { exchangeAlert } from './mall_logic';
+import { itemFields, itemService, scoreFields, scoreService } from './item.ahead';
 
 export interface ItemListState {
   loginId: string;
@@ -40,14 +41,14 @@ export class ItemListModel extends ViewModel<ItemListState> {
 
   constructor(private readonly p: Platform) {
     super({ loginId: p.store.get('loginId') ?? '', score: '', leftItemList: [], rightItemList: [], isHide: true });
-    this.scoreService = new RequestService(p, { action: 'mgetUserInformalPoints' });
-    this.itemService = new RequestService(p, { action: 'mgetItemList' });
+    this.scoreService = scoreService(p);
+    this.itemService = itemService(p);
     this.exchangeService = new RequestService(p, { action: 'mexchangeItem' });
     const base = pictureBase(p);
     this.list = new VmPagedList<MallItem[]>({
       dialogs: p.dialogs,
       fetch: (page) =>
-        ask(this.itemService, (pkSign) => ({ loginId: this.state.loginId, page, pkSign })).then((result) =>
+        ask(this.itemService, (pkSign) => itemFields(this.state.loginId, page, pkSign)).then((result) =>
           isRecord(result) && Array.isArray(result['resultList'])
             ? { rows: [mallItems(result['resultList'], base, defaultGoods)], totalPage: points(result['totalPage']) }
             : null,
@@ -68,7 +69,7 @@ export class ItemListModel extends ViewModel<ItemListState> {
   }
 
   reloadScore(): void {
-    ask(this.scoreService, (pkSign) => ({ loginId: this.state.loginId, pkSign })).then(
+    ask(this.scoreService, (pkSign) => scoreFields(this.state.loginId, pkSign)).then(
       (result) => this.set({ score: String(points(result)) }),
       () => failToast(this.p.dialogs),
     );

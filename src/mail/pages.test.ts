@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../test_support/page';
+import { AheadGets } from '../core/screen/ahead';
 import { mount as mountList } from './item';
+import { ahead as listAhead } from './item.ahead';
 import { mount as mountDetails } from './item_details';
 import { mount as mountRecord } from './record';
 
@@ -44,6 +46,30 @@ describe('goods list', () => {
     t.root.querySelector<HTMLElement>('.tile[data-item="2"]')!.click();
     expect(t.p.store.get('mailItmeId')).toBe('2');
     expect(t.p.windowEvents).toContainEqual({ op: 'openWindow', name: 'mailItemDetails', page: 'mail/item_details' });
+  });
+
+  it.each([
+    ['replies', { json: { result: 300 } }, goodsPage(3, 2)],
+    ['bad replies', { text: 'oops' }, { json: { result: 'x' } }],
+    ['failures', { error: { kind: 'network', message: 'down' } }, { error: { kind: 'timeout', message: 'late' } }],
+  ] as const)('sent ahead, its two requests are the ones the page sends, in order; with %s the page shows the same', async (_, points, goods) => {
+    const run = async (ahead: boolean) => {
+      const t = platform([
+        [/mgetUserInformalPoints/, points],
+        [/mgetItemList/, goods],
+      ]);
+      const gets = ahead ? new AheadGets(t.p, listAhead) : null;
+      gets?.run();
+      const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+      mountList({ ...t.ctx, platform: gets?.platform ?? t.p });
+      await vi.runAllTimersAsync();
+      const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+      return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
+    };
+    const plain = await run(false);
+    const early = await run(true);
+    expect(plain.sent).toHaveLength(2);
+    expect(early).toEqual({ ...plain, sentAhead: plain.sent });
   });
 
   it('a refresh with other goods redraws the tiles in their places: ids, names, prices, pictures and taps follow', async () => {

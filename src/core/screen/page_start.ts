@@ -11,6 +11,8 @@ export interface PageStart {
   held: Promise<void> | null;
   document: Document;
   root: HTMLElement;
+  /** A page not held may send its start's requests ahead: run after the common start-up, before the module loads. */
+  ahead?: { run(): void } | undefined;
 }
 
 /**
@@ -24,6 +26,7 @@ export async function startPage(o: PageStart): Promise<void> {
   const html = doc.documentElement;
   if (!held) commonStartup(platform, doc);
   try {
+    if (!held && o.load) o.ahead?.run();
     const loading = o.load?.();
     if (held) {
       // A page that failed to load says so once it is opened.

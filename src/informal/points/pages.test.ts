@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../../test_support/page';
+import { AheadGets } from '../../core/screen/ahead';
 import { mount as mountScore } from '../study_score';
+import { ahead as scoreAhead } from '../study_score.ahead';
 import { mount as mountDetails } from '../informal_score_details';
 import { mount as mountTopTen } from '../informal_top_ten';
 import { mount as mountUnits } from '../unit_list';
@@ -66,6 +68,28 @@ describe('points page', () => {
     expect(t.p.windowEvents.filter((e) => e.op === 'closeWindow')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.p.windowEvents.filter((e) => e.op === 'closeWindow')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply', { json: reply }],
+    ['a bad reply', { text: 'oops' }],
+    ['a failure', { error: { kind: 'network', message: 'down' } }],
+  ] as const)('sent ahead, its request is the one the page sends; with %s the page shows the same', async (_, answer) => {
+    const run = async (ahead: boolean) => {
+      const t = platform({ informalScoreSum: '128' }, [[/mgetInformalStudyScore\.action/, answer]]);
+      const gets = ahead ? new AheadGets(t.p, scoreAhead) : null;
+      gets?.run();
+      const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+      mountScore({ ...t.ctx, platform: gets?.platform ?? t.p });
+      await vi.runAllTimersAsync();
+      const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+      return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
+    };
+    const plain = await run(false);
+    const early = await run(true);
+    expect(plain.sent).toHaveLength(1);
+    expect(early.sentAhead).toEqual(plain.sent);
+    expect(early).toEqual({ ...plain, sentAhead: plain.sent });
   });
 
   it('a failed load keeps the eight rows with zeros and shows the failure toast', async () => {
