@@ -178,3 +178,20 @@ export function fileRootChooser(
 
 /** The host's one choice of file store. */
 export const appFileRoot = fileRootChooser();
+
+interface IdleWindow {
+  requestIdleCallback?: (fn: () => void) => unknown;
+  setTimeout: (fn: () => void, ms?: number) => unknown;
+}
+
+/**
+ * Makes the file store's choice once the host is idle (in a later task where it has no idle
+ * callbacks), so that a window's first use of its files does not pay for opening the store. Only
+ * the root is opened: no folder is read and nothing is written. A store that fails to open is
+ * left for the use that needs it to report.
+ */
+export function prepareFileStore(choose: () => Promise<unknown> = appFileRoot, win: IdleWindow = window): void {
+  const run = (): void => void choose().catch(() => {});
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
+  else win.setTimeout(run, 0);
+}
