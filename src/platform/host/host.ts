@@ -129,7 +129,7 @@ export class BrowserHost implements Host {
 
   start(page: string): void {
     this.windows.openWindow('root', isPagePath(page) ? page : 'core/index_informal');
-    prepareFileStore();
+    prepareFileStore(() => this.files.open());
   }
 
   // ---- page handles -------------------------------------------------------
