@@ -185,13 +185,13 @@ interface IdleWindow {
 }
 
 /**
- * Makes the file store's choice once the host is idle (in a later task where it has no idle
- * callbacks), so that a window's first use of its files does not pay for opening the store. Only
- * the root is opened: no folder is read and nothing is written. A store that fails to open is
- * left for the use that needs it to report.
+ * Runs the file store's set-up (`open`: its choice, and no more than a first use would open
+ * before reading) once the host is idle, or in a later task where it has no idle callbacks, so
+ * that a window's first use of its files does not pay for it. A store that fails to open is left
+ * for the use that needs it to report.
  */
-export function prepareFileStore(choose: () => Promise<unknown> = appFileRoot, win: IdleWindow = window): void {
-  const run = (): void => void choose().catch(() => {});
+export function prepareFileStore(open: () => Promise<unknown> = appFileRoot, win: IdleWindow = window): void {
+  const run = (): void => void open().catch(() => {});
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
   else win.setTimeout(run, 0);
 }
