@@ -74,8 +74,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 export const START_COVERAGE_FILE = 'config/start_coverage.json';
 /**
  * A start script gets the hint unless less than this share of it was measured to run at a start.
- * Just under half still pays: the course detail's content chunk (0.46) gave its first reply's task
- * about 3 ms back for some 30 kB more heap a window.
+ * Just under half still pays: the course detail's content chunk (0.46) got a few ms of its first
+ * reply's task back for some 30 kB more heap a window.
  */
 export const EAGER_SHARE = 0.45;
 
