@@ -1,7 +1,7 @@
 // How much of each script a window starts with runs while it starts: V8's precise coverage over
 // the windows the bench opens, each from the call that opens it until it shows what it is for
-// (and half a second more), by chunk. The build gives V8's eager-compile hint only to chunks most
-// of whose code runs in some window's start (config/start_coverage.json, which `--write` rewrites).
+// (and half a second more), by chunk. The build gives V8's eager-compile hint only to chunks of which
+// at least `EAGER_SHARE` runs in some window's start (config/start_coverage.json, which `--write` rewrites).
 // `npx tsx bench/start_coverage.ts [--write]` (builds into a directory of its own first).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -79,7 +79,7 @@ describe('the build', () => {
       expect(named.length, page).toBeGreaterThan(commonNamed);
       for (const f of named) expect(existsSync(join(work, 'other', f)), `${page}: ${f}`).toBe(true);
       // A script a window starts with carries the compile hint on its first line unless less
-      // than half of it was measured to run while the windows starting with it started.
+      // than the cut's share of it was measured to run while the windows starting with it started.
       for (const f of named.filter((n) => n.endsWith('.js'))) {
         const hinted = readFileSync(join(work, 'other', f), 'utf8').startsWith(COMPILE_HINT);
         expect(hinted, `${page}: ${f}`).toBe(wantsHint(keys.get(f)!, coverage));

@@ -72,8 +72,12 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Per chunk, the most of its functions' code that ran in any one window's start (written by bench/start_coverage.ts). */
 export const START_COVERAGE_FILE = 'config/start_coverage.json';
-/** A start script gets the hint unless less than this share of it was measured to run at a start. */
-export const EAGER_SHARE = 0.5;
+/**
+ * A start script gets the hint unless less than this share of it was measured to run at a start.
+ * Just under half still pays: the course detail's content chunk (0.46) got a few ms of its first
+ * reply's task back for some 30 kB more heap a window.
+ */
+export const EAGER_SHARE = 0.45;
 
 /**
  * A chunk's name in the coverage table: the path in the repository of its own module, or of the

@@ -178,3 +178,20 @@ export function fileRootChooser(
 
 /** The host's one choice of file store. */
 export const appFileRoot = fileRootChooser();
+
+interface IdleWindow {
+  requestIdleCallback?: (fn: () => void) => unknown;
+  setTimeout: (fn: () => void, ms?: number) => unknown;
+}
+
+/**
+ * Runs the file store's set-up (`open`: its choice, and no more than a first use would open
+ * before reading) once the host is idle, or in a later task where it has no idle callbacks, so
+ * that a window's first use of its files does not pay for it. A store that fails to open is left
+ * for the use that needs it to report.
+ */
+export function prepareFileStore(open: () => Promise<unknown> = appFileRoot, win: IdleWindow = window): void {
+  const run = (): void => void open().catch(() => {});
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
+  else win.setTimeout(run, 0);
+}

@@ -11,6 +11,15 @@ interface ListableDir extends DirLike {
 export class BrowserFiles implements FilesApi {
   constructor(private readonly root: () => Promise<DirLike> = () => appFileRoot().then((r) => r.root)) {}
 
+  /** Opens the store and the app's data folder as a first use would; reads and writes no file. */
+  async open(): Promise<void> {
+    try {
+      await this.dirOf([]);
+    } catch {
+      // No data folder yet, or no store: the use that needs it reports.
+    }
+  }
+
   private async dirOf(parts: string[], create = false): Promise<DirLike> {
     let dir = await (await this.root()).getDirectoryHandle(APP_DATA_DIR, { create });
     for (const seg of parts) dir = await dir.getDirectoryHandle(seg, { create });

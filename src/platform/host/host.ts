@@ -14,6 +14,7 @@ import { DialogLayer, type DialogState } from './dialogs';
 import { WorkerDatabase } from './database';
 import { BrowserDownloader } from './downloader';
 import { BrowserFiles } from './files';
+import { prepareFileStore } from './file_store';
 import { BrowserMedia, BrowserNotifications } from './media';
 import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
@@ -128,6 +129,7 @@ export class BrowserHost implements Host {
 
   start(page: string): void {
     this.windows.openWindow('root', isPagePath(page) ? page : 'core/index_informal');
+    prepareFileStore(() => this.files.open());
   }
 
   // ---- page handles -------------------------------------------------------
