@@ -74,10 +74,11 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 export const START_COVERAGE_FILE = 'config/start_coverage.json';
 /**
  * A start script gets the hint unless less than this share of it was measured to run at a start.
- * Just under half still pays: the course detail's content chunk (0.46) got a few ms of its first
- * reply's task back for some 30 kB more heap a window.
+ * The table keeps a chunk's largest share over the windows: the shell's entry, which every window
+ * evaluates, reads 0.46 in the two windows whose requests it sends ahead and about a fifth in the
+ * others, so a lower cut would compile all of it in every window.
  */
-export const EAGER_SHARE = 0.45;
+export const EAGER_SHARE = 0.5;
 
 /**
  * A chunk's name in the coverage table: the path in the repository of its own module, or of the

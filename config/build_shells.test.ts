@@ -140,8 +140,8 @@ describe('page shells', () => {
   });
 
   it.each([
-    [0.449, false],
-    [0.45, true],
+    [0.499, false],
+    [0.5, true],
     [undefined, true],
   ])('a start script measured at %s gets the hint: %s', (share, hinted) => {
     expect(wantsHint('k', share === undefined ? {} : { k: share })).toBe(hinted);
