@@ -218,7 +218,13 @@ export function mount(ctx: PageContext): StudyScoreModel {
     svg(
       'svg',
       { class: 'pts-arrow', viewBox: '0 0 10 16', 'aria-hidden': 'true' },
-      svg('path', { d: 'M2 2l6 6-6 6', fill: 'none', stroke: '#777', 'stroke-width': '1.8', 'stroke-linecap': 'round' }),
+      svg('path', {
+        d: 'M2 2l6 6-6 6',
+        fill: 'none',
+        stroke: '#777',
+        'stroke-width': '1.8',
+        'stroke-linecap': 'round',
+      }),
     ),
   );
   link.addEventListener('click', () => vm.getScoreDetails());

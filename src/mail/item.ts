@@ -191,7 +191,13 @@ function newTile(doc: Document, vm: ItemListModel, item: MallItem): Tile {
 }
 
 /** A column's tiles drawn for `items`: tiles kept by place, as a template's list would. */
-function drawColumn(doc: Document, vm: ItemListModel, col: HTMLElement, tiles: Tile[], items: readonly MallItem[]): void {
+function drawColumn(
+  doc: Document,
+  vm: ItemListModel,
+  col: HTMLElement,
+  tiles: Tile[],
+  items: readonly MallItem[],
+): void {
   for (let i = 0; i < items.length; i++) {
     const item = items[i]!;
     const t = tiles[i];

@@ -52,25 +52,28 @@ describe('goods list', () => {
     ['replies', { json: { result: 300 } }, goodsPage(3, 2)],
     ['bad replies', { text: 'oops' }, { json: { result: 'x' } }],
     ['failures', { error: { kind: 'network', message: 'down' } }, { error: { kind: 'timeout', message: 'late' } }],
-  ] as const)('sent ahead, its two requests are the ones the page sends, in order; with %s the page shows the same', async (_, points, goods) => {
-    const run = async (ahead: boolean) => {
-      const t = platform([
-        [/mgetUserInformalPoints/, points],
-        [/mgetItemList/, goods],
-      ]);
-      const gets = ahead ? new AheadGets(t.p, listAhead) : null;
-      gets?.run();
-      const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-      mountList({ ...t.ctx, platform: gets?.platform ?? t.p });
-      await vi.runAllTimersAsync();
-      const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-      return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
-    };
-    const plain = await run(false);
-    const early = await run(true);
-    expect(plain.sent).toHaveLength(2);
-    expect(early).toEqual({ ...plain, sentAhead: plain.sent });
-  });
+  ] as const)(
+    'sent ahead, its two requests are the ones the page sends, in order; with %s the page shows the same',
+    async (_, points, goods) => {
+      const run = async (ahead: boolean) => {
+        const t = platform([
+          [/mgetUserInformalPoints/, points],
+          [/mgetItemList/, goods],
+        ]);
+        const gets = ahead ? new AheadGets(t.p, listAhead) : null;
+        gets?.run();
+        const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+        mountList({ ...t.ctx, platform: gets?.platform ?? t.p });
+        await vi.runAllTimersAsync();
+        const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+        return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
+      };
+      const plain = await run(false);
+      const early = await run(true);
+      expect(plain.sent).toHaveLength(2);
+      expect(early).toEqual({ ...plain, sentAhead: plain.sent });
+    },
+  );
 
   it('a refresh with other goods redraws the tiles in their places: ids, names, prices, pictures and taps follow', async () => {
     const goods = (ids: number[], pic: (id: number) => string) => ({
@@ -83,7 +86,8 @@ describe('goods list', () => {
       [/mgetUserInformalPoints/, { json: { result: 300 } }],
       [
         /mgetItemList/,
-        () => (++page === 1 ? goods([1, 2, 3, 4], (id) => `/p/${id}.png`) : goods([1, 7, 8], (id) => `/p/${id % 2}.png`)),
+        () =>
+          ++page === 1 ? goods([1, 2, 3, 4], (id) => `/p/${id}.png`) : goods([1, 7, 8], (id) => `/p/${id % 2}.png`),
       ],
     ]);
     const vm = mountList(t.ctx);

@@ -96,33 +96,36 @@ describe('startPage', () => {
     ['a page not held', false, true, ['start-up', 'ahead', 'load', 'start']],
     ['a held page', true, true, ['load', 'start-up', 'start']],
     ['an unknown page', false, false, ['start-up']],
-  ])('%s: its ahead part runs after the common start-up and before its module is asked for, or never', async (_, held, known, order) => {
-    const doc = new Window().document as unknown as Document;
-    const root = doc.createElement('div');
-    const p = new FakePlatform({ system: 0, screen: { width: 375, height: 812 } });
-    const seen: string[] = [];
-    const store = p.store.set.bind(p.store);
-    p.store.set = (k, v) => {
-      if (k === 'isIPhoneX') seen.push('start-up');
-      store(k, v);
-    };
-    const mod: PageModule = { start: () => void seen.push('start') };
-    const load = known
-      ? () => {
-          seen.push('load');
-          return Promise.resolve(mod);
-        }
-      : undefined;
-    const run = startPage({
-      page: 'x/y',
-      load,
-      platform: p,
-      held: held ? Promise.resolve() : null,
-      document: doc,
-      root,
-      ahead: { run: () => void seen.push('ahead') },
-    });
-    await run;
-    expect(seen).toEqual(order);
-  });
+  ])(
+    '%s: its ahead part runs after the common start-up and before its module is asked for, or never',
+    async (_, held, known, order) => {
+      const doc = new Window().document as unknown as Document;
+      const root = doc.createElement('div');
+      const p = new FakePlatform({ system: 0, screen: { width: 375, height: 812 } });
+      const seen: string[] = [];
+      const store = p.store.set.bind(p.store);
+      p.store.set = (k, v) => {
+        if (k === 'isIPhoneX') seen.push('start-up');
+        store(k, v);
+      };
+      const mod: PageModule = { start: () => void seen.push('start') };
+      const load = known
+        ? () => {
+            seen.push('load');
+            return Promise.resolve(mod);
+          }
+        : undefined;
+      const run = startPage({
+        page: 'x/y',
+        load,
+        platform: p,
+        held: held ? Promise.resolve() : null,
+        document: doc,
+        root,
+        ahead: { run: () => void seen.push('ahead') },
+      });
+      await run;
+      expect(seen).toEqual(order);
+    },
+  );
 });

@@ -74,23 +74,26 @@ describe('points page', () => {
     ['a reply', { json: reply }],
     ['a bad reply', { text: 'oops' }],
     ['a failure', { error: { kind: 'network', message: 'down' } }],
-  ] as const)('sent ahead, its request is the one the page sends; with %s the page shows the same', async (_, answer) => {
-    const run = async (ahead: boolean) => {
-      const t = platform({ informalScoreSum: '128' }, [[/mgetInformalStudyScore\.action/, answer]]);
-      const gets = ahead ? new AheadGets(t.p, scoreAhead) : null;
-      gets?.run();
-      const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-      mountScore({ ...t.ctx, platform: gets?.platform ?? t.p });
-      await vi.runAllTimersAsync();
-      const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-      return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
-    };
-    const plain = await run(false);
-    const early = await run(true);
-    expect(plain.sent).toHaveLength(1);
-    expect(early.sentAhead).toEqual(plain.sent);
-    expect(early).toEqual({ ...plain, sentAhead: plain.sent });
-  });
+  ] as const)(
+    'sent ahead, its request is the one the page sends; with %s the page shows the same',
+    async (_, answer) => {
+      const run = async (ahead: boolean) => {
+        const t = platform({ informalScoreSum: '128' }, [[/mgetInformalStudyScore\.action/, answer]]);
+        const gets = ahead ? new AheadGets(t.p, scoreAhead) : null;
+        gets?.run();
+        const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+        mountScore({ ...t.ctx, platform: gets?.platform ?? t.p });
+        await vi.runAllTimersAsync();
+        const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+        return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
+      };
+      const plain = await run(false);
+      const early = await run(true);
+      expect(plain.sent).toHaveLength(1);
+      expect(early.sentAhead).toEqual(plain.sent);
+      expect(early).toEqual({ ...plain, sentAhead: plain.sent });
+    },
+  );
 
   it('a failed load keeps the eight rows with zeros and shows the failure toast', async () => {
     const t = platform({}, [[/mgetInformalStudyScore\.action/, { text: 'oops' }]]);
