@@ -17,6 +17,8 @@ export interface WindowKind {
   also?: string[];
   /** Windows it opens over: opened before the heap is read first, so the figure is this window's alone. */
   over?: { windows: string[]; open(page: Page): Promise<void> };
+  /** Opened and closed 50 times by a road that holds it already (the exam's details window). */
+  cycled?: false;
   open(page: Page): Promise<void>;
 }
 
@@ -130,6 +132,13 @@ export function kinds(host: string): WindowKind[] {
         await waitIn(p, content('course_info'), '.ci-name', '加载中...');
         await started(p, 'course_info');
       },
+    },
+    {
+      // The window a learner opens an exam from, alone: each window of the exam road has a figure.
+      label: 'exam details',
+      window: 'exam_details',
+      cycled: false,
+      open: details,
     },
     {
       // The exam as a learner reaches it: its details window, then "进入考试" opens the paper.
@@ -364,7 +373,7 @@ export async function memoryFigures(
     }
     const out: MemoryFigures['cycles'] = [];
     // 50 opens and closes of each heavy window as a learner opens it (the exam with its details).
-    for (const k of all.slice(1).filter((x) => !x.over)) {
+    for (const k of all.slice(1).filter((x) => !x.over && x.cycled !== false)) {
       await page.waitForTimeout(1000);
       const before = await snapshot(cdp, page);
       for (let i = 0; i < cycles; i++) {
