@@ -41,7 +41,7 @@ export const WINDOW_FACES: readonly Face[] = [
   ['16px', 600, '积分规则登录评论阅读文章视听学习每日周月挑战答题'],
   ['16px', 400, '积分明细今日已累计我的'],
   ['12px', 400, '今日已获分/周期获得' + DIGITS],
-  ['13.6px', 400, '已完成去看看未积分' + DIGITS],
+  ['13.6px', 400, '已完成去看未积分下拉更新中.' + DIGITS],
   ['12.8px', 400, '积分兑换不影响学习' + DIGITS],
   // mall: the learner's points
   ['24px', 700, DIGITS + '分'],
