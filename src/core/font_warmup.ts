@@ -1,8 +1,8 @@
 /**
  * Every window of the app lives in one renderer, whose font cache is the process's: text laid out
  * once in a face makes that face's later look-ups cheap in every window. The start window, idle
- * during the splash, lays out a few characters in each face the first screens of the hub use and the
- * splash does not, out of sight, then removes them.
+ * during the splash, lays out a few characters in each face the first screens of the hub and of the
+ * my panel's windows use and the splash does not, out of sight, then removes them.
  *
  * The faces (px size, weight; all upright, in the base family) are those `bench/font_faces.ts`
  * prints for the hub and its my panel: the computed fonts of the text they show at first, less the
