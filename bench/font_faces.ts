@@ -1,12 +1,22 @@
 // Lists the font faces (size, weight, style) the first screens of the hub and of the my panel's
 // windows lay out text in, each stage less what the ones before it used, from the splash on; the hub's
-// and the my panel's are the list `src/core/font_warmup.ts` keeps.
+// and the my panel's are the list `src/core/font_warmup.ts` keeps. For each of the my panel's windows
+// it also prints every face of the window's own text with the characters shown in it: of those, the
+// page's own (labels, buttons, digits), not what a reply named, are the texts of `WINDOW_FACES`.
 // `npx vite build && npx tsx bench/font_faces.ts` (same viewport as the bench).
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
 
-type Face = { family: string; size: string; weight: string; style: string; stretch: string; rendering: string };
+type Face = {
+  family: string;
+  size: string;
+  weight: string;
+  style: string;
+  stretch: string;
+  rendering: string;
+  text: string;
+};
 
 /** The faces of the text rendered on screen in every frame of the page. */
 async function facesOn(page: Page): Promise<Face[]> {
@@ -20,18 +30,18 @@ function facesIn(frame: Frame): Promise<Face[]> {
   return frame.evaluate<Face[]>(`(() => {
     const out = [];
     const h = innerHeight, w = innerWidth;
-    const face = (cs) => ({ family: cs.fontFamily, size: cs.fontSize, weight: cs.fontWeight, style: cs.fontStyle,
-      stretch: cs.fontStretch, rendering: cs.textRendering });
+    const face = (cs, text) => ({ family: cs.fontFamily, size: cs.fontSize, weight: cs.fontWeight, style: cs.fontStyle,
+      stretch: cs.fontStretch, rendering: cs.textRendering, text });
     const shown = (el) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w);
     for (const el of document.querySelectorAll('body *')) {
       if (!(el instanceof HTMLElement) || !shown(el)) continue;
-      const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()) ||
-        ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && (el.value || el.placeholder));
-      if (hasText) out.push(face(getComputedStyle(el)));
+      const own = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value || el.placeholder : '';
+      if (own || field) out.push(face(getComputedStyle(el), own + field));
       for (const pseudo of ['::before', '::after']) {
         const cs = getComputedStyle(el, pseudo);
         if (cs.content && cs.content !== 'none' && cs.content !== 'normal' && cs.content !== '""' && cs.display !== 'none')
-          out.push(face(cs));
+          out.push(face(cs, ''));
       }
     }
     return out;
@@ -50,6 +60,7 @@ async function main(): Promise<void> {
     await root.locator('.badge .skip').waitFor();
     const seen = new Set((await facesOn(page)).map(key));
     const stages: Record<string, Face[]> = {};
+    const texts: Record<string, Map<string, Set<string>>> = {};
     await page.evaluate(() =>
       (window as unknown as { pramorinTest: TestHook }).pramorinTest.setStore({
         loginId: 'learner01',
@@ -72,6 +83,14 @@ async function main(): Promise<void> {
       await page.frameLocator(`iframe[data-window="${name}"]:not([data-frame])`).locator(rows).first().waitFor();
       await page.waitForTimeout(300);
       stages[name] = await facesOn(page);
+      const own = await (await page.$(`iframe[data-window="${name}"]:not([data-frame])`))?.contentFrame();
+      const byFace = (texts[name] = new Map<string, Set<string>>());
+      for (const f of own ? await facesIn(own) : []) {
+        const k = `${f.size} ${f.weight}`;
+        const chars = byFace.get(k) ?? new Set<string>();
+        for (const c of f.text) if (c.trim()) chars.add(c);
+        byFace.set(k, chars);
+      }
       await page.frameLocator(`iframe[data-window="${name}"]:not([data-frame])`).locator('.header .back').click();
       await page.waitForFunction(
         (k) => !(window as unknown as { pramorinTest: TestHook }).pramorinTest.pages().some((p) => p.window === k),
@@ -83,6 +102,10 @@ async function main(): Promise<void> {
       const fresh = [...new Set(faces.map(key))].filter((k) => !seen.has(k)).sort();
       for (const k of fresh) seen.add(k);
       console.log(`${stage} (new):`, fresh.join('\n        '));
+    }
+    for (const [name, byFace] of Object.entries(texts)) {
+      console.log(`${name}, its own text by face:`);
+      for (const [k, chars] of [...byFace].sort()) console.log(`        ${k}: ${[...chars].join('')}`);
     }
   } finally {
     await browser.close();

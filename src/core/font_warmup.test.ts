@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
-import { BANNER_TEXT, BANNER_WIDTH, bannerFaces, WARM_FACES, WARM_TEXT } from './font_warmup';
+import { ACTIVITIES } from '../informal/points/score_logic';
+import { BANNER_TEXT, BANNER_WIDTH, bannerFaces, WARM_FACES, WARM_TEXT, WINDOW_FACES } from './font_warmup';
 import { HUB_FRAME, HUB_PAGE, start } from './index_informal';
 
 type Read = { connected: boolean; className: string; hidden: string | null; face: string[]; text: string };
@@ -68,19 +69,19 @@ describe('font warm-up in the start window', () => {
     steps.idle();
     expect(prepared()).toEqual([{ op: 'prepareFrame', name: HUB_FRAME, page: HUB_PAGE }]);
     expect(reads).toEqual([]);
-    const faces = [...WARM_FACES, ...bannerFaces(360)];
+    const faces = [...WARM_FACES, ...bannerFaces(360), ...WINDOW_FACES];
     for (let i = 1; i <= faces.length + 1; i++) {
       steps.idle();
       expect(reads).toHaveLength(Math.min(i, faces.length));
       expect(body()).toEqual(before);
     }
     expect(reads).toEqual(
-      faces.map(([size, weight]) => ({
+      faces.map(([size, weight, text = '']) => ({
         connected: true,
         className: 'font-warmup',
         hidden: 'true',
         face: [size, String(weight)],
-        text: WARM_TEXT,
+        text: WARM_TEXT + text,
       })),
     );
     expect(idles).toEqual([]);
@@ -127,5 +128,18 @@ describe('font warm-up in the start window', () => {
       ['12.48px', 400],
     ]);
     expect(bannerFaces(412)[1]).toEqual(['30.763px', 700]);
+  });
+
+  it.each([
+    ['the points page rows titles', '16px', 600, ACTIVITIES.map((a) => a.title)],
+    ['the points page rows buttons', '13.6px', 400, [...ACTIVITIES.map((a) => a.button), '已完成']],
+    ['the titles', '16.8px', 600, ['学习积分', '积分商城']],
+    ['the mall points', '24px', 700, ['分']],
+  ])('warms the characters of %s in their face', (_, size, weight, texts) => {
+    const warm = WINDOW_FACES.filter(([s, w]) => s === size && w === weight)
+      .map(([, , t]) => t)
+      .join('');
+    const missing = [...texts.join('')].filter((c) => !warm.includes(c));
+    expect(missing).toEqual([]);
   });
 });

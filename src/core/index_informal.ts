@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { PageContext, Platform } from '../platform/api';
 import { takeBackKey } from './back_key';
 import { ExitCounter } from './exit_prompt';
-import { bannerFaces, warmFonts, WARM_FACES } from './font_warmup';
+import { bannerFaces, warmFonts, WARM_FACES, WINDOW_FACES } from './font_warmup';
 import { appPackage, settingsRecord } from './global';
 import { PageRequest } from './request';
 import { failToast } from './toasts';
@@ -127,7 +127,7 @@ export function start(ctx: PageContext): void {
         p.windows.prepareFrame(HUB_FRAME, HUB_PAGE);
         warmFonts(
           doc,
-          [...WARM_FACES, ...bannerFaces(p.windows.windowSize().width)],
+          [...WARM_FACES, ...bannerFaces(p.windows.windowSize().width), ...WINDOW_FACES],
           (step) => {
             if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(step, { timeout: 1000 });
             else view.setTimeout(step, 0);
