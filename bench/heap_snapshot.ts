@@ -1,7 +1,7 @@
 // What one more window holds, from two heap snapshots of the host page's renderer (before the
 // window opens and once it shows what it is for, each after full collections): the objects new in
 // the second, by the script realm that reaches them first and by kind.
-// `npx tsx bench/heap_snapshot.ts "course detail"|exam|"exam question"|PDF|video [out-prefix]`
+// `npx tsx bench/heap_snapshot.ts "course detail"|"exam details"|exam|"exam question"|PDF|video [out-prefix]`
 import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
