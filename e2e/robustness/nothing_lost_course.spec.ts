@@ -73,11 +73,15 @@ test('a failed report and a report whose reply was lost are carried by the next 
   expect((await record(standIn))?.lessonLocation).toBe(`${carried.currLocation}|${carried.maxLocation}`);
 
   // The third report reaches the server but its reply is lost; the close reports again.
+  let lost = (): void => {};
+  const replyLost = new Promise<void>((resolve) => (lost = resolve));
   await page.route(PUT_URL, async (route) => {
     await route.fetch();
     await route.abort('connectionreset');
+    lost();
   });
   await tenSeconds(page);
+  await replyLost;
   await expect.poll(async () => (await serverSide(standIn)).reports.length, SOON).toBe(2);
   await page.unroute(PUT_URL);
   await app.frame('course_info').locator('.ci-back').click();
