@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../test_support/page';
-import { AheadGets } from '../core/screen/ahead';
+import { fakePage, fakeTimeQuietLog, startedBothWays, type FakeReplies } from '../test_support/page';
 import { mount as mountList } from './item';
 import { ahead as listAhead } from './item.ahead';
 import { mount as mountDetails } from './item_details';
@@ -55,21 +54,15 @@ describe('goods list', () => {
   ] as const)(
     'sent ahead, its two requests are the ones the page sends, in order; with %s the page shows the same',
     async (_, points, goods) => {
-      const run = async (ahead: boolean) => {
-        const t = platform([
-          [/mgetUserInformalPoints/, points],
-          [/mgetItemList/, goods],
-        ]);
-        const gets = ahead ? new AheadGets(t.p, listAhead) : null;
-        gets?.run();
-        const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-        mountList({ ...t.ctx, platform: gets?.platform ?? t.p });
-        await vi.runAllTimersAsync();
-        const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-        return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
-      };
-      const plain = await run(false);
-      const early = await run(true);
+      const { plain, early } = await startedBothWays(
+        () =>
+          platform([
+            [/mgetUserInformalPoints/, points],
+            [/mgetItemList/, goods],
+          ]),
+        listAhead,
+        mountList,
+      );
       expect(plain.sent).toHaveLength(2);
       expect(early).toEqual({ ...plain, sentAhead: plain.sent });
     },

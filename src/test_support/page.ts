@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakePlatform, type FakeReply, type RecordedRequest } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
+import { AheadGets, type AheadPart } from '../core/screen/ahead';
+import type { PageContext } from '../platform/api';
 
 export type FakeReplies = Array<[string | RegExp, FakeReply | ((req: RecordedRequest) => FakeReply)]>;
 
@@ -34,4 +36,26 @@ export function fakeTimeQuietLog(): void {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+}
+
+/**
+ * A page started on a fresh fake, with and without its ahead part run first: the requests sent
+ * before the page's mount, all requests sent, the page's HTML and its toasts, once every timer ran.
+ */
+export async function startedBothWays(
+  make: () => ReturnType<typeof fakePage>,
+  part: AheadPart,
+  mount: (ctx: PageContext) => unknown,
+) {
+  const run = async (ahead: boolean) => {
+    const t = make();
+    const gets = ahead ? new AheadGets(t.p, part) : null;
+    gets?.run();
+    const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+    mount({ ...t.ctx, platform: gets?.platform ?? t.p });
+    await vi.runAllTimersAsync();
+    const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
+    return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
+  };
+  return { plain: await run(false), early: await run(true) };
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { fakePage, fakeTimeQuietLog, type FakeReplies } from '../../test_support/page';
-import { AheadGets } from '../../core/screen/ahead';
+import { fakePage, fakeTimeQuietLog, startedBothWays, type FakeReplies } from '../../test_support/page';
 import { mount as mountScore } from '../study_score';
 import { ahead as scoreAhead } from '../study_score.ahead';
 import { mount as mountDetails } from '../informal_score_details';
@@ -77,18 +76,11 @@ describe('points page', () => {
   ] as const)(
     'sent ahead, its request is the one the page sends; with %s the page shows the same',
     async (_, answer) => {
-      const run = async (ahead: boolean) => {
-        const t = platform({ informalScoreSum: '128' }, [[/mgetInformalStudyScore\.action/, answer]]);
-        const gets = ahead ? new AheadGets(t.p, scoreAhead) : null;
-        gets?.run();
-        const sentAhead = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-        mountScore({ ...t.ctx, platform: gets?.platform ?? t.p });
-        await vi.runAllTimersAsync();
-        const sent = t.p.fakeHttp.requests.map((r) => [r.fullUrl, r.options]);
-        return { sentAhead, sent, html: t.root.innerHTML, toasts: t.p.fakeDialogs.toasts() };
-      };
-      const plain = await run(false);
-      const early = await run(true);
+      const { plain, early } = await startedBothWays(
+        () => platform({ informalScoreSum: '128' }, [[/mgetInformalStudyScore\.action/, answer]]),
+        scoreAhead,
+        mountScore,
+      );
       expect(plain.sent).toHaveLength(1);
       expect(early.sentAhead).toEqual(plain.sent);
       expect(early).toEqual({ ...plain, sentAhead: plain.sent });
