@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
+import type { TestHook } from '../src/platform/host/test_hook';
 
 export type Kind = 'js' | 'css';
 
@@ -160,4 +161,26 @@ export function leftBehind(before: Leftovers, after: Leftovers): { heapRatio: nu
     timers: after.timers - before.timers,
     registrations: after.registrations - before.registrations,
   };
+}
+
+// BENCH_COLD=1: every window opened from a tap loads a document of its own, as before the host
+// kept a spare window (for a before/after on one build).
+export const COLD = process.env['BENCH_COLD'] === '1';
+
+/**
+ * A learner's next tap comes a while after the last window opened or closed: by then the host has
+ * its spare window loaded (dropped under BENCH_COLD).
+ */
+export async function spareAsLearnerFinds(page: Page): Promise<void> {
+  if (COLD) {
+    await page.evaluate(() => (window as unknown as { pramorinTest: TestHook }).pramorinTest.dropSpare());
+    return;
+  }
+  await page.waitForFunction(
+    () => (window as unknown as { pramorinTest: TestHook }).pramorinTest.spare() === 'ready',
+    undefined,
+    {
+      polling: 50,
+    },
+  );
 }

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
 import type { TestHook } from '../src/platform/host/test_hook';
-import { leftBehind, privateKb, summarize, type Leftovers } from './lib';
+import { leftBehind, privateKb, spareAsLearnerFinds, summarize, type Leftovers } from './lib';
 
 type HookWindow = Window & { pramorinTest: TestHook };
 
@@ -332,10 +332,14 @@ export async function memoryFigures(
     const flush = kinds(new URL(base).host).find((k) => k.label === 'video')!;
     const documents = async (): Promise<number> =>
       ((await cdp.send('Memory.getDOMCounters')) as { documents: number }).documents;
+    // Every reading is taken with the host's spare window loaded (or none, under BENCH_COLD), as a
+    // learner's next window finds it: a window takes the spare and the host loads the next one.
+    await spareAsLearnerFinds(page);
     await gc(cdp, page);
     const alone = await documents();
     const settle = async (): Promise<void> => {
       for (let i = 0; i < 3; i++) {
+        await spareAsLearnerFinds(page);
         await gc(cdp, page);
         if ((await documents()) <= alone) return;
         await flush.open(page);
@@ -353,11 +357,13 @@ export async function memoryFigures(
           await k.over.open(page);
           await page.waitForTimeout(500);
         }
+        await spareAsLearnerFinds(page);
         await gc(cdp, page);
         const h0 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
         const p0 = await renderersPrivateKb(browserCdp);
         await k.open(page);
         await page.waitForTimeout(500);
+        await spareAsLearnerFinds(page);
         await gc(cdp, page);
         const h1 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
         const p1 = await renderersPrivateKb(browserCdp);
@@ -375,6 +381,7 @@ export async function memoryFigures(
     // 50 opens and closes of each heavy window as a learner opens it (the exam with its details).
     for (const k of all.slice(1).filter((x) => !x.over && x.cycled !== false)) {
       await page.waitForTimeout(1000);
+      await spareAsLearnerFinds(page);
       const before = await snapshot(cdp, page);
       for (let i = 0; i < cycles; i++) {
         await k.open(page);
@@ -382,6 +389,7 @@ export async function memoryFigures(
       }
       // Timers a closed page started in the host (toasts, time-outs) run out before the count.
       await page.waitForTimeout(3500);
+      await spareAsLearnerFinds(page);
       const after = await snapshot(cdp, page);
       out.push({ label: k.label, before, after, left: leftBehind(before, after) });
     }

@@ -12,7 +12,19 @@ import { clockDrift, examMoves } from './exam';
 import { memoryFigures } from './memory';
 import { relayCostPerEvent, thousandRowQuery } from './offline';
 import { scrollFigures } from './scroll';
-import { bytesOf, formatTable, kb, ms, oneFrame, pagePaths, summarize, GZIP_LEVEL, type Row } from './lib';
+import {
+  bytesOf,
+  formatTable,
+  kb,
+  ms,
+  oneFrame,
+  pagePaths,
+  spareAsLearnerFinds,
+  summarize,
+  COLD,
+  GZIP_LEVEL,
+  type Row,
+} from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -37,6 +49,7 @@ const TIMED_FIGURES = [
   'course home first block painted after its reply',
   'points page painted with its rows after the tap in the my panel',
   "mall's first page painted with its goods after the tap in the my panel",
+  'blank window painted, opened from the spare window',
   'frames between a chip reply and its rows',
   'hub page re-created by chip switches',
 ];
@@ -81,6 +94,8 @@ function probe(): void {
   if (window === window.top) return;
   const top = window.top as HostWindow;
   const el = window.frameElement as HTMLElement | null;
+  // Live: the spare window's document is named only when a window takes it, so each watch reads
+  // the names when it fires. (Inline, not a named helper: see below.)
   const d = el?.dataset ?? {};
   const key = [d['window'], d['frame'], d['popover']].filter(Boolean).join('/');
   // Each watch: once the document meets its test, the time of the next paint goes to its sink.
@@ -89,7 +104,7 @@ function probe(): void {
   const watches: Array<[() => boolean, (at: number) => void, MutationObserverInit]> = [
     [
       () => document.documentElement?.dataset['started'] === '1',
-      (at) => ((top.__benchPainted ??= {})[key] = at),
+      (at) => ((top.__benchPainted ??= {})[[d['window'], d['frame'], d['popover']].filter(Boolean).join('/')] = at),
       { subtree: true, attributes: true, attributeFilter: ['data-started'] },
     ],
   ];
@@ -106,11 +121,14 @@ function probe(): void {
   // A window opened from the my panel: its rows painted as the reply fills them (on the points page
   // the stand-in's finished login row, which only the reply brings).
   const rowsOf: Record<string, string> = { informalStudyScore: '.act-done', informalScoreItem: '.tile' };
-  const rowSel = rowsOf[key];
-  if (rowSel)
+  // (On the spare window too, which may become one of them.)
+  if (key in rowsOf || (!!el && key === ''))
     watches.push([
-      () => !!document.querySelector(rowSel),
-      (at) => ((top.__benchWindowRows ??= {})[key] = at),
+      () => {
+        const rowSel = rowsOf[[d['window'], d['frame'], d['popover']].filter(Boolean).join('/')];
+        return !!rowSel && !!document.querySelector(rowSel);
+      },
+      (at) => ((top.__benchWindowRows ??= {})[[d['window'], d['frame'], d['popover']].filter(Boolean).join('/')] = at),
       CHILDREN,
     ]);
   // The course detail's panel: painted in the frame after the course name replaces "加载中...".
@@ -189,6 +207,7 @@ interface RunTimes {
   skipFloor: number;
   rows: number;
   rowsFloor: number;
+  spareFloor: number;
   chipRows: number;
   chipFrames: number;
   recreated: number;
@@ -200,6 +219,7 @@ interface RunTimes {
 /** From the tap on a row of the my panel to the window it opens painted with its rows. */
 async function myWindowRows(page: Page, label: string, windowName: string): Promise<number> {
   const hub = page.frameLocator(HUB);
+  await spareAsLearnerFinds(page);
   await hub.locator('.my-rows .panel-row', { hasText: label }).click();
   const h = await page.waitForFunction((k) => (window as HostWindow).__benchWindowRows?.[k], windowName, {
     polling: 50,
@@ -364,6 +384,7 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
   return withPage(browser, server, async (page) => {
     await startWindow(page, server, 'blank');
     await watchAction(page, 'mgetCourseInfo');
+    await spareAsLearnerFinds(page);
     // The blank start seeds no settings: the ones the course pages read, as the start window would.
     const settings = loadDeployment().settings;
     await page.evaluate((st) => {
@@ -385,6 +406,7 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
     );
     const courseFloor = await oneFrame(page.frameLocator('iframe[data-window="course_info"][data-frame="content"]'));
     // The PDF window over the course: from the open call to the viewer's first page painted.
+    await spareAsLearnerFinds(page);
     const opened = await page.evaluate(() => {
       const t = (window as HostWindow).pramorinTest;
       t.setStore({ pdfJson: JSON.stringify({ url: '/tpss/static/media/sample.pdf', currPage: 0, coreLesson: '' }) });
@@ -416,13 +438,8 @@ async function courseRun(browser: Browser, server: RunningServer): Promise<Cours
     // a document replaced under the wait is waited on anew
     for (let i = 0; i < 5 && Number.isNaN(pdfAt); i++) pdfAt = Number(await firstPaint().catch(() => NaN));
     if (Number.isNaN(pdfAt)) throw new Error('the viewer never drew its first page');
-    const floorOpened = await page.evaluate(() => {
-      const at = performance.timeOrigin + performance.now();
-      (window as HostWindow).pramorinTest.openWindow('floor', 'blank');
-      return at;
-    });
-    const floor = await painted(page, 'floor');
-    return { course: panelAt - replyAt, courseFloor, pdf: pdfAt - opened, pdfFloor: floor - floorOpened };
+    const floor = await blankWindow(page, 'floor', false);
+    return { course: panelAt - replyAt, courseFloor, pdf: pdfAt - opened, pdfFloor: floor };
   });
 }
 
@@ -453,19 +470,19 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
     await page.frameLocator(HUB).locator('.my-panel').waitFor();
     const pointsRows = await myWindowRows(page, '学习积分', 'informalStudyScore');
     const mallRows = await myWindowRows(page, '积分兑换', 'informalScoreItem');
-    // Floor: a blank window opened on the same host, from the call to it painted started.
-    const opened = await page.evaluate(() => {
-      const t = performance.timeOrigin + performance.now();
-      (window as HostWindow).pramorinTest.openWindow('floor', 'blank');
-      return t;
-    });
-    const floor = await painted(page, 'floor');
+    // Floor: a blank window opened on the same host with a document of its own, from the call to it
+    // painted started; and the same from the spare window.
+    const floor = await blankWindow(page, 'floor', false);
+    await spareAsLearnerFinds(page);
+    const spareFloor = await blankWindow(page, 'floorSpare', !COLD);
+    await spareAsLearnerFinds(page);
     const homeBlock = await homeBlockAfterReply(page);
     return {
       start,
       startFloor,
       skip: hub - tap,
-      skipFloor: floor - opened,
+      skipFloor: floor,
+      spareFloor,
       rows,
       rowsFloor,
       chipRows: chip.ms,
@@ -476,6 +493,24 @@ async function timedRun(browser: Browser, server: RunningServer): Promise<RunTim
       mallRows,
     };
   });
+}
+
+/** A blank window opened, from the call to it painted started: from the spare, or with a document of its own. */
+async function blankWindow(page: Page, name: string, spare: boolean): Promise<number> {
+  if (!spare) await page.evaluate(() => (window as HostWindow).pramorinTest.dropSpare());
+  const opened = await page.evaluate((n) => {
+    const t = performance.timeOrigin + performance.now();
+    (window as HostWindow).pramorinTest.openWindow(n, 'blank');
+    return t;
+  }, name);
+  const at = (await painted(page, name)) - opened;
+  await page.evaluate((n) => {
+    const host = (
+      window as unknown as { __pramorinHost: { windows: { find(n: string): unknown; closeWindow(w: unknown): void } } }
+    ).__pramorinHost;
+    host.windows.closeWindow(host.windows.find(n));
+  }, name);
+  return at;
 }
 
 /** The course home opened: from its first block's reply reaching the page to that block painted. */
@@ -583,6 +618,7 @@ async function main(): Promise<void> {
       timing('course home first block painted after its reply', 'homeBlock', 'rowsFloor');
       timing('points page painted with its rows after the tap in the my panel', 'pointsRows', 'skipFloor');
       timing("mall's first page painted with its goods after the tap in the my panel", 'mallRows', 'skipFloor');
+      timing('blank window painted, opened from the spare window', 'spareFloor', 'skipFloor');
     }
     if (course) {
       timing('course detail painted after its reply', 'course', 'courseFloor');

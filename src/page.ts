@@ -1,6 +1,6 @@
 import './core/ui/base.css';
 import type { PageModule } from './platform/api';
-import { connect, heldUntilOpen } from './platform/connect';
+import { connect, heldUntilOpen, spareUntilTaken } from './platform/connect';
 import { setPlatform } from './core/env';
 import { startPage } from './core/screen/page_start';
 import { AheadGets, type AheadPart } from './core/screen/ahead';
@@ -20,10 +20,24 @@ const aheads = import.meta.glob<AheadPart>('./**/*.ahead.ts', { eager: true, imp
 
 const PAGE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*$/;
 
+/** The spare window's page waits, module graph in, until a window takes it and names its page. */
+async function pageOfSpare(): Promise<string | null> {
+  const spare = spareUntilTaken(window);
+  if (!spare) return null;
+  const html = document.documentElement;
+  html.dataset['spare'] = '1';
+  const taken = await spare;
+  delete html.dataset['spare'];
+  // From here the document stands for that page: a reload loads the page's own shell.
+  history.replaceState(history.state, '', taken.url);
+  return taken.page;
+}
+
 async function main(): Promise<void> {
-  const page = new URLSearchParams(location.search).get('page') ?? '';
-  const load = PAGE_PATH.test(page) && Object.hasOwn(modules, page) ? modules[page] : undefined;
   const base = connect(window);
+  let page = new URLSearchParams(location.search).get('page') ?? '';
+  if (page === '') page = (await pageOfSpare()) ?? '';
+  const load = PAGE_PATH.test(page) && Object.hasOwn(modules, page) ? modules[page] : undefined;
   const held = heldUntilOpen(window);
   const early = load && !held ? aheads[`./${page}.ahead.ts`] : undefined;
   const ahead = early && new AheadGets(base, early);

@@ -298,6 +298,11 @@ export interface Host {
   attach(pageWindow: Window): Platform | null;
   /** For a page the host loads ahead of its open: resolves when its frame is opened; null for any other page. */
   held?(pageWindow: Window): Promise<void> | null;
+  /**
+   * For the spare window's page, loaded before any window needs it: resolves with the page it is
+   * to be and that page's own address when a window takes it; null for any other page.
+   */
+  spare?(pageWindow: Window): Promise<{ page: string; url: string }> | null;
 }
 
 export const HOST_GLOBAL = '__pramorinHost';

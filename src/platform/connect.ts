@@ -26,3 +26,8 @@ export function connect(win: Window = window): Platform {
 export function heldUntilOpen(win: Window = window): Promise<void> | null {
   return findHost(win)?.held?.(win) ?? null;
 }
+
+/** For the spare window's page: resolves with the page it is to be once a window takes it; null for every other page. */
+export function spareUntilTaken(win: Window = window): Promise<{ page: string; url: string }> | null {
+  return findHost(win)?.spare?.(win) ?? null;
+}

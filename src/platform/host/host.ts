@@ -20,7 +20,10 @@ import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
 import { pageUrl as shellUrl } from './page_url';
 import { PrefixedStore } from './store';
-import { WindowManager, identityOf, isPagePath, type PageRec, type WinRec } from './windows';
+import { WindowManager, identityOf, isPagePath, type PageRec, type SpareTaken, type WinRec } from './windows';
+
+/** How long the windows stay still before a spare window is loaded. */
+const SPARE_DELAY_MS = 1000;
 
 export interface HostOptions {
   screen: HTMLElement;
@@ -92,6 +95,7 @@ export class BrowserHost implements Host {
   private landscapeDevice = false;
   private platforms = new WeakMap<PageRec, Platform>();
   private serverLinks = new WeakMap<PageRec, ServerPageLink>();
+  private spareTimer = 0;
   /** Listeners of the host page itself (the toolbar). */
   readonly onChange = new Set<() => void>();
 
@@ -112,7 +116,10 @@ export class BrowserHost implements Host {
       opts.screen,
       pageUrl,
       (rec) => this.pageEnded(rec),
-      (win, page) => this.openFirstFrame(win, page),
+      (win, page) => {
+        this.openFirstFrame(win, page);
+        this.scheduleSpare();
+      },
     );
     (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = this;
     window.addEventListener('message', (e) => this.strayServerMessage(e));
@@ -130,6 +137,39 @@ export class BrowserHost implements Host {
   start(page: string): void {
     this.windows.openWindow('root', isPagePath(page) ? page : 'core/index_informal');
     prepareFileStore(() => this.files.open());
+  }
+
+  /**
+   * Once the windows have been still for a while, loads a spare window at an idle moment for the
+   * next window opened. Not while a window's page is still starting or a frame is held for an open
+   * to come (the start's splash): it looks again a while later.
+   */
+  private scheduleSpare(): void {
+    clearTimeout(this.spareTimer);
+    if (this.ended || this.windows.spare()) return;
+    this.spareTimer = window.setTimeout(() => {
+      if (this.ended || this.windows.spare()) return;
+      if (!this.windowsSettled()) return this.scheduleSpare();
+      const load = (): void => {
+        if (this.ended || this.windows.spare()) return;
+        if (this.windowsSettled()) this.windows.prepareSpare();
+        else this.scheduleSpare();
+      };
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: SPARE_DELAY_MS });
+      else load();
+    }, SPARE_DELAY_MS);
+  }
+
+  /** Every window's page has started and no frame is held for an open to come. */
+  private windowsSettled(): boolean {
+    return this.windows.list().every((w) => {
+      if (w.prepared.size) return false;
+      try {
+        return w.main.iframe.contentDocument?.documentElement?.dataset['started'] === '1';
+      } catch {
+        return true;
+      }
+    });
   }
 
   // ---- page handles -------------------------------------------------------
@@ -152,6 +192,12 @@ export class BrowserHost implements Host {
   held(pageWindow: Window): Promise<void> | null {
     const rec = this.windows.byFrame(pageWindow);
     return rec?.alive && rec.held ? rec.held.opened : null;
+  }
+
+  /** The spare window's page learns here which page it is, once a window takes it; null for any other page. */
+  spare(pageWindow: Window): Promise<SpareTaken> | null {
+    const rec = this.windows.byFrame(pageWindow);
+    return rec?.alive && rec.spare ? rec.spare.taken : null;
   }
 
   private releasePage(rec: PageRec): void {
@@ -682,6 +728,7 @@ export class BrowserHost implements Host {
   }
 
   private notify(): void {
+    this.scheduleSpare();
     for (const f of this.onChange) f();
   }
 }

@@ -17,6 +17,10 @@ export interface TestHook {
   localStore(): Record<string, string>;
   exited(): boolean;
   openWindow(name: string, page: string): void;
+  /** The spare window: "none", "loading", or "ready" once its page waits to be told which it is. */
+  spare(): 'none' | 'loading' | 'ready';
+  /** Drops the spare window, so that the next window opened loads a document of its own. */
+  dropSpare(): void;
   published(): PublishedRecord[];
   keyTakers(): string[];
   rotate(): void;
@@ -73,6 +77,12 @@ export function installTestHook(host: BrowserHost): TestHook {
     openWindow: (name, page) => {
       host.windows.openWindow(name, page);
     },
+    spare: () => {
+      const rec = host.windows.spare();
+      if (!rec) return 'none';
+      return rec.iframe.contentDocument?.documentElement?.dataset['spare'] === '1' ? 'ready' : 'loading';
+    },
+    dropSpare: () => host.windows.dropSpare(),
     published: () => host.published.map((p) => ({ ...p })),
     keyTakers: () => host.keyTakers(),
     rotate: () => host.rotate(),

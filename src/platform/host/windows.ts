@@ -22,6 +22,14 @@ export interface PageRec {
   early?: boolean;
   /** A frame loaded ahead of its open: its page waits for `opened` before it starts. */
   held?: { opened: Promise<void>; open: () => void };
+  /** A window's page loaded as the spare: told which page it is when a window takes it (kept for a page that comes after). */
+  spare?: { taken: Promise<SpareTaken>; take: (to: SpareTaken) => void };
+}
+
+/** What the spare window's page learns when a window takes it: its page and that page's own address. */
+export interface SpareTaken {
+  page: string;
+  url: string;
 }
 
 export interface WinRec {
@@ -56,6 +64,8 @@ export class WindowManager {
   private uid = 0;
   private zTop = 0;
   private popZ = 100;
+  /** A window's document loaded hidden before any window needs it; the next window opened takes it. */
+  private spareWin: WinRec | null = null;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -92,6 +102,7 @@ export class WindowManager {
   byFrame(win: Window): PageRec | undefined {
     for (const p of this.pages()) if (p.iframe.contentWindow === win) return p;
     for (const w of this.wins) for (const p of w.prepared.values()) if (p.iframe.contentWindow === win) return p;
+    if (this.spareWin?.main.iframe.contentWindow === win) return this.spareWin.main;
     return undefined;
   }
 
@@ -102,25 +113,75 @@ export class WindowManager {
       existing.el.style.zIndex = String(existing.z);
       return existing;
     }
-    const doc = this.screen.ownerDocument;
-    const el = doc.createElement('div');
-    el.className = 'host-win' + (this.wins.length ? ' opening' : '');
+    const opening = this.wins.length > 0;
+    const win = this.takeSpare(name, page) ?? this.newWindow(name, page);
+    win.el.className = 'host-win' + (opening ? ' opening' : '');
+    win.z = ++this.zTop;
+    win.el.style.zIndex = String(win.z);
+    this.wins.push(win);
+    this.onWindowOpened(win, page);
+    return win;
+  }
+
+  private newWindow(name: string, page: string): WinRec {
+    const el = this.screen.ownerDocument.createElement('div');
+    el.className = 'host-win';
     el.dataset['windowBox'] = name;
     const win = {
       name,
       el,
-      z: ++this.zTop,
+      z: 0,
       frames: new Map(),
       prepared: new Map(),
       popovers: new Map(),
       side: null,
     } as unknown as WinRec;
-    el.style.zIndex = String(win.z);
     win.main = this.makePage('window', name, page, win);
     el.append(win.main.iframe);
     this.screen.append(el);
-    this.wins.push(win);
-    this.onWindowOpened(win, page);
+    return win;
+  }
+
+  /**
+   * Loads the common page shell hidden in a window of no name, its page waiting to be told which
+   * page it is: the next window opened takes it instead of loading a document of its own.
+   */
+  prepareSpare(): void {
+    if (this.spareWin) return;
+    const win = this.newWindow('', '');
+    win.el.style.visibility = 'hidden';
+    let take = (_to: SpareTaken): void => {};
+    const taken = new Promise<SpareTaken>((resolve) => (take = resolve));
+    win.main.spare = { taken, take };
+    this.spareWin = win;
+  }
+
+  /** The spare window's page, if one is loading or waiting. */
+  spare(): PageRec | null {
+    return this.spareWin?.main ?? null;
+  }
+
+  dropSpare(): void {
+    const win = this.spareWin;
+    if (!win) return;
+    this.spareWin = null;
+    this.end(win.main);
+    win.el.remove();
+  }
+
+  /** The spare window named and shown for a page, its page told which one; null when there is none. */
+  private takeSpare(name: string, page: string): WinRec | null {
+    const win = this.spareWin;
+    if (!win) return null;
+    this.spareWin = null;
+    const rec = win.main;
+    win.name = name;
+    rec.name = name;
+    rec.page = page;
+    win.el.dataset['windowBox'] = name;
+    win.el.style.visibility = '';
+    label(rec.iframe, name, 'window', name, page);
+    rec.spare!.take({ page, url: this.pageUrl(page) });
     return win;
   }
 
@@ -136,6 +197,7 @@ export class WindowManager {
 
   closeAll(): void {
     for (const w of [...this.wins]) this.closeWindow(w);
+    this.dropSpare();
   }
 
   /**
@@ -272,11 +334,7 @@ export class WindowManager {
   private makePage(kind: PageKind, name: string, page: string, win: WinRec, server?: ServerPageKind): PageRec {
     const iframe = this.screen.ownerDocument.createElement('iframe');
     iframe.className = 'host-page host-' + kind;
-    iframe.dataset['window'] = win.name;
-    if (kind === 'frame' || kind === 'side') iframe.dataset['frame'] = name;
-    if (kind === 'popover') iframe.dataset['popover'] = name;
-    iframe.dataset['page'] = page;
-    iframe.setAttribute('title', `${win.name}${kind === 'window' ? '' : ' / ' + name}: ${page}`);
+    label(iframe, win.name, kind, name, page);
     if (server) {
       // No same-origin right: the page cannot reach the host, the store or the app's pages.
       iframe.setAttribute('sandbox', 'allow-scripts');
@@ -305,6 +363,16 @@ export class WindowManager {
     this.onPageEnd(rec);
     rec.iframe.remove();
   }
+}
+
+/** The names an iframe carries for the pages, tests and the screen reader. */
+function label(iframe: HTMLIFrameElement, window: string, kind: PageKind, name: string, page: string): void {
+  const d = iframe.dataset;
+  if (window) d['window'] = window;
+  if (kind === 'frame' || kind === 'side') d['frame'] = name;
+  if (kind === 'popover') d['popover'] = name;
+  if (page) d['page'] = page;
+  iframe.setAttribute('title', window ? `${window}${kind === 'window' ? '' : ' / ' + name}: ${page}` : '');
 }
 
 function px(n: number): string {
