@@ -155,7 +155,8 @@ export class BrowserHost implements Host {
         if (this.windowsSettled()) this.windows.prepareSpare();
         else this.scheduleSpare();
       };
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: SPARE_DELAY_MS });
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(load, { timeout: SPARE_DELAY_MS });
       else load();
     }, SPARE_DELAY_MS);
   }
