@@ -29,7 +29,11 @@ async function pageOfSpare(): Promise<string | null> {
   const taken = await spare;
   delete html.dataset['spare'];
   // From here the document stands for that page: a reload loads the page's own shell.
-  history.replaceState(history.state, '', taken.url);
+  try {
+    history.replaceState(history.state, '', taken.url);
+  } catch {
+    /* an address of another origin: the page starts all the same */
+  }
   return taken.page;
 }
 
