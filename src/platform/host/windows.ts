@@ -150,6 +150,12 @@ export class WindowManager {
     if (this.spareWin) return;
     const win = this.newWindow('', '');
     win.el.style.visibility = 'hidden';
+    // Nameless until taken: no page, test or screen reader takes it for a window.
+    const iframe = win.main.iframe;
+    delete iframe.dataset['window'];
+    delete iframe.dataset['page'];
+    delete win.el.dataset['windowBox'];
+    iframe.removeAttribute('title');
     let take = (_to: SpareTaken): void => {};
     const taken = new Promise<SpareTaken>((resolve) => (take = resolve));
     win.main.spare = { taken, take };
@@ -368,11 +374,11 @@ export class WindowManager {
 /** The names an iframe carries for the pages, tests and the screen reader. */
 function label(iframe: HTMLIFrameElement, window: string, kind: PageKind, name: string, page: string): void {
   const d = iframe.dataset;
-  if (window) d['window'] = window;
+  d['window'] = window;
   if (kind === 'frame' || kind === 'side') d['frame'] = name;
   if (kind === 'popover') d['popover'] = name;
-  if (page) d['page'] = page;
-  iframe.setAttribute('title', window ? `${window}${kind === 'window' ? '' : ' / ' + name}: ${page}` : '');
+  d['page'] = page;
+  iframe.setAttribute('title', `${window}${kind === 'window' ? '' : ' / ' + name}: ${page}`);
 }
 
 function px(n: number): string {
