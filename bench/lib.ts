@@ -176,11 +176,31 @@ export async function spareAsLearnerFinds(page: Page): Promise<void> {
     await page.evaluate(() => (window as unknown as { pramorinTest: TestHook }).pramorinTest.dropSpare());
     return;
   }
-  await page.waitForFunction(
-    () => (window as unknown as { pramorinTest: TestHook }).pramorinTest.spare() === 'ready',
-    undefined,
-    {
-      polling: 50,
-    },
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { pramorinTest: TestHook }).pramorinTest.spare() === 'ready',
+      undefined,
+      { polling: 50, timeout: 15_000 },
+    );
+  } catch (e) {
+    // What the host waits for: each window's page started, no frame held.
+    throw new Error(`no spare window ready: ${(e as Error).message}\n${await hostFrames(page)}`);
+  }
+}
+
+/** The host's iframes, each with its names, its document's start and spare marks, and its address. */
+export function hostFrames(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLIFrameElement>('#screen iframe')]
+      .map((f) => {
+        const d = f.contentDocument?.documentElement?.dataset;
+        return [
+          `${f.dataset['window'] ?? '(spare)'}/${f.dataset['frame'] ?? f.dataset['popover'] ?? ''}`,
+          `started=${d?.['started'] ?? '-'} spare=${d?.['spare'] ?? '-'}`,
+          `visibility=${getComputedStyle(f).visibility}`,
+          f.contentWindow?.location.href ?? '',
+        ].join(' ');
+      })
+      .join('\n'),
   );
 }

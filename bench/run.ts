@@ -15,6 +15,7 @@ import { scrollFigures } from './scroll';
 import {
   bytesOf,
   formatTable,
+  hostFrames,
   kb,
   ms,
   oneFrame,
@@ -503,7 +504,10 @@ async function blankWindow(page: Page, name: string, spare: boolean): Promise<nu
     (window as HostWindow).pramorinTest.openWindow(n, 'blank');
     return t;
   }, name);
-  const at = (await painted(page, name)) - opened;
+  const at =
+    (await painted(page, name).catch(async (e: Error) => {
+      throw new Error(`${e.message}\n${await hostFrames(page)}`);
+    })) - opened;
   await page.evaluate((n) => {
     const host = (
       window as unknown as { __pramorinHost: { windows: { find(n: string): unknown; closeWindow(w: unknown): void } } }

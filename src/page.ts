@@ -1,6 +1,6 @@
 import './core/ui/base.css';
 import type { PageModule } from './platform/api';
-import { connect, heldUntilOpen, spareUntilTaken } from './platform/connect';
+import { connect, heldUntilOpen, spareUntilTaken, tellStarted } from './platform/connect';
 import { setPlatform } from './core/env';
 import { startPage } from './core/screen/page_start';
 import { AheadGets, type AheadPart } from './core/screen/ahead';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   const platform = ahead ? ahead.platform : base;
   setPlatform(platform);
   const root = document.getElementById('app')!;
-  await startPage({ page, load, platform, held, document, root, ahead });
+  await startPage({ page, load, platform, held, document, root, ahead }).finally(() => tellStarted(window));
 }
 
 main().catch((e: unknown) => console.error('page start failed', e));

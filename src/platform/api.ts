@@ -303,6 +303,8 @@ export interface Host {
    * to be and that page's own address when a window takes it; null for any other page.
    */
   spare?(pageWindow: Window): Promise<{ page: string; url: string }> | null;
+  /** The page shell says its page's start has run, whatever its outcome. */
+  started?(pageWindow: Window): void;
 }
 
 export const HOST_GLOBAL = '__pramorinHost';

@@ -31,3 +31,8 @@ export function heldUntilOpen(win: Window = window): Promise<void> | null {
 export function spareUntilTaken(win: Window = window): Promise<{ page: string; url: string }> | null {
   return findHost(win)?.spare?.(win) ?? null;
 }
+
+/** Tells the host that this page's start has run. */
+export function tellStarted(win: Window = window): void {
+  findHost(win)?.started?.(win);
+}

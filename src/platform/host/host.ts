@@ -163,14 +163,7 @@ export class BrowserHost implements Host {
 
   /** Every window's page has started and no frame is held for an open to come. */
   private windowsSettled(): boolean {
-    return this.windows.list().every((w) => {
-      if (w.prepared.size) return false;
-      try {
-        return w.main.iframe.contentDocument?.documentElement?.dataset['started'] === '1';
-      } catch {
-        return true;
-      }
-    });
+    return this.windows.list().every((w) => w.prepared.size === 0 && w.main.started === true);
   }
 
   // ---- page handles -------------------------------------------------------
@@ -183,6 +176,7 @@ export class BrowserHost implements Host {
     if (known) {
       this.releasePage(rec);
     }
+    rec.started = false;
     const platform = this.makePlatform(rec, pageWindow);
     this.platforms.set(rec, platform);
     pageWindow.addEventListener('pagehide', () => this.releasePage(rec), { once: true });
@@ -198,7 +192,15 @@ export class BrowserHost implements Host {
   /** The spare window's page learns here which page it is, once a window takes it; null for any other page. */
   spare(pageWindow: Window): Promise<SpareTaken> | null {
     const rec = this.windows.byFrame(pageWindow);
-    return rec?.alive && rec.spare ? rec.spare.taken : null;
+    if (!rec?.alive || !rec.spare) return null;
+    rec.spare.waiting = true;
+    return rec.spare.taken;
+  }
+
+  /** A page says its start has run; the spare window waits for every window's page to have. */
+  started(pageWindow: Window): void {
+    const rec = this.windows.byFrame(pageWindow);
+    if (rec?.alive) rec.started = true;
   }
 
   private releasePage(rec: PageRec): void {

@@ -24,17 +24,15 @@ function started(page = 'core/index_informal') {
   host.start(page);
   const root = host.windows.find('root')!;
   const start = host.attach(root.main.iframe.contentWindow!)!;
-  markStarted(root.main.iframe);
+  markStarted(host, root.main.iframe);
   const listed = () => host.windows.pages().map((p) => identityOf(p));
   const spareFrame = () => host.windows.spare()?.iframe ?? null;
   return { host, screen, start, listed, spareFrame };
 }
 
 /** What the page shell does at the end of its page's start. */
-function markStarted(iframe: HTMLIFrameElement): void {
-  const doc = iframe.contentDocument!;
-  if (!doc.documentElement) doc.append(doc.createElement('html'));
-  doc.documentElement.dataset['started'] = '1';
+function markStarted(host: BrowserHost, iframe: HTMLIFrameElement): void {
+  host.started(iframe.contentWindow!);
 }
 
 async function state<T>(p: Promise<T> | null): Promise<T | 'pending' | null> {
@@ -108,7 +106,7 @@ describe('the spare window', () => {
     // the next spare comes once the windows are still again and the new page has started
     vi.advanceTimersByTime(3000);
     expect(spareFrame()).toBeNull();
-    markStarted(el);
+    markStarted(host, el);
     vi.advanceTimersByTime(1000);
     expect(spareFrame()).not.toBeNull();
     expect(spareFrame()).not.toBe(el);
@@ -138,10 +136,11 @@ describe('the spare window', () => {
   it('waits for a window whose page is still starting', () => {
     const { host, spareFrame } = started('blank');
     const root = host.windows.find('root')!.main.iframe;
-    delete root.contentDocument!.documentElement.dataset['started'];
+    // a new document in the window starts afresh
+    host.attach(root.contentWindow!);
     vi.advanceTimersByTime(5000);
     expect(spareFrame()).toBeNull();
-    markStarted(root);
+    markStarted(host, root);
     vi.advanceTimersByTime(1000);
     expect(spareFrame()).not.toBeNull();
   });

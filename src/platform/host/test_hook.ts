@@ -80,7 +80,7 @@ export function installTestHook(host: BrowserHost): TestHook {
     spare: () => {
       const rec = host.windows.spare();
       if (!rec) return 'none';
-      return rec.iframe.contentDocument?.documentElement?.dataset['spare'] === '1' ? 'ready' : 'loading';
+      return rec.spare?.waiting ? 'ready' : 'loading';
     },
     dropSpare: () => host.windows.dropSpare(),
     published: () => host.published.map((p) => ({ ...p })),

@@ -23,7 +23,9 @@ export interface PageRec {
   /** A frame loaded ahead of its open: its page waits for `opened` before it starts. */
   held?: { opened: Promise<void>; open: () => void };
   /** A window's page loaded as the spare: told which page it is when a window takes it (kept for a page that comes after). */
-  spare?: { taken: Promise<SpareTaken>; take: (to: SpareTaken) => void };
+  spare?: { taken: Promise<SpareTaken>; take: (to: SpareTaken) => void; waiting?: boolean };
+  /** Its document's page has run its start (the page shell says so). */
+  started?: boolean;
 }
 
 /** What the spare window's page learns when a window takes it: its page and that page's own address. */
