@@ -184,7 +184,7 @@ export async function spareAsLearnerFinds(page: Page): Promise<void> {
     );
   } catch (e) {
     // What the host waits for: each window's page started, no frame held.
-    throw new Error(`no spare window ready: ${(e as Error).message}\n${await hostFrames(page)}`);
+    throw new Error(`no spare window ready: ${(e as Error).message}\n${await hostFrames(page)}`, { cause: e });
   }
 }
 

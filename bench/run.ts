@@ -506,7 +506,7 @@ async function blankWindow(page: Page, name: string, spare: boolean): Promise<nu
   }, name);
   const at =
     (await painted(page, name).catch(async (e: Error) => {
-      throw new Error(`${e.message}\n${await hostFrames(page)}`);
+      throw new Error(`${e.message}\n${await hostFrames(page)}`, { cause: e });
     })) - opened;
   await page.evaluate((n) => {
     const host = (
