@@ -37,6 +37,9 @@ for (const k of CASES)
     open,
     standIn,
   }) => {
+    // Up to two hundred finger swipes, each a few dozen touch moves: under a full parallel run this
+    // takes most of the default 30 s.
+    test.slow();
     const topics = [{ id: 3, name: '长专题', description: '专题介绍', courses: courses.map((c) => c.courseNumber) }];
     await standIn.patchState({ courseArea: { courses, topics, pageSize: 150 } });
     const app = await open({ store: { loginId: 'learner01', nickname: '张三', ...k.store } });

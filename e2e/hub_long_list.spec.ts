@@ -35,6 +35,9 @@ test('a long list swiped by finger keeps few rows in the document, pages in at i
   open,
   standIn,
 }) => {
+  // Up to two hundred finger swipes, each a few dozen touch moves: under a full parallel run this
+  // takes most of the default 30 s.
+  test.slow();
   const { app, hub, list, scroll } = await longList({ open, standIn });
   const c = await centerOf(scroll);
   const drawn = () => hub.locator('.rows > li').count();
