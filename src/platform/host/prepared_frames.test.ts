@@ -1,31 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../api';
-import { BrowserHost } from './host';
-import { profileById } from './profiles';
-import { identityOf } from './windows';
+import type { BrowserHost } from './host';
+import { startedHost } from '../../test_support/host';
 
 const HUB = 'informal/study_source';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A host with its start window; the start page's handle; the hub's frame as the host page has it. */
 function started() {
-  const screen = document.createElement('div');
-  const layer = document.createElement('div');
-  document.body.append(screen, layer);
-  localStorage.clear();
-  const host = new BrowserHost({
-    screen,
-    layer,
-    profile: profileById('android'),
-    app: { version: '00.01.0000', identifier: 'test.app' },
-    pageUrl: (page) => `page.html?page=${page}`,
-  });
-  host.start('core/index_informal');
-  const root = host.windows.find('root')!;
-  const start = host.attach(root.main.iframe.contentWindow!)!;
+  const { host, screen, start, listed } = startedHost('core/index_informal');
   const frames = () => [...screen.querySelectorAll<HTMLIFrameElement>('iframe[data-frame="content"]')];
-  const listed = () => host.windows.pages().map((p) => identityOf(p));
   return { host, screen, start, frames, listed };
 }
 

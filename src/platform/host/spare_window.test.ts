@@ -1,31 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../api';
-import { BrowserHost } from './host';
-import { profileById } from './profiles';
-import { identityOf } from './windows';
+import type { BrowserHost } from './host';
+import { startedHost } from '../../test_support/host';
 
 const HUB = 'informal/study_source';
 const POINTS = 'informal/study_score';
 
-/** A host started with the given page, its start page's handle, and the host page's iframes. */
+/** A host started with the given page, its start page's handle, and the spare window's iframe. */
 function started(page = 'core/index_informal') {
-  const screen = document.createElement('div');
-  const layer = document.createElement('div');
-  document.body.append(screen, layer);
-  localStorage.clear();
-  const host = new BrowserHost({
-    screen,
-    layer,
-    profile: profileById('android'),
-    app: { version: '00.01.0000', identifier: 'test.app' },
-    pageUrl: (p) => `page.html?page=${p}`,
-  });
-  host.start(page);
-  const root = host.windows.find('root')!;
-  const start = host.attach(root.main.iframe.contentWindow!)!;
+  const { host, screen, root, start, listed } = startedHost(page);
   markStarted(host, root.main.iframe);
-  const listed = () => host.windows.pages().map((p) => identityOf(p));
   const spareFrame = () => host.windows.spare()?.iframe ?? null;
   return { host, screen, start, listed, spareFrame };
 }
