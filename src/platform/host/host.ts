@@ -24,8 +24,6 @@ import { WindowManager, identityOf, isPagePath, type PageRec, type SpareTaken, t
 
 /** How long the windows stay still before a spare window is loaded. */
 const SPARE_DELAY_MS = 1000;
-/** The idle time (ms, of at most 50) a spare window's load waits for. */
-const SPARE_IDLE_MS = 40;
 
 export interface HostOptions {
   screen: HTMLElement;
@@ -142,8 +140,8 @@ export class BrowserHost implements Host {
   }
 
   /**
-   * Once the windows have been still for a while, loads a spare window in a long idle period for
-   * the next window opened. Not while a window's page is still starting or a frame is held for an open
+   * Once the windows have been still for a while, loads a spare window at an idle moment for the
+   * next window opened. Not while a window's page is still starting or a frame is held for an open
    * to come (the start's splash): it looks again a while later.
    */
   private scheduleSpare(): void {
@@ -157,13 +155,8 @@ export class BrowserHost implements Host {
         if (this.windowsSettled()) this.windows.prepareSpare();
         else this.scheduleSpare();
       };
-      // A long idle period comes only while no frame is being drawn: during a swipe or an animation
-      // it looks again a while later.
-      const idle = (deadline: IdleDeadline): void => {
-        if (deadline.timeRemaining() >= SPARE_IDLE_MS) load();
-        else this.scheduleSpare();
-      };
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(idle);
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(load, { timeout: SPARE_DELAY_MS });
       else load();
     }, SPARE_DELAY_MS);
   }

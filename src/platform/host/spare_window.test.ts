@@ -130,20 +130,6 @@ describe('the spare window', () => {
     expect(spareFrame()).not.toBeNull();
   });
 
-  it('loads in a long idle period only: while frames are drawn it looks again a second later', () => {
-    const idle: Array<(d: { timeRemaining(): number }) => void> = [];
-    vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn));
-    const { spareFrame } = started('blank');
-    idle.length = 0; // the file store's preparation
-    vi.advanceTimersByTime(1000);
-    idle.shift()!({ timeRemaining: () => 12 });
-    expect(spareFrame()).toBeNull();
-    expect(idle).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    idle.shift()!({ timeRemaining: () => 48 });
-    expect(spareFrame()).not.toBeNull();
-  });
-
   it('goes with the app, and what its page would still do is dropped', () => {
     const { host, screen, spareFrame } = started('blank');
     vi.advanceTimersByTime(1000);
