@@ -293,6 +293,12 @@ export interface PageModule {
   start(ctx: PageContext): void | Promise<void>;
 }
 
+/** What the spare window's page learns when a window takes it: its page and that page's own address. */
+export interface SpareTaken {
+  page: string;
+  url: string;
+}
+
 /** What a host offers to the pages it created. */
 export interface Host {
   attach(pageWindow: Window): Platform | null;
@@ -302,7 +308,7 @@ export interface Host {
    * For the spare window's page, loaded before any window needs it: resolves with the page it is
    * to be and that page's own address when a window takes it; null for any other page.
    */
-  spare?(pageWindow: Window): Promise<{ page: string; url: string }> | null;
+  spare?(pageWindow: Window): Promise<SpareTaken> | null;
   /** The page shell says its page's start has run, whatever its outcome. */
   started?(pageWindow: Window): void;
 }

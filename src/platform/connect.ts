@@ -1,4 +1,4 @@
-import { HOST_GLOBAL, type Host, type Platform } from './api';
+import { HOST_GLOBAL, type Host, type Platform, type SpareTaken } from './api';
 
 /** The host page above this one, if any. */
 function findHost(win: Window): Host | undefined {
@@ -28,7 +28,7 @@ export function heldUntilOpen(win: Window = window): Promise<void> | null {
 }
 
 /** For the spare window's page: resolves with the page it is to be once a window takes it; null for every other page. */
-export function spareUntilTaken(win: Window = window): Promise<{ page: string; url: string }> | null {
+export function spareUntilTaken(win: Window = window): Promise<SpareTaken> | null {
   return findHost(win)?.spare?.(win) ?? null;
 }
 

@@ -1,4 +1,12 @@
-import { HOST_GLOBAL, type ChannelMessage, type Host, type KeyCode, type Platform, type Target } from '../api';
+import {
+  HOST_GLOBAL,
+  type ChannelMessage,
+  type Host,
+  type KeyCode,
+  type Platform,
+  type SpareTaken,
+  type Target,
+} from '../api';
 import {
   SERVER_PAGE_POLICIES,
   ServerPageLink,
@@ -20,7 +28,7 @@ import { BrowserHttp } from './http';
 import type { DeviceProfile } from './profiles';
 import { pageUrl as shellUrl } from './page_url';
 import { PrefixedStore } from './store';
-import { WindowManager, identityOf, isPagePath, type PageRec, type SpareTaken, type WinRec } from './windows';
+import { WindowManager, identityOf, isPagePath, type PageRec, type WinRec } from './windows';
 
 /** How long the windows stay still before a spare window is loaded. */
 const SPARE_DELAY_MS = 1000;

@@ -1,4 +1,4 @@
-import type { PageIdentity, PopoverRect, Rect, ServerPageKind } from '../api';
+import type { PageIdentity, PopoverRect, Rect, ServerPageKind, SpareTaken } from '../api';
 
 export type PageKind = 'window' | 'frame' | 'popover' | 'side';
 
@@ -26,12 +26,6 @@ export interface PageRec {
   spare?: { taken: Promise<SpareTaken>; take: (to: SpareTaken) => void; waiting?: boolean };
   /** Its document's page has run its start (the page shell says so). */
   started?: boolean;
-}
-
-/** What the spare window's page learns when a window takes it: its page and that page's own address. */
-export interface SpareTaken {
-  page: string;
-  url: string;
 }
 
 export interface WinRec {
