@@ -22,9 +22,9 @@ export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
 export const BANNER_MS = 6000;
 /**
  * The hub's rows go in and out of the document in blocks of this many: a frame that brings a
- * block lays out, styles and paints half as many new rows as with the default block of ten.
+ * block during a swipe lays out, styles and paints three new rows, not the default block's ten.
  */
-const HUB_BLOCK = 5;
+const HUB_BLOCK = 3;
 
 const TABS: ReadonlyArray<readonly [label: string, icon: HubIcon]> = [
   ['学习资源', 'resource'],

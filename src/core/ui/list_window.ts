@@ -3,6 +3,11 @@
 // measures the drawn rows in the frame after a drawing, a picture or a resize (a scroll alone
 // moves them all by the scroll offset) and asks for a drawing again when the range changes. It reads layout
 // only in animation frames, which lay the page out anyway.
+//
+// A list put in place of another (a first page, a chip's) is drawn first with only the rows that
+// meet the screen, so the frame that shows it styles, lays out and paints no row out of sight; the
+// window checks in that frame that the drawn rows cover the screen (drawing more there if not), and
+// the other rows follow in the next frame.
 
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
@@ -37,6 +42,8 @@ export class ListWindow<Row extends object> {
   /** The rows were drawn, a picture came or the window resized since the last measuring. */
   private dirty = true;
   private measured: HTMLElement | null = null;
+  /** The rows drawn are only those on the screen: the others follow in the next frame. */
+  private screenOnly = false;
   private readonly off: Array<() => void> = [];
 
   constructor(private readonly o: ListWindowOptions<Row>) {
@@ -60,8 +67,10 @@ export class ListWindow<Row extends object> {
 
   /** The rows to draw now out of `rows` (reads no layout); a measuring frame follows. */
   range(rows: readonly Row[]): RowRange {
+    // A page appended keeps the first row; a list measured before knows where the screen is.
+    if (rows.length && rows[0] !== this.drawnRows[0] && this.measured) this.screenOnly = true;
     this.drawnRows = rows;
-    this.shown = this.compute(rows);
+    this.shown = this.screenOnly ? this.onScreen(rows) : this.compute(rows);
     this.dirty = true;
     this.schedule();
     return this.shown;
@@ -88,6 +97,27 @@ export class ListWindow<Row extends object> {
     });
   }
 
+  /** The range's blocks down to the screen's bottom, with the rows below them as padding. */
+  private onScreen(rows: readonly Row[]): RowRange {
+    const full = this.compute(rows);
+    const heights = this.heights.list(rows);
+    const screen = rowWindow({
+      heights,
+      top: this.top,
+      view: this.view,
+      overscan: 0,
+      from: 0,
+      ...(this.o.block ? { block: this.o.block } : {}),
+    });
+    if (screen.end >= full.end || screen.end <= full.start) {
+      this.screenOnly = false;
+      return full;
+    }
+    let after = full.after;
+    for (let r = screen.end; r < full.end; r++) after += heights[r]!;
+    return { ...full, end: screen.end, after };
+  }
+
   private schedule(): void {
     const win = this.o.scroll.ownerDocument.defaultView;
     if (this.frame || !win) return;
@@ -100,8 +130,14 @@ export class ListWindow<Row extends object> {
   private update(): void {
     const list = this.o.list();
     const scroll = this.o.scroll;
-    // A hidden area (another panel shown) has nothing to measure.
-    if (!list || scroll.clientHeight === 0) return;
+    // A hidden area (another panel shown) has nothing to measure: its rows are drawn in full.
+    if (!list || scroll.clientHeight === 0) {
+      if (this.screenOnly) {
+        this.screenOnly = false;
+        this.o.redraw();
+      }
+      return;
+    }
     if (this.dirty || list !== this.measured) {
       this.measure(list);
       this.dirty = false;
@@ -111,6 +147,12 @@ export class ListWindow<Row extends object> {
       this.top = scroll.scrollTop - this.listTop;
     }
     this.view = scroll.clientHeight;
+    if (this.screenOnly) {
+      // Rows guessed taller than they are leave the screen's bottom bare: its rows come in this frame.
+      if (this.onScreen(this.drawnRows).end > this.shown.end) return this.o.redraw();
+      this.screenOnly = false;
+      return this.schedule();
+    }
     if (!sameRange(this.compute(this.drawnRows), this.shown)) this.o.redraw();
   }
 

@@ -29,12 +29,14 @@ export interface WindowInput {
   overscan: number;
   /** Rows per block (`WINDOW_BLOCK` unless given). */
   block?: number;
+  /** A list with more rows than this keeps only the rows near the screen (`WINDOW_FROM` unless given). */
+  from?: number;
 }
 
 /** The blocks of rows that meet the screen widened by `overscan`; a short list keeps every row. */
 export function rowWindow(i: WindowInput): RowRange {
   const n = i.heights.length;
-  if (n <= WINDOW_FROM) return { start: 0, end: n, before: 0, after: 0 };
+  if (n <= (i.from ?? WINDOW_FROM)) return { start: 0, end: n, before: 0, after: 0 };
   const block = Math.max(1, i.block ?? WINDOW_BLOCK);
   const from = i.top - i.overscan;
   const to = i.top + Math.max(0, i.view) + i.overscan;
