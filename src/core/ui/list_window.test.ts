@@ -43,6 +43,7 @@ function listIn(height: number, listTop: number) {
       rows = next;
       draw();
     },
+    scroll,
     drawn: () => list.children.length,
     /** Another panel shown over the area, or the area back. */
     hide: (hidden: boolean) => (view = hidden ? 0 : height),
@@ -50,32 +51,56 @@ function listIn(height: number, listTop: number) {
 }
 
 describe('a list put in place of another', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'requestIdleCallback'],
+    }),
+  );
   afterEach(() => vi.useRealTimers());
 
-  // An area of 600 px with the list 100 px down: rows of 100 px fill it with five.
-  const cases: Array<[name: string, rows: () => Row[], first: number, inFrame: number]> = [
-    [
-      'rows as tall as guessed: the blocks down to the screen bottom, the rest in the next frame',
-      () => rowsOf(12, 100),
-      6,
-      6,
-    ],
-    // Guessed at 100 px, rows of 40 px leave the screen's bottom bare: its rows come in the same frame.
-    ['rows shorter than guessed: the screen filled in the frame that shows them', () => rowsOf(20, 40), 6, 15],
-    ['a list the screen holds whole is drawn whole', () => rowsOf(5, 100), 5, 5],
-  ];
-  it.each(cases)('%s', (_name, rows, first, inFrame) => {
+  /** A list measured once, then `rows` put in its place. */
+  const shown = (rows: readonly Row[]) => {
     const l = listIn(600, 100);
     l.show([]);
     vi.advanceTimersToNextFrame();
+    l.show(rows);
+    return l;
+  };
+  const idle = () => vi.runOnlyPendingTimers();
+
+  // An area of 600 px with the list 100 px down: rows of 100 px fill it with five.
+  const cases: Array<[name: string, rows: () => Row[], first: number, inFrames: number]> = [
+    ['rows as tall as guessed: the blocks down to the screen bottom', () => rowsOf(12, 100), 6, 6],
+    // Guessed at 100 px, rows of 40 px leave the screen's bottom bare: its rows come in that frame.
+    ['rows shorter than guessed: the screen filled in the frame that shows them', () => rowsOf(20, 40), 6, 15],
+    ['a list the screen holds whole is drawn whole', () => rowsOf(5, 100), 5, 5],
+  ];
+  it.each(cases)('%s; the others at the next idle moment', (_name, rows, first, inFrames) => {
     const next = rows();
-    l.show(next);
+    const l = shown(next);
     expect(l.drawn()).toBe(first);
     vi.advanceTimersToNextFrame();
-    expect(l.drawn()).toBe(inFrame);
-    for (let i = 0; i < 3; i++) vi.advanceTimersToNextFrame();
+    expect(l.drawn()).toBe(inFrames);
+    vi.advanceTimersToNextFrame();
+    idle();
     expect(l.drawn()).toBe(next.length);
+  });
+
+  it('a scroll before the idle moment brings the others at once; a later list is not drawn whole by the idle call of an earlier one', () => {
+    const l = shown(rowsOf(12, 100));
+    vi.advanceTimersToNextFrame();
+    l.scroll.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+    expect(l.drawn()).toBe(12);
+
+    const m = shown(rowsOf(12, 100));
+    vi.advanceTimersToNextFrame();
+    m.show(rowsOf(12, 100));
+    idle();
+    expect(m.drawn()).toBe(6);
+    vi.advanceTimersToNextFrame();
+    idle();
+    expect(m.drawn()).toBe(12);
   });
 
   it('a page appended, a list not yet measured and a hidden area are drawn whole at once', () => {

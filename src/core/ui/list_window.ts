@@ -7,7 +7,7 @@
 // A list put in place of another (a first page, a chip's) is drawn first with only the rows that
 // meet the screen, so the frame that shows it styles, lays out and paints no row out of sight; the
 // window checks in that frame that the drawn rows cover the screen (drawing more there if not), and
-// the other rows follow in the next frame.
+// the other rows follow at the next idle moment, or at once when the area scrolls or is drawn again.
 
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
@@ -15,6 +15,8 @@ import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 export const OVERSCAN = 600;
 /** The scroll area's height taken before it was measured, px. */
 const VIEW_GUESS = 800;
+/** The rows out of sight of a list drawn screen first come within this long at most, ms. */
+const REST_WITHIN_MS = 100;
 
 export interface ListWindowOptions<Row extends object> {
   /** The scroll area. */
@@ -42,8 +44,12 @@ export class ListWindow<Row extends object> {
   /** The rows were drawn, a picture came or the window resized since the last measuring. */
   private dirty = true;
   private measured: HTMLElement | null = null;
-  /** The rows drawn are only those on the screen: the others follow in the next frame. */
+  /** The rows drawn are only those on the screen; `restDue` once they cover it and the others wait. */
   private screenOnly = false;
+  private restDue = false;
+  /** Counts the lists drawn screen first, so that an idle call meant for an earlier one does nothing. */
+  private screenFirst = 0;
+  private ended = false;
   private readonly off: Array<() => void> = [];
 
   constructor(private readonly o: ListWindowOptions<Row>) {
@@ -68,7 +74,11 @@ export class ListWindow<Row extends object> {
   /** The rows to draw now out of `rows` (reads no layout); a measuring frame follows. */
   range(rows: readonly Row[]): RowRange {
     // A page appended keeps the first row; a list measured before knows where the screen is.
-    if (rows.length && rows[0] !== this.drawnRows[0] && this.measured) this.screenOnly = true;
+    if (rows.length && rows[0] !== this.drawnRows[0] && this.measured) {
+      this.screenOnly = true;
+      this.restDue = false;
+      this.screenFirst++;
+    }
     this.drawnRows = rows;
     this.shown = this.screenOnly ? this.onScreen(rows) : this.compute(rows);
     this.dirty = true;
@@ -82,6 +92,7 @@ export class ListWindow<Row extends object> {
   }
 
   destroy(): void {
+    this.ended = true;
     for (const f of this.off.splice(0)) f();
     if (this.frame) this.o.scroll.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -95,6 +106,14 @@ export class ListWindow<Row extends object> {
       overscan: OVERSCAN,
       ...(this.o.block ? { block: this.o.block } : {}),
     });
+  }
+
+  /** The rows of a list drawn screen first that are out of sight. */
+  private drawRest(): void {
+    if (this.ended || !this.screenOnly) return;
+    this.screenOnly = false;
+    this.restDue = false;
+    this.o.redraw();
   }
 
   /** The range's blocks down to the screen's bottom, with the rows below them as padding. */
@@ -132,10 +151,7 @@ export class ListWindow<Row extends object> {
     const scroll = this.o.scroll;
     // A hidden area (another panel shown) has nothing to measure: its rows are drawn in full.
     if (!list || scroll.clientHeight === 0) {
-      if (this.screenOnly) {
-        this.screenOnly = false;
-        this.o.redraw();
-      }
+      if (this.screenOnly) this.drawRest();
       return;
     }
     if (this.dirty || list !== this.measured) {
@@ -150,8 +166,17 @@ export class ListWindow<Row extends object> {
     if (this.screenOnly) {
       // Rows guessed taller than they are leave the screen's bottom bare: its rows come in this frame.
       if (this.onScreen(this.drawnRows).end > this.shown.end) return this.o.redraw();
-      this.screenOnly = false;
-      return this.schedule();
+      if (this.restDue) return this.drawRest();
+      this.restDue = true;
+      const win = scroll.ownerDocument.defaultView;
+      const which = this.screenFirst;
+      const rest = (): void => {
+        if (which === this.screenFirst) this.drawRest();
+      };
+      if (win && typeof win.requestIdleCallback === 'function')
+        win.requestIdleCallback(rest, { timeout: REST_WITHIN_MS });
+      else win?.setTimeout(rest, 0);
+      return;
     }
     if (!sameRange(this.compute(this.drawnRows), this.shown)) this.o.redraw();
   }
