@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { cssUrl } from '../core/course_templates';
-import { afterPaint, whenIdle } from '../core/ui/pictures';
+import { afterPaint } from '../core/ui/pictures';
 import { onSwipe, wrapIndex } from './swipe';
 
 export interface Slide {
@@ -91,4 +91,9 @@ export class Carousel {
       this.el,
     );
   }
+}
+
+function whenIdle(win: Window, fn: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 });
+  else win.setTimeout(fn, 0);
 }

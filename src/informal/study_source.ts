@@ -4,7 +4,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageContext } from '../platform/api';
 import { startViewModelScreen } from '../core/viewmodel';
-import { afterPaint, whenIdle } from '../core/ui/pictures';
+import { afterPaint } from '../core/ui/pictures';
 import { ListWindow } from '../core/ui/list_window';
 import type { RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
@@ -148,6 +148,12 @@ export function start(ctx: PageContext): void {
 interface Banners {
   slide: number;
   loaded: number;
+}
+
+/** Runs `fn` when the window's main thread is idle (within a second at most). */
+function whenIdle(win: Window, fn: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 });
+  else win.setTimeout(fn, 0);
 }
 
 const marked = (id: string, mark: string | null): string => (id !== '' && id === mark ? 'on' : '');

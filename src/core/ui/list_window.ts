@@ -9,7 +9,6 @@
 // window checks in that frame that the drawn rows cover the screen (drawing more there if not), and
 // the other rows follow at the next idle moment, or at once when the area scrolls or is drawn again.
 
-import { whenIdle } from './pictures';
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
 /** Rows within this distance above and below the screen stay in the document, px. */
@@ -171,7 +170,12 @@ export class ListWindow<Row extends object> {
       this.restDue = true;
       const win = scroll.ownerDocument.defaultView;
       const which = this.screenFirst;
-      if (win) whenIdle(win, () => which === this.screenFirst && this.drawRest(), REST_WITHIN_MS);
+      const rest = (): void => {
+        if (which === this.screenFirst) this.drawRest();
+      };
+      if (win && typeof win.requestIdleCallback === 'function')
+        win.requestIdleCallback(rest, { timeout: REST_WITHIN_MS });
+      else win?.setTimeout(rest, 0);
       return;
     }
     if (!sameRange(this.compute(this.drawnRows), this.shown)) this.o.redraw();

@@ -25,12 +25,6 @@ export function afterPaint(win: Window, fn: () => void): void {
   });
 }
 
-/** Runs `fn` when the window's main thread is idle, within `withinMs` at most. */
-export function whenIdle(win: Window, fn: () => void, withinMs = 1000): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: withinMs });
-  else win.setTimeout(fn, 0);
-}
-
 /** One observer per window, found by the window's own observer class (each realm has its own). */
 const watchers = new WeakMap<object, { io: IntersectionObserver; due: WeakMap<Element, () => void> }>();
 
