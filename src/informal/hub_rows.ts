@@ -202,6 +202,8 @@ function fill(b: Built, item: ResourceItem, layout: string, pic: string | null):
 /** The rows drawn last for each block that is drawn, by the block's number. */
 export class HubRows {
   private readonly blocks = new Map<number, Array<Built | null>>();
+  /** Rows of blocks no longer drawn, by kind, taken again by the blocks that come next. */
+  private readonly spare = new Map<Kind, Built[]>();
   constructor(
     private readonly doc: Document,
     private readonly open: (item: ResourceItem) => void,
@@ -225,7 +227,7 @@ export class HubRows {
       const pic = layout === 'no' ? null : pictureAddress(item.picUrl, base);
       const kind = kindOf(layout, pic);
       const old = before[i];
-      const b = old && old.kind === kind ? old : build(this.doc, kind, item, this.open);
+      const b = old && old.kind === kind ? old : (this.spare.get(kind)?.pop() ?? build(this.doc, kind, item, this.open));
       fill(b, item, layout, pic);
       now.push(b);
       out.push(b.li);
@@ -236,7 +238,16 @@ export class HubRows {
 
   /** Forgets the blocks no longer drawn (their elements left the document). */
   keep(drawn: (n: number) => boolean): void {
-    for (const n of this.blocks.keys()) if (!drawn(n)) this.blocks.delete(n);
+    for (const [n, rows] of this.blocks) {
+      if (drawn(n)) continue;
+      this.blocks.delete(n);
+      for (const b of rows) {
+        if (!b) continue;
+        let pool = this.spare.get(b.kind);
+        if (!pool) this.spare.set(b.kind, (pool = []));
+        pool.push(b);
+      }
+    }
   }
 }
 

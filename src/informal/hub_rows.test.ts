@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResourceItem } from './hub_logic';
+import { HubRows } from './hub_rows';
+
+const item = (id: number, picStyle: string, picUrl = ''): ResourceItem => ({
+  sourceId: String(id),
+  subject: `第${id}条`,
+  createTime: '2026-12-01',
+  source: '安监部',
+  picStyle,
+  picUrl,
+  type: '0',
+  hits: String(id),
+  orderSeq: id === 1 ? 1 : 0,
+});
+
+/** Pictures load as soon as they are asked for, when `shown` is called. */
+const held: Array<() => void> = [];
+const shown = () => held.splice(0).forEach((f) => f());
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly cb: IntersectionObserverCallback) {}
+      observe(target: Element): void {
+        held.push(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+});
+afterEach(() => {
+  held.length = 0;
+  vi.unstubAllGlobals();
+});
+
+describe('hub rows', () => {
+  it('a block that comes takes the rows of a block that left, of the same kind, with its own values only', () => {
+    const opened: string[] = [];
+    const rows = new HubRows(document, (i) => opened.push(i.sourceId));
+    const list = document.createElement('ul');
+    document.body.replaceChildren(list);
+    const first = rows.block(0, [item(1, 'no'), item(2, 'right', 'http://h/a.svg'), item(3, 'left')], null);
+    list.append(...first);
+    shown();
+    expect(first[1]!.querySelector('img')!.getAttribute('src')).toBe('http://h/a.svg');
+
+    // Block 0 leaves the document; block 7 comes with rows of the same kinds.
+    rows.keep((n) => n !== 0);
+    const next = rows.block(7, [item(22, 'no'), item(23, 'right', 'http://h/b.svg'), item(24, 'center')], null);
+    list.replaceChildren(...next);
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toBe(first[1]);
+    // No kind of its own left over: a row built afresh.
+    expect(next[2]).not.toBe(first[2]);
+    expect(next.map((li) => li.querySelector('.row-title')!.textContent)).toEqual(['第22条', '第23条', '第24条']);
+    // Not pinned, and no picture of the row it was before until its own is shown.
+    expect(next[0]!.querySelector('.row-top')).toBeNull();
+    expect(next[1]!.querySelector('img')!.hasAttribute('src')).toBe(false);
+    shown();
+    expect(next[1]!.querySelector('img')!.getAttribute('src')).toBe('http://h/b.svg');
+    next[1]!.click();
+    expect(opened).toEqual(['23']);
+
+    // A row still drawn is never taken by another block.
+    const third = rows.block(8, [item(30, 'right')], null);
+    expect(next).not.toContain(third[0]);
+  });
+});
