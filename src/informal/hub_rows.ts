@@ -227,7 +227,8 @@ export class HubRows {
       const pic = layout === 'no' ? null : pictureAddress(item.picUrl, base);
       const kind = kindOf(layout, pic);
       const old = before[i];
-      const b = old && old.kind === kind ? old : (this.spare.get(kind)?.pop() ?? build(this.doc, kind, item, this.open));
+      const b =
+        old && old.kind === kind ? old : (this.spare.get(kind)?.pop() ?? build(this.doc, kind, item, this.open));
       fill(b, item, layout, pic);
       now.push(b);
       out.push(b.li);

@@ -1,4 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import type { CredentialsApi } from '../api';
 
@@ -12,6 +11,17 @@ const RAW_KEY_ID = 'app-key-raw';
 const VERSION = 'v1';
 /** Sealed with the library's AES-GCM, where Web Crypto is absent (a page outside a secure context). */
 const LIB_VERSION = 'v2';
+
+/**
+ * The library's AES-GCM, loaded when first used: its module builds 640 KB of lookup tables as it
+ * is evaluated, which a page in a secure context never needs.
+ */
+let cipher: Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> | null = null;
+function libraryGcm(): Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> {
+  cipher ??= import('@noble/ciphers/aes.js').then(({ gcm }) => gcm);
+  cipher.catch(() => (cipher = null));
+  return cipher;
+}
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -101,8 +111,9 @@ export class BrowserCredentials implements CredentialsApi {
     const plain = new TextEncoder().encode(secret);
     const subtle = this.subtle;
     if (!subtle) {
+      const [gcm, key] = await Promise.all([libraryGcm(), this.libKey()]);
       const iv = randomBytes(12);
-      const ct = gcm(await this.libKey(), iv).encrypt(plain);
+      const ct = gcm(key, iv).encrypt(plain);
       return `${LIB_VERSION}.${b64(iv)}.${b64(ct)}`;
     }
     const key = await this.appKey(subtle);
@@ -116,7 +127,8 @@ export class BrowserCredentials implements CredentialsApi {
     if ((version !== VERSION && version !== LIB_VERSION) || !iv || !ct || extra !== undefined)
       throw new Error('not a protected value');
     if (version === LIB_VERSION) {
-      const plain = gcm(await this.libKey(), unb64(iv)).decrypt(unb64(ct));
+      const [gcm, key] = await Promise.all([libraryGcm(), this.libKey()]);
+      const plain = gcm(key, unb64(iv)).decrypt(unb64(ct));
       return new TextDecoder().decode(plain);
     }
     const subtle = this.subtle;
