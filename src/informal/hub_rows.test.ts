@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResourceItem } from './hub_logic';
+import { heldObserver } from '../test_support/observer';
 import { HubRows } from './hub_rows';
 
 const item = (id: number, picStyle: string, picUrl = ''): ResourceItem => ({
@@ -15,27 +16,9 @@ const item = (id: number, picStyle: string, picUrl = ''): ResourceItem => ({
   orderSeq: id === 1 ? 1 : 0,
 });
 
-/** Pictures load as soon as they are asked for, when `shown` is called. */
-const held: Array<() => void> = [];
-const shown = () => held.splice(0).forEach((f) => f());
-
-beforeEach(() => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(private readonly cb: IntersectionObserverCallback) {}
-      observe(target: Element): void {
-        held.push(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
-      }
-      unobserve(): void {}
-      disconnect(): void {}
-    },
-  );
-});
-afterEach(() => {
-  held.length = 0;
-  vi.unstubAllGlobals();
-});
+let shown: () => void;
+beforeEach(() => (shown = heldObserver()));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('hub rows', () => {
   it('a block that comes takes the rows of a block that left, of the same kind, with its own values only', () => {

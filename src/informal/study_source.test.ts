@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake/fake';
 import { setPlatform } from '../core/env';
+import { heldObserver } from '../test_support/observer';
 import { TAB_GREY, TAB_RED } from './hub_icons';
 import { BANNERS, BANNER_MS, start, warmWhileHeld } from './study_source';
 
@@ -211,19 +212,7 @@ describe('the hub page', () => {
   });
 
   it('a list drawn again keeps the elements of rows at the same places in the same layout, and a picture while its address stays', async () => {
-    const held: Array<() => void> = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly cb: IntersectionObserverCallback) {}
-        observe(target: Element): void {
-          held.push(() => this.cb([{ target, isIntersecting: true }] as never, this as never));
-        }
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    const showAll = () => held.splice(0).forEach((f) => f());
+    const showAll = heldObserver();
     const h = open();
     await settle();
     showAll();
