@@ -19,7 +19,7 @@ async function openLogin(app: App) {
   return form;
 }
 
-test('remember-me from a non-localhost address: the password is sealed by the library and comes back after a reload', async ({
+test('remember-me from a non-localhost address: the password is sealed by the library, kept while the library cannot load, and comes back after a reload', async ({
   open,
   page,
 }) => {
@@ -37,6 +37,20 @@ test('remember-me from a non-localhost address: the password is sealed by the li
   expect(kept['upwd']).toMatch(/^v2\./);
   expect(JSON.stringify(kept)).not.toContain('Abc12345');
 
+  // After a reload whose cipher code cannot be fetched, the kept password stays for a later try.
+  let refused = 0;
+  await page.route(/\/assets\/aes-[^/]*\.js$/, (r) => (refused++, r.abort()));
+  await page.reload();
+  await app.started(app.window('root'));
+  form = await openLogin(app);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(form.getByPlaceholder('用户名')).toHaveValue('');
+  await expect(form.getByPlaceholder('密码')).toHaveValue('');
+  await expect(form.getByLabel('记住用户名')).not.toBeChecked();
+  expect((await page.evaluate(() => window.pramorinTest.localStore()))['upwd']).toBe(kept['upwd']);
+
+  await page.unroute(/\/assets\/aes-[^/]*\.js$/);
   await page.reload();
   await app.started(app.window('root'));
   form = await openLogin(app);

@@ -1,6 +1,6 @@
 import './login_content.css';
 import { html, render } from 'lit-html';
-import type { PageContext, Platform } from '../platform/api';
+import { CREDENTIALS_UNAVAILABLE, type PageContext, type Platform } from '../platform/api';
 import { actionUrl } from './action_url';
 import { debuggerMsg } from './debug';
 import { WEAK_PASSWORD_ALERT, loginForm, loginOutcome, type LoginOutcome } from './login_logic';
@@ -69,6 +69,10 @@ async function restoreRemembered(
   try {
     clear = await p.credentials.unprotect(sealed);
   } catch (e) {
+    if (errorName(e) === CREDENTIALS_UNAVAILABLE) {
+      debuggerMsg('remember-me: the protection is not available now; the kept password stays');
+      return;
+    }
     debuggerMsg(`remember-me: the kept password cannot be opened (${errorName(e)}); it is forgotten`);
     p.localStore.remove(REMEMBERED_PASSWORD);
     return;
@@ -176,7 +180,8 @@ async function rememberStep(
   }
 }
 
-/** The kind of a failure, never its text (which could carry a secret). */
+/** The kind of a failure, never its text (which could carry a secret); an error of another frame too. */
 function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name : typeof e;
 }

@@ -161,11 +161,17 @@ export interface DeviceApi {
   log(line: string): void;
 }
 
+/** The name of the error with which `CredentialsApi` rejects when it cannot work now (its code did not load). */
+export const CREDENTIALS_UNAVAILABLE = 'CredentialsUnavailable';
+
 /** Secrets kept for the app: encrypted under a key the pages cannot read out. */
 export interface CredentialsApi {
   /** The protected form of a secret, safe to keep in a store. */
   protect(secret: string): Promise<string>;
-  /** The secret back; rejects when the protected form cannot be opened. */
+  /**
+   * The secret back; rejects when the protected form cannot be opened, or with an error named
+   * `CREDENTIALS_UNAVAILABLE` when the protection cannot be used now (the value may open later).
+   */
   unprotect(sealed: string): Promise<string>;
 }
 

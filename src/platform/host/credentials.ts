@@ -1,5 +1,5 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
-import type { CredentialsApi } from '../api';
+import { CREDENTIALS_UNAVAILABLE, type CredentialsApi } from '../api';
 
 const DB = 'pramorin-credentials';
 const STORE = 'keys';
@@ -18,7 +18,15 @@ const LIB_VERSION = 'v2';
  */
 let cipher: Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> | null = null;
 function libraryGcm(): Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> {
-  cipher ??= import('@noble/ciphers/aes.js').then(({ gcm }) => gcm);
+  cipher ??= import('@noble/ciphers/aes.js').then(
+    ({ gcm }) => gcm,
+    () => {
+      // Its code could not be fetched (no network): the value is neither sealed nor judged now.
+      const e = new Error('the cipher library could not be loaded');
+      e.name = CREDENTIALS_UNAVAILABLE;
+      throw e;
+    },
+  );
   cipher.catch(() => (cipher = null));
   return cipher;
 }
