@@ -16,8 +16,9 @@ const LIB_VERSION = 'v2';
  * The library's AES-GCM, loaded when first used: its module builds 640 KB of lookup tables as it
  * is evaluated, which a page in a secure context never needs.
  */
-let cipher: Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> | null = null;
-function libraryGcm(): Promise<(typeof import('@noble/ciphers/aes.js'))['gcm']> {
+type Gcm = (typeof import('@noble/ciphers/aes.js'))['gcm'];
+let cipher: Promise<Gcm> | null = null;
+function libraryGcm(): Promise<Gcm> {
   cipher ??= import('@noble/ciphers/aes.js').then(
     ({ gcm }) => gcm,
     () => {
