@@ -7,6 +7,9 @@ test('the detail panel, the launch menu and joining a self-select course', async
   await expect(content.locator('[data-line=nature]')).toHaveText('属性：必修');
   await expect(content.locator('[data-line=mode]')).toHaveText('选课方式：自选');
   await expect(content.locator('.ci-pct')).toHaveText('课程未选择不显示总进度');
+  // The menu is asked in the task after the panel's frame.
+  expect(await standIn.log('mgetCourseInfo!getLauchMenu')).toHaveLength(0);
+  await panelFrame(app, content);
   // Three chapters: every one has a title line, the empty one a gap.
   await expect(content.locator('.ci-chapter')).toHaveCount(3);
   await expect(content.locator('.ci-gap')).toHaveCount(1);
@@ -14,7 +17,6 @@ test('the detail panel, the launch menu and joining a self-select course', async
   await expect(content.locator('.ci-row.current')).toHaveAttribute('data-item', 'i1');
   await expect(content.locator('.ci-row-pct').first()).toHaveText('0%');
   // The description is sanitised.
-  await panelFrame(app, content);
   await content.locator('[data-section=desc]').click();
   await expect(content.locator('.ci-desc b')).toHaveText('电气安全');
   await expect(content.locator('.ci-desc img')).not.toHaveAttribute('onerror', /.*/);
@@ -80,6 +82,7 @@ test('a course needing approval: applied, then refused to play; the exam gate', 
   await page.evaluate(() => window.pramorinTest.tapDialog(0));
   await expect.poll(async () => (await app.dialog()).alert?.text).toBe('资源已申请，请等待审批!');
   await page.evaluate(() => window.pramorinTest.tapDialog(0));
+  await panelFrame(app, content);
   await content.locator('.ci-row').first().click();
   await expect.poll(async () => (await app.dialog()).alert?.text).toBe('分配或自选审批资源无法播放！');
   await page.evaluate(() => window.pramorinTest.tapDialog(0));
@@ -168,6 +171,7 @@ test('a document item: the viewer renders the PDF, pages read come back as progr
 }) => {
   await selectCourse(standIn, 'C101');
   const { app, content } = await openCourse(open, page, 'C101');
+  await panelFrame(app, content);
   const viewer = await openPdfItem(app, content);
   await expect(viewer.locator('#where')).toHaveText('1 / 4');
   // The viewer asks for its document once.
@@ -248,6 +252,7 @@ test('a viewer document that is not a PDF shows its failure and can be left', as
     },
   });
   const { app, content } = await openCourse(open, page, 'C109');
+  await panelFrame(app, content);
   await content.locator('[data-item=b1]').click();
   await expect(app.frame('h5pdf').locator('#msg')).toHaveText('文档加载失败');
   await page.clock.runFor(10_000);
@@ -324,6 +329,7 @@ test('Android back leaves full screen first, then closes; without a login there 
 
 test('a class course plays unselected, also after its content page was reopened', async ({ open, page, standIn }) => {
   const { app, content } = await openCourse(open, page, 'C102', { store: { isClazzCourse: '1' } });
+  await panelFrame(app, content);
   await expect(content.locator('.ci-row')).toHaveCount(1);
   expect((await app.store())['isClazzCourse']).toBeUndefined();
   await content.locator('.ci-row').click();
@@ -332,6 +338,7 @@ test('a class course plays unselected, also after its content page was reopened'
   await page.evaluate(() => window.pramorinTest.publish('upCourseInfo', '0'));
   await expect.poll(async () => (await standIn.log('mgetCourseInfo')).length).toBe(2);
   const fresh = app.frame('course_info');
+  await panelFrame(app, fresh);
   await expect(fresh.locator('.ci-row')).toHaveCount(1);
   await fresh.locator('.ci-row').click();
   await page.clock.runFor(500);

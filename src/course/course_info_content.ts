@@ -247,9 +247,10 @@ class CourseInfoPage {
       browseFlag: s.course.browseFlag,
       current: s.asId,
     });
-    // The panel first, in this task; the description and the player after it is on screen.
+    // The panel first, in this task; the menu's request, the description and the player after it
+    // is on screen. The menu is asked with what this reply brought.
     this.draw();
-    this.showSco();
+    const menu = this.menuQuery();
     this.description = '\u00a0\u00a0' + text(info['description']);
     const later = (): void => {
       if (this.view.section === 'desc') this.showDescription();
@@ -269,6 +270,7 @@ class CourseInfoPage {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         ch.port1.close();
+        this.showSco(menu);
         later();
       };
       ch.port2.postMessage(0);
@@ -294,27 +296,26 @@ class CourseInfoPage {
     );
   }
 
-  private showSco(): void {
+  private menuQuery(): [string, string][] {
     const p = this.p;
-    PageRequest(
-      p,
-      'mgetCourseInfo!getLauchMenu',
-      [
-        ['courseNumber', p.store.get('courseNumber') ?? ''],
-        ['studentId', p.store.get('loginId') ?? ''],
-        ['courseName', this.courseName],
-        ['courseType', this.s.course.typeId],
-      ],
-      (reply) => {
-        const r = reply as Record<string, unknown> | null;
-        if (!r || r['state'] !== 'success') return;
-        const m = buildMenu(r['launchMenu']);
-        this.s.scoArray = m.sco;
-        const percents: Record<string, number> = {};
-        for (const ch of m.chapters) for (const row of ch.rows) percents[row.id] = parseInt(row.progress, 10) || 0;
-        this.set({ chapters: m.chapters, percents, current: this.s.asId });
-      },
-    );
+    return [
+      ['courseNumber', p.store.get('courseNumber') ?? ''],
+      ['studentId', p.store.get('loginId') ?? ''],
+      ['courseName', this.courseName],
+      ['courseType', this.s.course.typeId],
+    ];
+  }
+
+  private showSco(query: [string, string][]): void {
+    PageRequest(this.p, 'mgetCourseInfo!getLauchMenu', query, (reply) => {
+      const r = reply as Record<string, unknown> | null;
+      if (!r || r['state'] !== 'success') return;
+      const m = buildMenu(r['launchMenu']);
+      this.s.scoArray = m.sco;
+      const percents: Record<string, number> = {};
+      for (const ch of m.chapters) for (const row of ch.rows) percents[row.id] = parseInt(row.progress, 10) || 0;
+      this.set({ chapters: m.chapters, percents, current: this.s.asId });
+    });
   }
 
   // ---- player ----------------------------------------------------------------
