@@ -1,6 +1,6 @@
 import { test, expect, type StandIn } from './fixtures';
 import { centerOf, touchTap } from './touch';
-import { openCourse, openPdfItem, selectCourse } from './roads';
+import { openCourse, openPdfItem, panelFrame, selectCourse } from './roads';
 
 // The course player against a hostile training server: server pages that flood or loop, a frame
 // that navigates away from the page the host opened, a double tap on "加入", names that would
@@ -54,6 +54,7 @@ test('a viewer flooding its report sends one report at a time, the latest, and n
     overSettings: true,
     store: { pdfPlayerUrl: viewer },
   });
+  await panelFrame(app, content);
   await content.locator('[data-item=i2]').click();
   await expect(app.frame('h5pdf').locator('body[data-flooded]')).toHaveCount(1);
   const puts = () => standIn.log('mCourseCoreApi!putParam');
@@ -107,6 +108,7 @@ test('a viewer flooding the page grid: one answer to its ask is drawn, the grid 
     overSettings: true,
     store: { pdfPlayerUrl: viewer },
   });
+  await panelFrame(app, content);
   await content.locator('[data-item=i2]').click();
   const pdfWindow = app.window('h5pdf');
   await expect(pdfWindow.locator('.reading')).toBeVisible();
@@ -163,6 +165,7 @@ test('a viewer frame that navigated elsewhere keeps no rights and hears nothing'
     document.body.dataset.forged = '1';`,
   );
   const { app, content } = await openCourse(open, page, 'C101', { overSettings: true });
+  await panelFrame(app, content);
   const viewer = await openPdfItem(app, content);
   await viewer.locator('body').evaluate((_b, url) => (location.href = url), forged);
   await expect(viewer.locator('body[data-forged]')).toHaveCount(1);
@@ -242,7 +245,8 @@ for (const [name, course] of [
     standIn,
   }) => {
     await standIn.patchState({ course: { courses: [course] } });
-    const { content } = await openCourse(open, page, 'C110', { overSettings: true });
+    const { app, content } = await openCourse(open, page, 'C110', { overSettings: true });
+    await panelFrame(app, content);
     await expect(content.locator('.ci-row')).toHaveCount(1);
     const widths = await content
       .locator('body')

@@ -25,8 +25,8 @@ async function openCourse(open: (o?: { clock?: boolean }) => Promise<App>, page:
   });
   const content = app.frame('course_info');
   await app.started(content);
-  await expect(content.locator('.ci-row')).toHaveCount(3);
   await panelFrame(app, content);
+  await expect(content.locator('.ci-row')).toHaveCount(3);
   return { app, content, video: content.locator('video') };
 }
 
