@@ -6,7 +6,7 @@ import { HomeBlocks, type BlockKey, type HomeView } from './home_blocks';
 
 type Answer = { ok: unknown } | { fail: true } | { wait: Promise<unknown> };
 
-function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic') {
+function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic', afterDraw?: (fn: () => void) => void) {
   const dialogs = new FakeDialogs();
   const sent: string[] = [];
   const drawn: Array<[BlockKey, string[]]> = [];
@@ -24,6 +24,7 @@ function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic') {
     view: () => v,
     draw: (key, items) => drawn.push([key, items.map((i) => `${i.courseNumber}:${i.pic}`)]),
     clear: () => {},
+    ...(afterDraw ? { afterDraw } : {}),
   });
   return { blocks, dialogs, sent, drawn, setView: (x: HomeView) => (v = x) };
 }
@@ -31,6 +32,38 @@ function setup(answers: Record<string, Answer[]>, view: HomeView = 'pic') {
 const rows = (...n: string[]) => ({ state: 'success', list: n.map((c) => ({ courseNumber: c, pic: `/${c}.png` })) });
 
 describe('the block chain', () => {
+  it('asks for the next block once the one drawn is on screen; a new load in between ends the old chain', async () => {
+    const due: Array<() => void> = [];
+    const s = setup({ mgetHotCourse: [{ ok: rows('H1') }, { ok: rows('H2') }] }, 'pic', (fn) => due.push(fn));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const first = s.blocks.load();
+    await settle();
+    expect([s.sent, s.drawn.map(([k]) => k)]).toEqual([['mgetHotCourse'], ['hot']]);
+    due.shift()!();
+    await settle();
+    expect(s.sent).toEqual(['mgetHotCourse', 'mgetCommentCourse']);
+
+    const second = s.blocks.load();
+    await settle();
+    // The first chain's wait ends after the new load began: it asks for nothing more.
+    due.shift()!();
+    await settle();
+    await first;
+    expect(s.sent).toEqual(['mgetHotCourse', 'mgetCommentCourse', 'mgetHotCourse']);
+    while (due.length) {
+      due.shift()!();
+      await settle();
+    }
+    await second;
+    expect(s.sent).toEqual([
+      'mgetHotCourse',
+      'mgetCommentCourse',
+      'mgetHotCourse',
+      'mgetCommentCourse',
+      'mgetNewestCourse',
+    ]);
+  });
+
   it.each([
     ['all succeed', {}, ['mgetHotCourse', 'mgetCommentCourse', 'mgetNewestCourse'], null],
     ['popular refused', { mgetHotCourse: [{ ok: { state: 'err' } }] }, ['mgetHotCourse'], '热门课程加载失败！'],

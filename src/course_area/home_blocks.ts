@@ -79,6 +79,8 @@ export interface HomeBlocksOptions {
   draw: (key: BlockKey, items: readonly CourseItem[]) => void;
   /** Every block is emptied, without its empty text. */
   clear: () => void;
+  /** Runs the next block's request once the block just drawn is on screen (at once unless given). */
+  afterDraw?: (fn: () => void) => void;
 }
 
 export class HomeBlocks {
@@ -111,8 +113,12 @@ export class HomeBlocks {
           ...listOf(reply['list']).map((el) => courseItem(el, placeholder)),
         ];
         this.o.draw(spec.key, this.lists[spec.key]);
-        if (i + 1 < BLOCKS.length) return this.step(i + 1, gen);
-        return undefined;
+        if (i + 1 >= BLOCKS.length) return undefined;
+        const after = this.o.afterDraw;
+        if (!after) return this.step(i + 1, gen);
+        return new Promise<void>((resolve) =>
+          after(() => resolve(gen === this.generation ? this.step(i + 1, gen) : undefined)),
+        );
       },
       () => {
         if (gen !== this.generation) return;

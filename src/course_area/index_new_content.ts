@@ -6,6 +6,7 @@ import { LOGIN_WINDOW, courseHomeVersionCheck, isLoggedIn, openCourseInfo } from
 import { _courseTmpll, _courseTmplp, renderInto } from '../core/course_templates';
 import { isRecord, isStateSuccess, listOf } from '../core/envelopes';
 import { PageRequest } from '../core/request';
+import { afterPaint } from '../core/ui/pictures';
 import { TOAST } from '../core/toasts';
 import { pkSign } from '../core/websecurity';
 import { text } from './course_item';
@@ -115,6 +116,8 @@ export function start(ctx: PageContext): void {
       if (items.length === 0) renderInto(el, [html`<p class="empty">${spec.empty}</p>`]);
       else renderInto(el, view === 'pic' ? _courseTmplp(items, host) : _courseTmpll(items, host));
     },
+    // The next block's request waits for this block's frame: the request's start is no part of it.
+    afterDraw: (fn) => afterPaint(ctx.document.defaultView ?? window, fn),
   });
 
   function switchView(next: HomeView): void {
