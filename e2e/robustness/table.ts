@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Request } from '@playwright/test';
 import { committedFrame, expect, frameStarted, type App, type StandIn } from '../fixtures';
 
 /**
@@ -165,6 +165,34 @@ export const reloadChannel =
     await app.page.evaluate(([n, m]) => window.pramorinTest.publish(n as string, m as string), [channel, message]);
     return true;
   };
+
+/**
+ * A road that ends in a request the page sends in the task after a frame: after the road, the paused
+ * clock runs a frame at a time until the page has asked for `action`, or a few seconds have passed
+ * (the runner still checks that the request went out).
+ */
+export function framesUntilAsked<T>(action: string, road: (app: App) => Promise<T>) {
+  const pattern = new RegExp(`/mobile/${action.replace(/[!.]/g, '\\$&')}\\.action`);
+  return async (app: App): Promise<T> => {
+    let asked = false;
+    const seen = (r: Request) => {
+      if (pattern.test(r.url())) asked = true;
+    };
+    app.page.on('request', seen);
+    try {
+      const done = await road(app);
+      if (done === false) return done;
+      const end = Date.now() + 5000;
+      while (!asked && Date.now() < end) {
+        await app.page.clock.runFor(16);
+        if (!asked) await new Promise((ok) => setTimeout(ok, 10));
+      }
+      return done;
+    } finally {
+      app.page.off('request', seen);
+    }
+  };
+}
 
 /** Backs out of windows a screen opened over itself. */
 export const closeAlso =

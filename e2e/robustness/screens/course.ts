@@ -2,6 +2,7 @@ import { expect, type App } from '../../fixtures';
 import { panelFrame } from '../../roads';
 import {
   ensure,
+  framesUntilAsked,
   LATE,
   LOAD_FAILED,
   openWindow,
@@ -118,9 +119,9 @@ export const courseScreens: ScreenRow[] = [
       },
       {
         action: 'mgetCourseInfo!getLauchMenu',
-        // The menu is asked once the course is on screen; the course's reload asks it again.
-        send: loaded,
-        retry: reloadChannel('course_info', 'reloadCourse'),
+        // The menu is asked in the task after the course's frame; the course's reload asks it again.
+        send: framesUntilAsked('mgetCourseInfo!getLauchMenu', loaded),
+        retry: framesUntilAsked('mgetCourseInfo!getLauchMenu', reloadChannel('course_info', 'reloadCourse')),
         good: {
           state: 'success',
           launchMenu: [

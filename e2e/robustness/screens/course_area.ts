@@ -5,6 +5,7 @@ import {
   LOAD_FAILED,
   closeAlso,
   ensure,
+  framesUntilAsked,
   openWindow,
   opens,
   smallAfterFirst,
@@ -67,6 +68,8 @@ const MINE = {
 const HOME = ['index_new', 'course_area/index_new'] as const;
 const home = ensure(...HOME);
 
+// Each block after the first is asked in the task after the frame of the block before it.
+
 /** The course home's view button of the view shown, tapped again: the blocks load again from the first. */
 const blocksAgain = async (app: App): Promise<boolean> => {
   if (!(await windowOpen(app, 'index_new'))) return false;
@@ -115,8 +118,8 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mgetCommentCourse',
-        send: opens(...HOME),
-        retry: blocksAgain,
+        send: framesUntilAsked('mgetCommentCourse', opens(...HOME)),
+        retry: framesUntilAsked('mgetCommentCourse', blocksAgain),
         good: BLOCK,
         shapeFailure: true,
         failure: /^推荐课程(数据)?加载失败！$/,
@@ -124,8 +127,8 @@ export const courseAreaScreens: ScreenRow[] = smallAfterFirst([
       },
       {
         action: 'mgetNewestCourse',
-        send: opens(...HOME),
-        retry: blocksAgain,
+        send: framesUntilAsked('mgetNewestCourse', opens(...HOME)),
+        retry: framesUntilAsked('mgetNewestCourse', blocksAgain),
         good: BLOCK,
         shapeFailure: true,
         failure: '最新课程数据加载失败！',
