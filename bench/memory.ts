@@ -2,7 +2,7 @@
 // memory (floor: a blank window), and whether 50 opens and closes of the heaviest windows leave
 // heap, documents, frames, timers or listeners behind.
 import { readFileSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
 import type { TestHook } from '../src/platform/host/test_hook';
 import { leftBehind, privateKb, spareAsLearnerFinds, summarize, type Leftovers } from './lib';
@@ -168,10 +168,7 @@ export function kinds(host: string): WindowKind[] {
         const viewer = await frame.contentFrame();
         await frame.dispose();
         if (!viewer) throw new Error('no viewer frame');
-        const painted = await viewer.waitForFunction(() => document.documentElement.dataset['firstPaint'], undefined, {
-          polling: 50,
-        });
-        await painted.dispose();
+        await viewerPainted(p, viewer);
         await started(p, 'h5pdf');
       },
     },
@@ -248,6 +245,69 @@ function countHostTimers(): void {
     ci(id);
   }) as typeof window.clearInterval;
   w.__benchTimers = () => live.size;
+}
+
+/**
+ * Waits for the viewer's first page by its own mark, read through the DevTools protocol in the
+ * viewer's own script world: a wait of Playwright's would put its injected script (about 0.3 MB of
+ * text, and what it builds) into the viewer, which the window does not hold.
+ */
+async function viewerPainted(page: Page, viewer: Frame): Promise<void> {
+  const context = page.context();
+  let session: CDPSession;
+  let contextId: number | undefined;
+  try {
+    // A sandboxed frame in a process of its own (desktop Chromium) has a session of its own.
+    session = await context.newCDPSession(viewer);
+  } catch {
+    // In the host's renderer it is one of the page's script contexts: its frame's default one.
+    session = await context.newCDPSession(page);
+    const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    const frameId = frameIdOf(tree.frameTree, viewer.url());
+    if (!frameId) throw new Error(`no frame at ${viewer.url()}`);
+    const found = new Promise<number>((resolve) =>
+      session.on('Runtime.executionContextCreated', (e: { context: { id: number; auxData?: ContextData } }) => {
+        const d = e.context.auxData;
+        if (d?.isDefault && d.frameId === frameId) resolve(e.context.id);
+      }),
+    );
+    await session.send('Runtime.enable');
+    contextId = await found;
+    await session.send('Runtime.disable');
+  }
+  try {
+    const until = Date.now() + 30_000;
+    for (;;) {
+      const r = (await session.send('Runtime.evaluate', {
+        expression: "document.documentElement.dataset['firstPaint'] ?? ''",
+        returnByValue: true,
+        ...(contextId === undefined ? {} : { contextId }),
+      })) as { result: { value?: unknown } };
+      if (r.result.value) return;
+      if (Date.now() > until) throw new Error('the viewer drew no page');
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+interface FrameTree {
+  frame: { id: string; url: string; urlFragment?: string };
+  childFrames?: FrameTree[];
+}
+interface ContextData {
+  isDefault?: boolean;
+  frameId?: string;
+}
+
+function frameIdOf(t: FrameTree, url: string): string | undefined {
+  if (t.frame.url + (t.frame.urlFragment ?? '') === url) return t.frame.id;
+  for (const c of t.childFrames ?? []) {
+    const id = frameIdOf(c, url);
+    if (id) return id;
+  }
+  return undefined;
 }
 
 /** Every renderer's private memory, kB (the PDF viewer runs in a process of its own). */
