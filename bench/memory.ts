@@ -265,15 +265,14 @@ async function viewerPainted(page: Page, viewer: Frame): Promise<void> {
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
     const frameId = frameIdOf(tree.frameTree, viewer.url());
     if (!frameId) throw new Error(`no frame at ${viewer.url()}`);
-    const found = new Promise<number>((resolve) =>
-      session.on('Runtime.executionContextCreated', (e: { context: { id: number; auxData?: ContextData } }) => {
-        const d = e.context.auxData;
-        if (d?.isDefault && d.frameId === frameId) resolve(e.context.id);
-      }),
-    );
+    // The contexts that exist are reported before the reply to Runtime.enable.
+    session.on('Runtime.executionContextCreated', (e: { context: { id: number; auxData?: ContextData } }) => {
+      const d = e.context.auxData;
+      if (d?.isDefault && d.frameId === frameId) contextId = e.context.id;
+    });
     await session.send('Runtime.enable');
-    contextId = await found;
     await session.send('Runtime.disable');
+    if (contextId === undefined) throw new Error(`no script context in the frame at ${viewer.url()}`);
   }
   try {
     const until = Date.now() + 30_000;
