@@ -96,6 +96,46 @@ test('a catalog chip with loginShow 1 while logged out opens the login window an
   expect((await standIn.log()).slice(before).filter((e) => HUB_ACTIONS.includes(e.action))).toEqual([]);
 });
 
+test('a row picture waiting for its address draws nothing, through a chip switch and back', async ({ open }) => {
+  const { hub } = await openHub(open);
+  await expect(hub.locator('.rows > li img.row-pic[src]').first()).toBeVisible();
+  // Before every frame: the row pictures on screen without an address that would be painted.
+  await hub.locator('.pull-scroll').evaluate((scroll) => {
+    const w = window as unknown as { __bare: string[]; __frames: number };
+    w.__bare = [];
+    w.__frames = 0;
+    const look = () => {
+      w.__frames++;
+      const view = scroll.getBoundingClientRect();
+      for (const img of scroll.querySelectorAll<HTMLImageElement>('img.row-pic:not([src])')) {
+        const r = img.getBoundingClientRect();
+        if (r.bottom <= view.top || r.top >= view.bottom || r.width === 0) continue;
+        if (img.checkVisibility({ visibilityProperty: true }))
+          w.__bare.push(img.closest('li')?.querySelector('.row-title')?.textContent?.trim() ?? '?');
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const bareSeen = async () => {
+    const frames = await hub.locator('body').evaluate(() => (window as unknown as { __frames: number }).__frames);
+    await expect
+      .poll(() => hub.locator('body').evaluate(() => (window as unknown as { __frames: number }).__frames))
+      .toBeGreaterThan(frames + 3);
+    return hub.locator('body').evaluate(() => (window as unknown as { __bare: string[] }).__bare);
+  };
+  for (const chip of ['安全生产', '推荐']) {
+    const titles = () => hub.locator('.rows > li .row-title').allTextContents();
+    const before = await titles();
+    await hub.locator('.chip', { hasText: chip }).click();
+    await expect(hub.locator('.chip.on')).toHaveText(chip);
+    await expect.poll(titles).not.toEqual(before);
+    await expect(hub.locator('.rows > li img.row-pic[src]').first()).toBeVisible();
+  }
+  // The switches put other rows with other pictures in the same elements.
+  expect(await bareSeen()).toEqual([]);
+});
+
 test('an open catalog: banner hidden, its sub-catalogs shown, a sub-catalog lists its own rows', async ({
   open,
   standIn,
