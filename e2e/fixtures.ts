@@ -96,6 +96,84 @@ export function addressOn(url: string, host: string): string {
   return u.href;
 }
 
+/** A page gone mid-call is no failure of the clock (as with `page.clock`); an error of the page is. */
+function lost(e: Error): void {
+  if (!/Execution context was destroyed|Target page, context or browser has been closed/.test(e.message)) throw e;
+}
+
+type Clocked = { __pwClock?: { controller: { runFor(ms: number): Promise<void> } } };
+
+/**
+ * In the host page: its window and every frame under it, or null where one is out of its reach (a sandboxed
+ * server page) or the clock is not installed.
+ */
+function clockedWindows(): Window[] | null {
+  if (!(window as unknown as Clocked).__pwClock) return null;
+  const wins: Window[] = [];
+  const visit = (win: Window): boolean => {
+    wins.push(win);
+    for (let i = 0; i < win.frames.length; i++) {
+      try {
+        const f = win.frames[i]!;
+        void f.document.documentElement;
+        if (!visit(f)) return false;
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  };
+  return visit(window) ? wins : null;
+}
+
+/**
+ * Runs the paused clock on by `ms` in every frame, as `page.clock.runFor` (`inEachFrame`) does, but with one
+ * call for all the frames when the host page reaches each of them; otherwise (a sandboxed server page is
+ * open, the clock not yet installed, another page open) by `inEachFrame`. As there, documents made from now
+ * on start with the time run on.
+ */
+async function runClock(page: Page, ms: number, inEachFrame: (ms: number) => Promise<void>): Promise<void> {
+  // the clock runs in every page of the context, and installs itself where it is not yet
+  const frames = page.frames().length;
+  const reached =
+    page.context().pages().length === 1 &&
+    (await page
+      .evaluate(`(${clockedWindows.toString()})()?.length ?? 0`)
+      .then((n) => n === frames)
+      .catch(() => false));
+  if (!reached) return inEachFrame(ms);
+  await page.context().addInitScript(`globalThis.__pwClock?.controller.log('runFor', ${Date.now()}, ${ms})`);
+  await page.evaluate(`(${runClocks.toString()})(${ms}, (${clockedWindows.toString()})())`).catch(lost);
+}
+
+/**
+ * In the host page: runs the windows' clocks on together. A document that goes while the timers run (its
+ * frame closed or moved on) is left, as its own evaluation would be: each one's leaving is heard before any
+ * timer runs.
+ */
+async function runClocks(ms: number, wins: Window[] | null): Promise<void> {
+  const clocked = (wins ?? []).flatMap((win) => {
+    const c = (win as unknown as Clocked).__pwClock?.controller;
+    if (!c || win.closed) return [];
+    let left = () => {};
+    const gone = new Promise<void>((done) => (left = done));
+    win.addEventListener('pagehide', left);
+    return [{ win, c, gone, left }];
+  });
+  await Promise.all(
+    clocked.map(({ win, c, gone, left }) =>
+      win.closed
+        ? undefined
+        : Promise.race([
+            c.runFor(ms).catch((e: unknown) => {
+              if (!win.closed) throw e;
+            }),
+            gone,
+          ]).finally(() => win.removeEventListener('pagehide', left)),
+    ),
+  );
+}
+
 export const T0 = new Date('2026-12-28T09:00:00Z').getTime();
 
 type Fixtures = { standIn: StandIn; open: (o?: OpenOptions) => Promise<App> };
@@ -115,6 +193,13 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
     await s.reset();
     await use(s);
   },
+  // Playwright's own runFor costs a call into every frame; most steps of a test run the clock.
+  page: async ({ page }, use) => {
+    const inEachFrame = page.clock.runFor.bind(page.clock);
+    page.clock.runFor = (ticks) =>
+      typeof ticks === 'number' ? runClock(page, ticks, inEachFrame) : inEachFrame(ticks);
+    await use(page);
+  },
   open: async ({ page, standIn }, use) => {
     await use(async (o = {}) => {
       const app = await loadApp(page, standIn, o);
@@ -127,7 +212,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
 /** Loads the client with the store values, the clock and the device asked for; its start is the caller's to wait for. */
 export async function loadApp(page: Page, standIn: StandIn, o: OpenOptions = {}): Promise<App> {
   const base = o.host ? addressOn(standIn.url, o.host) : standIn.url;
-  await page.goto(base + '__test/state');
+  // the store is set from a small page of the app's origin, before the client loads
+  await page.goto(base + '__test/blank');
   await page.evaluate((values) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(values)) localStorage.setItem('kv:' + k, v);

@@ -236,3 +236,35 @@ test('rotation turns the screen only when the orientation is not locked to portr
   await withPlatforms(page, ['r'], `async (r) => r.device.setOrientation('portrait')`);
   expect(await size()).toEqual({ width: 360, height: 780 });
 });
+
+test('the paused clock runs on in every window alike; a window opened afterwards starts where it stands', async ({
+  page,
+  open,
+}) => {
+  await open({ clock: true });
+  await openBlank(page, 'a');
+  type Win = typeof window & { fired?: boolean };
+  // the host's time and every window's and frame's
+  const nows = () =>
+    page.evaluate(() =>
+      [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow as typeof window)].map((w) =>
+        w.Date.now(),
+      ),
+    );
+  const [start] = await nows();
+  await page.evaluate(() => {
+    const a = document.querySelector<HTMLIFrameElement>('iframe[data-window="a"]')!.contentWindow as Win;
+    a.setTimeout(() => (a.fired = true), 30_000);
+  });
+  await page.clock.runFor(60_000);
+  const after = await nows();
+  expect(after.length).toBeGreaterThan(2);
+  expect(new Set(after)).toEqual(new Set([start! + 60_000]));
+  expect(
+    await page.evaluate(
+      () => (document.querySelector<HTMLIFrameElement>('iframe[data-window="a"]')!.contentWindow as Win).fired,
+    ),
+  ).toBe(true);
+  await openBlank(page, 'b');
+  expect(new Set(await nows())).toEqual(new Set([start! + 60_000]));
+});

@@ -43,6 +43,8 @@ const ROUTES: Record<string, Route> = {
   'POST /files/clear': { run: (ctx) => (ctx.files.clear(), ok()) },
   'POST /files/release': { run: (ctx) => (ctx.files.release(), ok()) },
   'POST /reset': { run: (ctx) => (ctx.reset(), ok()) },
+  // A page of the stand-in's own origin that costs next to nothing to load (a test sets the store from it).
+  'GET /blank': { run: () => ok() },
   'GET /state': { run: (ctx) => [200, ctx.state] },
   'POST /state': {
     json: true,
