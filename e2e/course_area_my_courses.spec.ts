@@ -66,8 +66,10 @@ test('counts, tabs, and a filtered self-chosen course removed with the list and 
   await expect.poll(async () => (await app.dialog()).alert?.text).toBe('删除成功! ');
   const [removal] = await standIn.log('mlistMyCourses!removeMyCourse');
   expect(removal!.fields.map(([k]) => k)).toEqual(['courseId', 'loginId']);
-  const after = (await listQueries(standIn)).slice(before);
-  expect(after.map((e) => Object.fromEntries(e.fields)['page'])).toEqual(['1']);
+  // the reload is sent with the alert, and reaches the stand-in a moment later
+  await expect
+    .poll(async () => (await listQueries(standIn)).slice(before).map((e) => Object.fromEntries(e.fields)['page']))
+    .toEqual(['1']);
   await expect(list.locator('.mc-prompt')).toHaveText('暂无资源信息');
   await expect(shell.locator('.mc-tab .count')).toHaveText(['3', '2']);
   expect((await standIn.log('mlistMyCourses!totalNumByType')).length).toBe(2);
