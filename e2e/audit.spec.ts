@@ -134,9 +134,10 @@ test('a decision with no reply within 10 s: "加载超时！", and the buttons a
   await page.clock.runFor(10_000);
   await expect.poll(async () => (await app.dialog()).toast?.text, SOON).toBe('加载超时！');
   await expect(audit.getByRole('button', { name: '拒绝' })).toBeEnabled();
-  expect((await standIn.log('mpassOrReject')).map((e) => e.rawQuery)).toEqual([
-    'loginId=learner01&applyDetailId=D2&state=1&remark=',
-  ]);
+  // the reply is held back: nothing shown proves the request has arrived
+  await expect
+    .poll(async () => (await standIn.log('mpassOrReject')).map((e) => e.rawQuery))
+    .toEqual(['loginId=learner01&applyDetailId=D2&state=1&remark=']);
 });
 
 for (const [how, device] of [

@@ -153,7 +153,8 @@ test('play a video: one report after 10 s, a refused seek, then back saves and c
       return app.hasPage({ window: 'course_info' });
     })
     .toBe(false);
-  expect(await standIn.log('mCourseCoreApi!putParam')).toHaveLength(2);
+  // the close report goes with the end of the visit, whose reply alone closes the window
+  await expect.poll(async () => (await standIn.log('mCourseCoreApi!putParam')).length).toBe(2);
   expect(await standIn.log('mCourseCoreApi!exitCourse')).toHaveLength(1);
   const names = (await app.published()).map((r) => r.name);
   const tail = names.slice(names.indexOf('courseInfoByType'));

@@ -24,8 +24,9 @@ test('logged out: the strip, the built-in slide, and the three blocks asked in o
   await expect(home.locator('.header .title')).toHaveText('移动学习平台');
   await expect(content.locator('.carousel .caption')).toHaveText(['Tolvane学习平台']);
   await expect(content.locator('[data-block="comment"] .ct-card')).toHaveCount(4);
+  // the last block is asked after the second one is drawn
+  await expect.poll(async () => (await chainLog(standIn)).map((e) => e.action)).toEqual(CHAIN);
   const log = await chainLog(standIn);
-  expect(log.map((e) => e.action)).toEqual(CHAIN);
   for (const e of log)
     expect(e.fields).toEqual([
       ['loginId', ''],

@@ -141,10 +141,13 @@ for (const path of PATHS) {
         return app.hasPage({ window: 'course_info' });
       })
       .toBe(false);
-    const reports = (await standIn.log('mCourseCoreApi!putParam')).slice(started);
-    const ours = reports.filter((r) => Object.fromEntries(r.fields)['asId'] === path.item);
-    expect(ours.length).toBeGreaterThanOrEqual(2);
-    for (const r of ours)
+    const ours = async () =>
+      (await standIn.log('mCourseCoreApi!putParam'))
+        .slice(started)
+        .filter((r) => Object.fromEntries(r.fields)['asId'] === path.item);
+    // the close report goes with the end of the visit, whose reply alone closes the window
+    await expect.poll(async () => (await ours()).length).toBeGreaterThanOrEqual(2);
+    for (const r of await ours())
       expect(Number(Object.fromEntries(r.fields)['currLocation'])).toBeGreaterThanOrEqual(path.from * 1000);
     expect(before).toBe(0);
   });

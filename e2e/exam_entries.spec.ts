@@ -170,8 +170,11 @@ test.describe('results', () => {
     const list = app.window('paperResultList');
     await app.started(list);
     await expect(list.locator('.list-empty')).toHaveText('暂无记录');
+    // the empty list shows before the reply
+    await expect
+      .poll(async () => (await standIn.log('mlistPaperResult'))[0]?.fields.map(([k]) => k))
+      .toEqual(['paperId', 'loginId', 'paperType', 'view', 'md5Str', 'pkSign']);
     const [req] = await standIn.log('mlistPaperResult');
-    expect(req!.fields.map(([k]) => k)).toEqual(['paperId', 'loginId', 'paperType', 'view', 'md5Str', 'pkSign']);
     expect(req!.refused).toBe(false);
 
     // One attempt handed in, then the list shows it and its view level forbids viewing.

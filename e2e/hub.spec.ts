@@ -242,8 +242,10 @@ test('a login reloads the hub with the nickname and total; a logout from the my 
   expect((await app.published()).map((p) => p.name)).toContain('chn_login_success');
   await expect(hub.locator('.header .title')).toHaveText('张三');
   await expect(hub.locator('.points-sum')).toHaveText('128');
-  const pages = await standIn.log('mgetIndexInformalResource');
-  expect(pages.at(-1)!.fields[0]).toEqual(['loginId', 'learner01']);
+  // the name and the total come with the points reply; the list is asked beside it
+  await expect
+    .poll(async () => (await standIn.log('mgetIndexInformalResource')).at(-1)?.fields[0])
+    .toEqual(['loginId', 'learner01']);
 
   await hub.locator('.tab', { hasText: '我的' }).click();
   await expect(hub.locator('.my-rank')).toHaveText('- -');
@@ -259,7 +261,10 @@ test('a login reloads the hub with the nickname and total; a logout from the my 
   await expect(hub.locator('.my-panel')).toBeHidden();
   await expect(hub.locator('.my-badge')).toHaveText('');
   await expect(hub.locator('.rows > li').first()).toBeVisible();
-  expect((await standIn.log('mgetIndexInformalResource')).at(-1)!.fields[0]).toEqual(['loginId', '']);
+  // the rows shown are still the learner's until the reload's reply
+  await expect
+    .poll(async () => (await standIn.log('mgetIndexInformalResource')).at(-1)?.fields[0])
+    .toEqual(['loginId', '']);
 });
 
 test.describe('channels', () => {
