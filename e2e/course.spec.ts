@@ -10,6 +10,10 @@ test('the detail panel, the launch menu and joining a self-select course', async
   // The menu is asked in the task after the panel's frame.
   expect(await standIn.log('mgetCourseInfo!getLauchMenu')).toHaveLength(0);
   await panelFrame(app, content);
+  // The course's picture, asked once the panel is on screen, comes.
+  const picture = content.locator('.ci-picture img');
+  await expect(picture).toHaveAttribute('src', /\/media\/sample_poster\.svg$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   // Three chapters: every one has a title line, the empty one a gap.
   await expect(content.locator('.ci-chapter')).toHaveCount(3);
   await expect(content.locator('.ci-gap')).toHaveCount(1);

@@ -5,6 +5,7 @@ import { serverBase } from '../core/action_url';
 import { debuggerMsg } from '../core/debug';
 import { netstatus } from '../core/netstatus';
 import { PageRequest } from '../core/request';
+import { pictureSrc } from '../core/ui/pictures';
 import { VideoPlayer } from '../core/ui/video_player';
 import { CommentPaging, commentLines } from './comments';
 import {
@@ -562,7 +563,7 @@ class CourseInfoPage {
         <section class="ci-player">
           <div class="ci-player-host"></div>
           <div class="ci-picture" ?hidden=${v.hasPlayer}>
-            <img src=${pn.pic || DEFAULT_PICTURE} alt="" />
+            <img src=${pictureSrc(pn.pic || DEFAULT_PICTURE)} alt="" />
             ${
               v.playIcon
                 ? html`<button type="button" class="ci-play" aria-label="播放" @click=${() => void this.s.playFunc()}>
