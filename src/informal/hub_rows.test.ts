@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResourceItem } from './hub_logic';
 import { heldObserver } from '../test_support/observer';
-import { HubRows } from './hub_rows';
+import { HubRows, warmRow, WARM_STEPS } from './hub_rows';
 
 const item = (id: number, picStyle: string, picUrl = ''): ResourceItem => ({
   sourceId: String(id),
@@ -51,5 +51,43 @@ describe('hub rows', () => {
     // A row still drawn is never taken by another block.
     const third = rows.block(8, [item(30, 'right')], null);
     expect(next).not.toContain(third[0]);
+  });
+
+  it('the first rows take the rows the warm-up built (two a kind), with their own values and tap', () => {
+    const list = document.createElement('ul');
+    document.body.replaceChildren(list);
+    for (let step = 0; step < WARM_STEPS; step++) warmRow(document, step);
+    expect([...document.body.children]).toEqual([list]);
+
+    const opened: string[] = [];
+    const rows = new HubRows(document, (i) => opened.push(i.sourceId));
+    const clone = vi.spyOn(Node.prototype, 'cloneNode');
+    const first = rows.block(
+      0,
+      [item(5, 'no'), item(6, 'right', 'http://h/b.svg'), item(7, 'no'), item(8, 'center')],
+      null,
+    );
+    expect(clone).not.toHaveBeenCalled();
+    // A third row of a kind is built afresh.
+    rows.block(1, [item(9, 'no')], null);
+    expect(clone).toHaveBeenCalled();
+    clone.mockRestore();
+
+    list.append(...first);
+    expect(first.map((li) => li.querySelector('.row-title')!.textContent)).toEqual([
+      '第5条',
+      '第6条',
+      '第7条',
+      '第8条',
+    ]);
+    expect(first.map((li) => li.querySelector('.row-source')!.textContent)).toEqual(Array(4).fill('安监部'));
+    // The warm-up's row was pinned and had no picture.
+    expect(list.querySelector('.row-top')).toBeNull();
+    expect(first[1]!.className).toBe('row row-right');
+    expect(first[1]!.querySelector('img')!.hasAttribute('src')).toBe(false);
+    shown();
+    expect(first[1]!.querySelector('img')!.getAttribute('src')).toBe('http://h/b.svg');
+    first[2]!.click();
+    expect(opened).toEqual(['7']);
   });
 });

@@ -143,6 +143,8 @@ interface Built {
   img: HTMLImageElement | null;
   url: string | null;
   layout: string;
+  /** What a tap on the row does with its item. */
+  open: (item: ResourceItem) => void;
 }
 
 function kindOf(layout: string, pic: string | null): Kind {
@@ -167,10 +169,14 @@ function build(doc: Document, kind: Kind, item: ResourceItem, open: (item: Resou
     img: li.querySelector<HTMLImageElement>('.row-pic'),
     url: null,
     layout: '',
+    open,
   };
-  li.addEventListener('click', () => open(b.item));
+  li.addEventListener('click', () => b.open(b.item));
   return b;
 }
+
+/** Rows the warm-up built for a document, by kind: the document's first rows take them. */
+const warmed = new WeakMap<Document, Map<Kind, Built[]>>();
 
 /** Puts a row's values into a built row of its kind. */
 function fill(b: Built, item: ResourceItem, layout: string, pic: string | null): void {
@@ -207,7 +213,14 @@ export class HubRows {
   constructor(
     private readonly doc: Document,
     private readonly open: (item: ResourceItem) => void,
-  ) {}
+  ) {
+    const pool = warmed.get(doc);
+    warmed.delete(doc);
+    for (const [kind, rows] of pool ?? []) {
+      for (const b of rows) b.open = open;
+      this.spare.set(kind, rows);
+    }
+  }
 
   /**
    * The elements of block `n`'s rows (an unknown `picStyle` takes no row), reusing those the block
@@ -274,12 +287,15 @@ const WARM_KINDS: ReadonlyArray<readonly [Kind, string]> = [
 
 /** Steps of the warm-up (`warmRow`): one a kind of row. */
 export const WARM_STEPS = WARM_KINDS.length;
+/** Rows of each kind the warm-up leaves built for the first rows drawn. */
+const WARM_ROWS = 2;
 
 /**
  * Warm-up step `step` of `WARM_STEPS`: builds the rows' elements for `doc` (at the first step) and
  * lays a row of one kind out once, out of sight, then removes it. The document's first rows then
- * find their elements built, their code run and their styles and fonts used once in this document.
- * No picture is asked for and nothing is painted.
+ * find their code run and their styles and fonts used once in this document, and take the rows of
+ * their kind built here (`WARM_ROWS` a kind) instead of building their own. No picture is asked
+ * for and nothing is painted.
  */
 export function warmRow(doc: Document, step: number): void {
   const warm = WARM_KINDS[step];
@@ -289,11 +305,19 @@ export function warmRow(doc: Document, step: number): void {
   list.className = 'rows';
   list.setAttribute('aria-hidden', 'true');
   list.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden;contain:layout paint';
-  const b = build(doc, kind, SAMPLE, () => {});
-  fill(b, SAMPLE, layout, null);
-  list.append(b.li);
+  const rows: Built[] = [];
+  for (let i = 0; i < WARM_ROWS; i++) {
+    const b = build(doc, kind, SAMPLE, () => {});
+    fill(b, SAMPLE, layout, null);
+    rows.push(b);
+  }
+  list.append(rows[0]!.li);
   doc.body.append(list);
   // Reading a size lays the row out now.
   void list.offsetHeight;
   list.remove();
+  rows[0]!.li.remove();
+  let pool = warmed.get(doc);
+  if (!pool) warmed.set(doc, (pool = new Map()));
+  pool.set(kind, [...(pool.get(kind) ?? []), ...rows]);
 }
