@@ -134,16 +134,35 @@ function clockedWindows(): Window[] | null {
  */
 async function runClock(page: Page, ms: number, inEachFrame: (ms: number) => Promise<void>): Promise<void> {
   // the clock runs in every page of the context, and installs itself where it is not yet
+  if (page.context().pages().length !== 1) return inEachFrame(ms);
   const frames = page.frames().length;
-  const reached =
-    page.context().pages().length === 1 &&
-    (await page
-      .evaluate(`(${clockedWindows.toString()})()?.length ?? 0`)
-      .then((n) => n === frames)
-      .catch(() => false));
-  if (!reached) return inEachFrame(ms);
-  await page.context().addInitScript(`globalThis.__pwClock?.controller.log('runFor', ${Date.now()}, ${ms})`);
-  await page.evaluate(`(${runClocks.toString()})(${ms}, (${clockedWindows.toString()})())`).catch(lost);
+  // in place before any timer runs, for a document made by one
+  const later = await page
+    .context()
+    .addInitScript(`globalThis.__pwClock?.controller.log('runFor', ${Date.now()}, ${ms})`);
+  const ran = await page
+    .evaluate(`(${runIfReached.toString()})(${ms}, ${frames}, ${clockedWindows.toString()}, ${runClocks.toString()})`)
+    .catch((e: Error) => {
+      lost(e);
+      // the host page went mid-run: documents made from now on start where the script says
+      return true;
+    });
+  if (ran) return;
+  await later.dispose();
+  await inEachFrame(ms);
+}
+
+/** In the host page: runs the clocks when it reaches as many windows as the page has frames; false if not. */
+async function runIfReached(
+  ms: number,
+  frames: number,
+  windows: () => Window[] | null,
+  run: (ms: number, wins: Window[]) => Promise<void>,
+): Promise<boolean> {
+  const wins = windows();
+  if (wins?.length !== frames) return false;
+  await run(ms, wins);
+  return true;
 }
 
 /**
@@ -151,8 +170,8 @@ async function runClock(page: Page, ms: number, inEachFrame: (ms: number) => Pro
  * frame closed or moved on) is left, as its own evaluation would be: each one's leaving is heard before any
  * timer runs.
  */
-async function runClocks(ms: number, wins: Window[] | null): Promise<void> {
-  const clocked = (wins ?? []).flatMap((win) => {
+async function runClocks(ms: number, wins: Window[]): Promise<void> {
+  const clocked = wins.flatMap((win) => {
     const c = (win as unknown as Clocked).__pwClock?.controller;
     if (!c || win.closed) return [];
     let left = () => {};

@@ -334,7 +334,10 @@ test.describe('bad replies and network faults', () => {
       test(`${row.screen}: ${action.action}`, async ({ page, standIn }) => {
         test.setTimeout(FULL ? 1_800_000 : 240_000);
         const r0 = Date.now();
-        const problems = await runRow(row, action, { open: (o) => openApp(page, standIn, o), standIn });
+        // One step around the tries: each call's step then finds its parent at once, not by a walk of the
+        // thousands of steps the test has made so far.
+        const problems = await test.step('the tries', () =>
+          runRow(row, action, { open: (o) => openApp(page, standIn, o), standIn }));
         if (DEBUG) console.log(`test body ${Date.now() - r0} ms`);
         expect(problems).toEqual([]);
       });
