@@ -316,7 +316,6 @@ export function warmRow(doc: Document, step: number): void {
   // Reading a size lays the row out now.
   void list.offsetHeight;
   list.remove();
-  rows[0]!.li.remove();
   let pool = warmed.get(doc);
   if (!pool) warmed.set(doc, (pool = new Map()));
   pool.set(kind, [...(pool.get(kind) ?? []), ...rows]);
