@@ -76,6 +76,11 @@ test('login through the strip, then "首页": nickname, credits and the carousel
   await expect.poll(async () => (await standIn.log('mgetCarouselPic')).length).toBe(1);
   await app.started(content);
   await expect(app.frame('index_new').locator('.carousel .caption')).toHaveText(['安全月专题学习', '技能大赛集训营']);
+  // The shown slide's picture comes once the slides are on screen.
+  await expect(app.frame('index_new').locator('.carousel .slide').first()).toHaveAttribute(
+    'style',
+    /^background-image:url\(".+"\)$/,
+  );
 });
 
 test('a course card opens course_info with its course number', async ({ open }) => {

@@ -30,11 +30,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('carousel pictures', () => {
-  it('only the shown slide has its picture until the first frame is drawn and the page is idle', async () => {
+  it('slides a reply brings are drawn without pictures; then the shown one and those beside it get theirs', async () => {
     const c = open(5);
-    expect(c.pictured()).toEqual([0]);
-    expect(c.el.querySelector<HTMLElement>('.slide')!.getAttribute('style')).toBe('background-image:url("/p/0.svg")');
+    expect(c.pictured()).toEqual([]);
+    expect(c.el.querySelectorAll('.caption')).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(1100);
+    expect(c.el.querySelector<HTMLElement>('.slide')!.getAttribute('style')).toBe('background-image:url("/p/0.svg")');
     // The slides either side of it: the next and, round the end, the last.
     expect(c.pictured()).toEqual([0, 1, 4]);
   });
@@ -51,13 +52,13 @@ describe('carousel pictures', () => {
     expect(c.el.querySelectorAll('.caption')).toHaveLength(5);
   });
 
-  it('new slides start again from the first, with its picture alone until the page is idle', async () => {
+  it('new slides start again from the first, drawn without pictures until their frame is drawn', async () => {
     const c = open(5);
     await vi.advanceTimersByTimeAsync(CAROUSEL_INTERVAL_MS * 2);
     expect(c.shown()).toBe(2);
     c.carousel.setSlides(slides(4));
     expect(c.shown()).toBe(0);
-    expect(c.pictured()).toEqual([0]);
+    expect(c.pictured()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1100);
     expect(c.pictured()).toEqual([0, 1, 3]);
   });

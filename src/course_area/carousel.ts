@@ -14,7 +14,9 @@ export const CAROUSEL_INTERVAL_MS = 5000;
  * A slide show, half as high as wide, moving on every 5000 ms and by a finger's swipe. Each
  * picture builds a document as it is set, so only the shown slide has its picture at first; the
  * slides either side of it get theirs once the first frame is drawn and the page is idle, and
- * again after each move, so a slide's picture is always set before it comes into view.
+ * again after each move, so a slide's picture is always set before it comes into view. Slides
+ * that a reply brings are drawn first and the shown one's picture set in the task after that
+ * frame, so that no picture stands between the reply and its paint.
  */
 export class Carousel {
   private index = 0;
@@ -35,9 +37,10 @@ export class Carousel {
   setSlides(slides: Slide[]): void {
     this.slides = slides;
     this.index = 0;
-    this.pictured = new Set([0]);
+    this.pictured = new Set();
     this.draw();
     this.restart();
+    this.shownLater();
     this.besidesLater();
   }
 
@@ -52,6 +55,19 @@ export class Carousel {
     this.index = wrapIndex(i, n);
     this.pictureBesides();
     this.draw();
+  }
+
+  /** The shown slide gets its picture in the task after the next frame. */
+  private shownLater(): void {
+    const win = this.el.ownerDocument.defaultView;
+    const slides = this.slides;
+    const show = (): void => {
+      if (this.slides !== slides || this.pictured.has(this.index)) return;
+      this.pictured.add(this.index);
+      this.draw();
+    };
+    if (win) afterPaint(win, show);
+    else show();
   }
 
   /** The slides either side of the shown one get their pictures after the next frame, when idle. */
