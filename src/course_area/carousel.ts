@@ -40,7 +40,6 @@ export class Carousel {
     this.pictured = new Set();
     this.draw();
     this.restart();
-    this.shownLater();
     this.besidesLater();
   }
 
@@ -57,32 +56,24 @@ export class Carousel {
     this.draw();
   }
 
-  /** The shown slide gets its picture in the task after the next frame. */
-  private shownLater(): void {
-    const win = this.el.ownerDocument.defaultView;
-    const slides = this.slides;
-    const show = (): void => {
-      if (this.slides !== slides || this.pictured.has(this.index)) return;
-      this.pictured.add(this.index);
-      this.draw();
-    };
-    if (win) afterPaint(win, show);
-    else show();
-  }
-
-  /** The slides either side of the shown one get their pictures after the next frame, when idle. */
+  /**
+   * After the next frame the shown slide gets its picture (where it has none yet), and the slides
+   * either side of it theirs once the page is idle.
+   */
   private besidesLater(): void {
     const win = this.el.ownerDocument.defaultView;
     if (!win) return void this.pictureBesides();
     const slides = this.slides;
-    afterPaint(win, () =>
-      whenIdle(win, () => {
-        if (this.slides !== slides) return;
-        const before = this.pictured.size;
-        this.pictureBesides();
-        if (this.pictured.size !== before) this.draw();
-      }),
-    );
+    const picture = (add: () => void): void => {
+      if (this.slides !== slides) return;
+      const before = this.pictured.size;
+      add();
+      if (this.pictured.size !== before) this.draw();
+    };
+    afterPaint(win, () => {
+      picture(() => this.pictured.add(this.index));
+      whenIdle(win, () => picture(() => this.pictureBesides()));
+    });
   }
 
   private pictureBesides(): void {
