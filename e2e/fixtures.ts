@@ -1,4 +1,4 @@
-import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 
 export interface LogEntry {
@@ -358,6 +358,15 @@ export class App {
       (p) => p.window === match.window && p.frame === match.frame && p.popover === match.popover,
     );
   }
+}
+
+/**
+ * Whether the element is there and drawn by its own page: laid out and not hidden by it, whatever
+ * lies over its window (the host does not draw a window covered by another).
+ */
+export async function shownInPage(el: Locator): Promise<boolean> {
+  if (!(await el.count())) return false;
+  return el.first().evaluate((e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
 }
 
 /** Poll intervals for a wait on the app or the stand-in that does not move the page's clock: short, so it ends soon after. */

@@ -1,4 +1,4 @@
-import { test, expect, type App, type OpenOptions } from './fixtures';
+import { test, expect, shownInPage, type App, type OpenOptions } from './fixtures';
 
 const HUB_ACTIONS = [
   'mgetIndexInformalResource',
@@ -92,7 +92,8 @@ test('a catalog chip with loginShow 1 while logged out opens the login window an
   await expect.poll(() => app.hasPage({ window: 'login' })).toBe(true);
   expect((await app.dialog()).toast).toEqual({ text: '资源数据加载中', busy: false, durationMs: 500 });
   await expect(hub.locator('.chip.on')).toHaveText('推荐');
-  await expect(hub.locator('.banner')).toBeVisible();
+  // the hub lies under the login window
+  expect(await shownInPage(hub.locator('.banner'))).toBe(true);
   expect((await standIn.log()).slice(before).filter((e) => HUB_ACTIONS.includes(e.action))).toEqual([]);
 });
 
@@ -162,8 +163,9 @@ test('"考试答题" while logged out opens the login window; the footer shows i
   await hub.locator('.tab', { hasText: '考试答题' }).click();
   await expect.poll(() => app.hasPage({ window: 'login' })).toBe(true);
   await expect(hub.locator('.tab.on')).toHaveText('考试答题');
-  await expect(hub.locator('.rows > li').first()).toBeVisible();
-  await expect(hub.locator('.exam-panel')).toBeHidden();
+  // the hub lies under the login window
+  expect(await shownInPage(hub.locator('.rows > li').first())).toBe(true);
+  expect(await shownInPage(hub.locator('.exam-panel'))).toBe(false);
 });
 
 test.describe('logged in', () => {

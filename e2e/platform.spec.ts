@@ -203,6 +203,33 @@ test('network changes reach the pages that listen, with their code as text', asy
   expect(got).toEqual(['3', '-1', '-1']);
 });
 
+for (const motion of ['reduce', 'no-preference'] as const)
+  test.describe(`motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+    test('a covered window is not drawn once the window over it is in place, and is drawn again when on top', async ({
+      page,
+      open,
+    }) => {
+      const app = await open();
+      const drawn = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-window-box]')]
+            .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+            .map((e) => e.dataset['windowBox']),
+        );
+      // as the window opens, the one under it still shows while it slides in over it
+      const atOpen = await page.evaluate(() => {
+        window.pramorinTest.openWindow('a', 'blank');
+        const root = document.querySelector<HTMLElement>('[data-window-box="root"]')!;
+        return getComputedStyle(root).visibility;
+      });
+      expect(atOpen).toBe(motion === 'reduce' ? 'hidden' : 'visible');
+      await expect.poll(drawn).toEqual(['a']);
+      await app.pressKey(0);
+      await expect.poll(drawn).toEqual(['root']);
+    });
+  });
+
 test('a window that did not take the back key gets the system handling: it closes', async ({ page, open }) => {
   const app = await open();
   await openBlank(page, 'top');

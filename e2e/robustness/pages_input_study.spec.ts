@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures';
+import { test, expect, shownInPage } from '../fixtures';
 import { probeEveryTest, problemsAfter, publishAll, wrongMessages } from './channel_input';
 import { dismissDialogs, openWindow } from './table';
 
@@ -55,6 +55,7 @@ test('exam entry, approval and course channels take messages of the wrong type o
   // The pages still show and load what they did.
   await expect(course.locator('.ci-name')).toHaveText('电气安全操作规程');
   await expect(course.locator('.ci-row').first()).toBeVisible();
-  await expect(app.frame('applyDetail').locator('.apply-row').first()).toBeVisible();
+  // under the windows opened after it
+  expect(await shownInPage(app.frame('applyDetail').locator('.apply-row').first())).toBe(true);
   await expect(app.frame('paper').locator('.line').nth(0)).toHaveText(/课程考试/);
 });

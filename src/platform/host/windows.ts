@@ -62,6 +62,8 @@ export class WindowManager {
   private popZ = 100;
   /** A window's document loaded hidden before any window needs it; the next window opened takes it. */
   private spareWin: WinRec | null = null;
+  /** Counts the changes of the top window, so that a slide that ends late hides nothing. */
+  private stacked = 0;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -107,6 +109,7 @@ export class WindowManager {
     if (existing) {
       existing.z = ++this.zTop;
       existing.el.style.zIndex = String(existing.z);
+      this.restack();
       return existing;
     }
     const opening = this.wins.length > 0;
@@ -115,8 +118,28 @@ export class WindowManager {
     win.z = ++this.zTop;
     win.el.style.zIndex = String(win.z);
     this.wins.push(win);
+    this.restack();
     this.onWindowOpened(win, page);
     return win;
+  }
+
+  /**
+   * Shows the top window and hides the ones under it once it is in place (its slide ended): as on a
+   * phone, nothing covered is drawn, so a page under another one (an animated picture) costs nothing.
+   */
+  private restack(): void {
+    const top = this.top();
+    if (!top) return;
+    const seq = ++this.stacked;
+    top.el.style.visibility = '';
+    const hide = (): void => {
+      if (seq !== this.stacked) return;
+      for (const w of this.wins) if (w !== top) w.el.style.visibility = 'hidden';
+    };
+    // (a document without animations to ask, as in a test's DOM, has nothing sliding)
+    const sliding = typeof top.el.getAnimations === 'function' ? top.el.getAnimations() : [];
+    if (!sliding.length) hide();
+    else void Promise.all(sliding.map((a) => a.finished)).then(hide, hide);
   }
 
   private newWindow(name: string, page: string): WinRec {
@@ -195,6 +218,7 @@ export class WindowManager {
     for (const p of [...all, ...(win.side ? [win.side] : [])]) this.end(p);
     win.prepared.clear();
     win.el.remove();
+    this.restack();
   }
 
   closeAll(): void {
