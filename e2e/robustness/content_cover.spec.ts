@@ -105,13 +105,20 @@ test.describe('server HTML cannot cover the app', () => {
           }
           reusable = true;
         }
-        const now = await coveredControls(app, h);
+        // a control the page puts up after its frame (the course player, once a folder has been searched)
+        // may still be on its way when the markup shows: the clock runs on a frame at a time until it is there
+        const gone = (c: Awaited<ReturnType<typeof coveredControls>>) =>
+          base.free.filter((f) => !c.free.includes(f) && !c.covered.some((x) => x.startsWith(f + ' under')));
+        let now = await coveredControls(app, h);
+        for (let i = 0; i < 20 && gone(now).length; i++) {
+          await app.page.clock.runFor(16);
+          await page.waitForTimeout(50);
+          now = await coveredControls(app, h);
+        }
         if (now.inline) problems.push(`${label}: the holder is an inline box`);
         for (const c of now.covered)
           if (base.free.some((f) => c.startsWith(f + ' under'))) problems.push(`${label}: ${c}`);
-        for (const f of base.free)
-          if (!now.free.includes(f) && !now.covered.some((c) => c.startsWith(f + ' under')))
-            problems.push(`${label}: ${f} is gone`);
+        for (const f of gone(now)) problems.push(`${label}: ${f} is gone`);
         for (const wide of await sidewaysPages(page)) problems.push(`${label}: ${wide} scrolls sideways`);
         for (const p of await takeProblems(page)) problems.push(`${label}: ${p}`);
       }
