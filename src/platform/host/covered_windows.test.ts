@@ -60,7 +60,7 @@ describe('windows under the top one', () => {
 
     wm.openWindow('b', 'core/more');
     expect(drawn()).toEqual(['a', 'b']);
-    // closed mid-slide: the one under it is on top, and the late end of the slide hides it not
+    // closed mid-slide: the one under it is on top, and the slide's late end does not hide it
     wm.closeWindow(wm.find('b')!);
     expect(drawn()).toEqual(['a']);
     slides.shift()!();
