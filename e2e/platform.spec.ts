@@ -230,6 +230,22 @@ for (const motion of ['reduce', 'no-preference'] as const)
     });
   });
 
+test('in the background no window is drawn; on resume the top one is drawn again', async ({ page, open }) => {
+  await open();
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-window-box]')]
+        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+        .map((e) => e.dataset['windowBox']),
+    );
+  await page.evaluate(() => window.pramorinTest.openWindow('a', 'blank'));
+  await expect.poll(drawn).toEqual(['a']);
+  await page.evaluate(() => window.pramorinTest.background());
+  expect(await drawn()).toEqual([]);
+  await page.evaluate(() => window.pramorinTest.resume());
+  expect(await drawn()).toEqual(['a']);
+});
+
 test('a window that did not take the back key gets the system handling: it closes', async ({ page, open }) => {
   const app = await open();
   await openBlank(page, 'top');
