@@ -22,6 +22,33 @@ async function openHub(open: (o?: OpenOptions) => Promise<App>, o: OpenOptions =
   return { app, hub };
 }
 
+for (const motion of ['no-preference', 'reduce'] as const)
+  test.describe(`motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+    test('the fourth banner picture moves only while some of it is on the screen', async ({ open }) => {
+      const { app, hub } = await openHub(open, { clock: true });
+      const picture = hub.locator('.banner-moving');
+      const moving = () =>
+        picture.evaluate((e) => [e.classList.contains('moving'), e.getAnimations({ subtree: true }).length]);
+      // drawn once the picture before it is shown, still at rest beside the shown one
+      await app.page.clock.runFor(2 * 6000);
+      await expect(picture.locator('.bm-dot')).toHaveCount(4);
+      await app.page.clock.runFor(1000);
+      expect(await moving()).toEqual([false, 0]);
+      // shown: the gradient, four dots and the title move (with reduced motion, nothing does)
+      await app.page.clock.runFor(6000);
+      await expect.poll(moving).toEqual([true, motion === 'reduce' ? 0 : 6]);
+      // the list scrolled past it, and back
+      await hub.locator('.pull-scroll').evaluate((e) => (e.scrollTop = 1500));
+      await expect.poll(moving).toEqual([false, 0]);
+      await hub.locator('.pull-scroll').evaluate((e) => (e.scrollTop = 0));
+      await expect.poll(moving).toEqual([true, motion === 'reduce' ? 0 : 6]);
+      // once the next picture is shown it rests again
+      await app.page.clock.runFor(6000);
+      await expect.poll(moving).toEqual([false, 0]);
+    });
+  });
+
 const tapDialog = (app: App, i: number) => app.page.evaluate((n) => window.pramorinTest.tapDialog(n), i);
 
 test('after the skip a learner who is not logged in sees "推荐" with the banner and the rows; every request is signed', async ({
@@ -34,7 +61,7 @@ test('after the skip a learner who is not logged in sees "推荐" with the banne
   await expect(hub.locator('.points')).toBeHidden();
   await expect(hub.locator('.chip')).toHaveText(['推荐', '安全生产', '技能提升', '内部资料', '企业文化']);
   await expect(hub.locator('.chip.on')).toHaveText('推荐');
-  await expect(hub.locator('.banner img')).toHaveCount(6);
+  await expect(hub.locator('.banner-track > *')).toHaveCount(6);
   await expect(hub.locator('.rows > li')).toHaveCount(10);
   await expect(hub.locator('.row-top')).toHaveText(['置顶']);
   await expect(hub.locator('.rows > li img.row-pic').first()).toHaveJSProperty('complete', true);

@@ -269,24 +269,29 @@ describe('the hub page', () => {
   it('the banner shows six pictures and moves on every 6000 ms, each set before it is shown; the video panel has none', async () => {
     const h = open({ loginId: 'u1' });
     await settle();
-    const srcs = () => h.$$('.banner img').map((i) => i.getAttribute('src'));
+    // A picture by its address; the moving one, drawn by the page, as "moving" once it is drawn.
+    const srcs = () =>
+      [...h.$('.banner-track')!.children].map((e) =>
+        e.tagName === 'IMG' ? e.getAttribute('src') : e.childElementCount ? 'moving' : null,
+      );
+    const BANNERS_SET = BANNERS.map((b) => b ?? 'moving');
     // Each picture builds a document as it is set: the icons are drawn inline, the banner's
     // pictures set one ahead of the one shown.
     expect(h.$$('img').filter((i) => !i.closest('.banner') && !i.classList.contains('row-pic'))).toEqual([]);
     expect(srcs()).toHaveLength(6);
-    expect(srcs()[0]).toBe(BANNERS[0]);
+    expect(srcs()[0]).toBe(BANNERS_SET[0]);
     expect(srcs().slice(2)).toEqual([null, null, null, null]);
     const track = () => h.$('.banner-track')!.getAttribute('style');
     expect(track()).toContain('translateX(0%)');
     await vi.advanceTimersByTimeAsync(BANNER_MS - 1);
     expect(track()).toContain('translateX(0%)');
-    expect(srcs().slice(0, 2)).toEqual(BANNERS.slice(0, 2));
+    expect(srcs().slice(0, 2)).toEqual(BANNERS_SET.slice(0, 2));
     for (let k = 1; k < 6; k++) {
       await vi.advanceTimersByTimeAsync(k === 1 ? 1 : BANNER_MS);
       expect(track()).toContain(`translateX(-${100 * k}%)`);
-      expect(srcs().slice(0, Math.min(k + 2, 6))).toEqual(BANNERS.slice(0, k + 2));
+      expect(srcs().slice(0, Math.min(k + 2, 6))).toEqual(BANNERS_SET.slice(0, k + 2));
     }
-    expect(srcs()).toEqual(BANNERS);
+    expect(srcs()).toEqual(BANNERS_SET);
     await vi.advanceTimersByTimeAsync(BANNER_MS);
     expect(track()).toContain('translateX(0%)');
     h.$$('.tab')[2]!.click();

@@ -10,7 +10,6 @@ import type { RowRange } from '../core/ui/row_window';
 import banner1 from '../assets/informal/banner1.svg';
 import banner2 from '../assets/informal/banner2.svg';
 import banner3 from '../assets/informal/banner3.svg';
-import banner4 from '../assets/informal/banner4.svg';
 import banner5 from '../assets/informal/banner5.svg';
 import banner6 from '../assets/informal/banner6.svg';
 import { hubIcon, TAB_GREY, TAB_RED, type HubIcon } from './hub_icons';
@@ -18,7 +17,10 @@ import { layoutOf, type ResourceItem } from './hub_logic';
 import { HubRows, warmRow, WARM_STEPS } from './hub_rows';
 import { HubViewModel, type HubState, type Panel } from './hub_vm';
 
-export const BANNERS = [banner1, banner2, banner3, banner4, banner5, banner6];
+/** The banner's slides: pictures by address, and the fourth, an animation the page draws (`movingBanner`). */
+export const BANNERS: ReadonlyArray<string | null> = [banner1, banner2, banner3, null, banner5, banner6];
+/** Some of a picture, as a share of its area (a picture beside the shown one touches the screen's edge). */
+const SOME = 0.001;
 export const BANNER_MS = 6000;
 /**
  * The hub's rows go in and out of the document in blocks of this many: a frame that brings a
@@ -115,7 +117,7 @@ export function start(ctx: PageContext): void {
   // The banner: six pictures in a fixed order, moving on by itself. Only the shown picture is
   // set at the start; the next one once the hub is idle after its first frame, and each later one
   // as the banner moves on to the one before it (each picture builds a document as it is set).
-  const banners: Banners = { slide: 0, loaded: 0 };
+  const banners: Banners = { slide: 0, loaded: 0, moving: false };
   const hubRows = new HubRows(doc, (item) => vm.getSourceInfo(item.sourceId, item.type));
   const rowWindow = new ListWindow<ResourceItem>({
     scroll: box.scroll,
@@ -125,10 +127,35 @@ export function start(ctx: PageContext): void {
     redraw: () => render(list(vm, vm.data, banners, rowWindow, hubRows), box.content),
   });
   rowsWindow = rowWindow;
+  // The moving picture moves only while some of it is on the screen: not beside the shown
+  // picture, nor with the list scrolled past it.
+  let watched: Element | null = null;
+  const sight =
+    win && typeof win.IntersectionObserver === 'function'
+      ? new win.IntersectionObserver(
+          (seen) => {
+            const moving = seen[seen.length - 1]!.intersectionRatio >= SOME;
+            if (moving === banners.moving) return;
+            banners.moving = moving;
+            draw();
+          },
+          { threshold: SOME },
+        )
+      : null;
   const draw = (): void => {
     const s = vm.data;
     render(frame(vm, s, panels), ctx.root);
     render(list(vm, s, banners, rowWindow, hubRows), box.content);
+    const picture = box.content.querySelector('.banner-moving');
+    if (!sight || picture === watched) return;
+    if (watched) sight.unobserve(watched);
+    if (picture) sight.observe(picture);
+    watched = picture;
+    // a picture drawn anew rests until it is seen
+    if (banners.moving) {
+      banners.moving = false;
+      draw();
+    }
   };
   const loadBanners = (upTo: number): void => {
     if (upTo <= banners.loaded) return;
@@ -148,6 +175,8 @@ export function start(ctx: PageContext): void {
 interface Banners {
   slide: number;
   loaded: number;
+  /** Some of the moving picture is on the screen. */
+  moving: boolean;
 }
 
 /** Runs `fn` when the window's main thread is idle (within a second at most). */
@@ -281,16 +310,33 @@ function rowBlock(built: HubRows, n: number, items: readonly ResourceItem[], bas
 function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
   return html`<div class="banner" ?hidden=${hidden}>
     <div class="banner-track" style="transform: translateX(${-100 * b.slide}%)">
-      ${BANNERS.map(
-        (src, i) =>
-          html`<img
-            src=${i <= Math.max(b.loaded, b.slide) ? src : nothing}
-            alt=""
-            draggable="false"
-            decoding="async"
-          />`,
-      )}
+      ${BANNERS.map((src, i) => {
+        const set = i <= Math.max(b.loaded, b.slide);
+        if (src === null) return movingBanner(set, b.moving);
+        return html`<img src=${set ? src : nothing} alt="" draggable="false" decoding="async" />`;
+      })}
     </div>
+  </div>`;
+}
+
+/**
+ * The fourth banner picture, an animation on the pictures' 750 × 375 grid: a gradient that brightens
+ * and dims, four dots rising and a title that fades and comes back. Its parts move by transform and
+ * opacity only, which the compositor runs without the page; as an SVG picture that animated
+ * itself, the whole picture was drawn again on the page's thread every frame while it showed.
+ * Drawn once it is due, as the pictures are set.
+ */
+function movingBanner(set: boolean, moving: boolean): TemplateResult {
+  if (!set) return html`<div class="banner-moving"></div>`;
+  return html`<div class="banner-moving ${moving ? 'moving' : ''}" aria-hidden="true">
+    <div class="bm-glow"></div>
+    <span class="bm-dot"></span><span class="bm-dot"></span><span class="bm-dot"></span><span class="bm-dot"></span>
+    <svg class="bm-title" viewBox="0 120 750 90">
+      <text x="375" y="185" text-anchor="middle" fill="#fff" font-size="56" font-weight="700">积分学习 每日进步</text>
+    </svg>
+    <svg class="bm-sub" viewBox="0 215 750 45">
+      <text x="375" y="245" text-anchor="middle" fill="#fff" fill-opacity=".8" font-size="26">A little every day</text>
+    </svg>
   </div>`;
 }
 
