@@ -326,11 +326,26 @@ function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
  * itself, the whole picture was drawn again on the page's thread every frame while it showed.
  * Drawn once it is due, as the pictures are set.
  */
+/** The moving picture's dots on its grid: centre x, radius, rise time and start, s. */
+const DOTS: ReadonlyArray<readonly [number, number, number, number]> = [
+  [120, 14, 5, 0],
+  [300, 9, 3.5, 1],
+  [520, 18, 6, 0.5],
+  [660, 11, 4.2, 2],
+];
+
 function movingBanner(set: boolean, moving: boolean): TemplateResult {
   if (!set) return html`<div class="banner-moving"></div>`;
   return html`<div class="banner-moving ${moving ? 'moving' : ''}" aria-hidden="true">
     <div class="bm-glow"></div>
-    <span class="bm-dot"></span><span class="bm-dot"></span><span class="bm-dot"></span><span class="bm-dot"></span>
+    ${DOTS.map(
+      ([cx, r, time, wait]) =>
+        // at y 300 until it starts, then rising from y 380 to y -20, over and over
+        html`<span
+          class="bm-dot"
+          style="--x: ${((cx - r) / 750) * 100}%; --y: ${((300 - r) / 375) * 100}%; --d: ${((2 * r) / 750) * 100}%; --time: ${time}s; --wait: ${wait}s; --from: ${(80 / (2 * r)) * 100}%; --to: ${(-320 / (2 * r)) * 100}%"
+        ></span>`,
+    )}
     <svg class="bm-title" viewBox="0 120 750 90">
       <text x="375" y="185" text-anchor="middle" fill="#fff" font-size="56" font-weight="700">积分学习 每日进步</text>
     </svg>
