@@ -203,6 +203,14 @@ test('network changes reach the pages that listen, with their code as text', asy
   expect(got).toEqual(['3', '-1', '-1']);
 });
 
+/** The windows the host draws (not hidden under another one or under the background note). */
+const drawn = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-window-box]')]
+      .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+      .map((e) => e.dataset['windowBox']),
+  );
+
 for (const motion of ['reduce', 'no-preference'] as const)
   test.describe(`motion: ${motion}`, () => {
     test.use({ contextOptions: { reducedMotion: motion } });
@@ -211,12 +219,6 @@ for (const motion of ['reduce', 'no-preference'] as const)
       open,
     }) => {
       const app = await open();
-      const drawn = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[data-window-box]')]
-            .filter((e) => getComputedStyle(e).visibility !== 'hidden')
-            .map((e) => e.dataset['windowBox']),
-        );
       // as the window opens, the one under it still shows while it slides in over it
       const atOpen = await page.evaluate(() => {
         window.pramorinTest.openWindow('a', 'blank');
@@ -224,26 +226,20 @@ for (const motion of ['reduce', 'no-preference'] as const)
         return getComputedStyle(root).visibility;
       });
       expect(atOpen).toBe(motion === 'reduce' ? 'hidden' : 'visible');
-      await expect.poll(drawn).toEqual(['a']);
+      await expect.poll(() => drawn(page)).toEqual(['a']);
       await app.pressKey(0);
-      await expect.poll(drawn).toEqual(['root']);
+      await expect.poll(() => drawn(page)).toEqual(['root']);
     });
   });
 
 test('in the background no window is drawn; on resume the top one is drawn again', async ({ page, open }) => {
   await open();
-  const drawn = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-window-box]')]
-        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
-        .map((e) => e.dataset['windowBox']),
-    );
   await page.evaluate(() => window.pramorinTest.openWindow('a', 'blank'));
-  await expect.poll(drawn).toEqual(['a']);
+  await expect.poll(() => drawn(page)).toEqual(['a']);
   await page.evaluate(() => window.pramorinTest.background());
-  expect(await drawn()).toEqual([]);
+  expect(await drawn(page)).toEqual([]);
   await page.evaluate(() => window.pramorinTest.resume());
-  expect(await drawn()).toEqual(['a']);
+  expect(await drawn(page)).toEqual(['a']);
 });
 
 test('a window that did not take the back key gets the system handling: it closes', async ({ page, open }) => {
