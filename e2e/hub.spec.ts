@@ -164,6 +164,27 @@ test('a row picture waiting for its address draws nothing, through a chip switch
   expect(await bareSeen()).toEqual([]);
 });
 
+test('a first page shows from the top of the list, whether the list was scrolled or not', async ({ open }) => {
+  const { hub } = await openHub(open);
+  const scroll = hub.locator('.pull-scroll');
+  const top = () => scroll.evaluate((el) => el.scrollTop);
+  const rowsOf = async (chip: string) => {
+    await hub.locator('.chip', { hasText: chip }).click();
+    await expect(hub.locator('.chip.on')).toHaveText(chip);
+    await expect(hub.locator('.rows > li').first()).toBeVisible();
+  };
+  for (const [from, chip] of [
+    [600, '安全生产'],
+    [0, '技能提升'],
+    [300, '推荐'],
+  ] as const) {
+    await scroll.evaluate((el, y) => el.scrollTo(0, y), from);
+    await expect.poll(top).toBe(from);
+    await rowsOf(chip);
+    await expect.poll(top).toBe(0);
+  }
+});
+
 test('an open catalog: banner hidden, its sub-catalogs shown, a sub-catalog lists its own rows', async ({
   open,
   standIn,

@@ -73,10 +73,16 @@ export function start(ctx: PageContext): void {
   let rowsWindow: ListWindow<ResourceItem> | null = null;
   let stripDue = false;
   const panels = new Set<Panel>();
+  // The list's area moved since it was last put at its top. Setting its offset lays the hub out at
+  // once, in the task that draws a first page; an area still at its top is left as it is.
+  let moved = false;
   const view = {
     scrollToTop: () => {
       const scroll = ctx.root.querySelector<HTMLElement>('.pull-scroll');
-      if (scroll) scroll.scrollTop = 0;
+      if (scroll && moved) {
+        scroll.scrollTop = 0;
+        moved = false;
+      }
       rowsWindow?.scrolledToTop();
     },
     // Read once the frame is laid out: read at once, it forced a layout of the whole hub at its start.
@@ -113,6 +119,7 @@ export function start(ctx: PageContext): void {
     boxHost: ctx.root.querySelector<HTMLElement>('.scroll-host')!,
   })!;
   vm.attachBox(box);
+  box.scroll.addEventListener('scroll', () => (moved = true), { passive: true });
 
   // The banner: six pictures in a fixed order, moving on by itself. Only the shown picture is
   // set at the start; the next one once the hub is idle after its first frame, and each later one
