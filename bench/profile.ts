@@ -2,12 +2,13 @@
 // rows, and writes it for DevTools' Performance panel: `npx tsx bench/profile.ts [road] [out.json]`.
 // Roads: `hub` (the default), `course` (course detail, then a PDF), `home` (the course home's
 // blocks), `features` and `topic` (a category list's and a topic's first page), `points` and
-// `mall` (the windows the my panel opens), `swipe`.
+// `mall` (the windows the my panel opens), `swipe`, `exam` (an exam's question moves).
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { loadDeployment } from '../config/load.mjs';
 import { startServer } from '../server/app';
 import type { TestHook } from '../src/platform/host/test_hook';
+import { examMoves } from './exam';
 import { scrollFigures } from './scroll';
 
 const scene = process.argv[2] ?? 'hub';
@@ -223,6 +224,10 @@ async function main(): Promise<void> {
         polling: 50,
       });
       await page.waitForTimeout(1500);
+    } else if (scene === 'exam') {
+      // As the bench does: the exam opened from its details, then "下一道" tapped; each move's
+      // figure is printed beside the trace.
+      console.log(JSON.stringify(await examMoves(page, server.url, Number(process.env['PROFILE_MOVES']) || 5)));
     } else if (scene === 'course') {
       await openOverBlank(page, server.url, 'course_info', 'course/course_info', { courseNumber: 'C101' });
       await page
