@@ -209,3 +209,35 @@ test('a time-out during a save and a bad question reply keep the question and th
   await expect(win.locator('.title')).toHaveText('选择题(共2题)');
   expect(await standIn.log('mperQuestionTempSave')).toHaveLength(2);
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 260 } });
+
+  test('a move keeps the list where it was scrolled to, and a list at its top shows the next question from its top', async ({
+    open,
+  }) => {
+    const app = await open();
+    await enterOpenPaper(app);
+    const content = app.frame('question');
+    const list = content.locator('.q-list');
+    const text = content.locator('.q-text');
+    const next = async (): Promise<void> => {
+      const was = await text.textContent();
+      await app.window('question').locator('.q-btn.next').click();
+      await expect(text).not.toHaveText(was!);
+    };
+    await expect(text).toHaveText('作业前必须进行安全技术交底。');
+    const offset = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(0);
+    await next();
+    await expect(text).toHaveText('接触网停电作业前，应首先做什么？');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await next();
+    await expect(text).toHaveText('以下哪些属于个人防护用品？');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

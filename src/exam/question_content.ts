@@ -17,6 +17,9 @@ export function start(ctx: PageContext): void {
   list.className = 'q-list scroll-area';
   ctx.root.append(list);
 
+  let scrolled = false;
+  list.addEventListener('scroll', () => (scrolled = list.scrollTop > 0), { passive: true });
+
   const area = (): HTMLTextAreaElement | null => list.querySelector<HTMLTextAreaElement>('.q-inputs .area');
 
   function draw(): void {
@@ -69,7 +72,9 @@ export function start(ctx: PageContext): void {
     show(q) {
       shown = q;
       selected = [...q.selected];
-      render(html``, list);
+      // Rows kept under a scrolled list would hold their place on the screen (the browser's scroll
+      // anchoring); a list drawn anew keeps its offset instead, so a scrolled one is drawn anew.
+      if (scrolled) render(html``, list);
       draw();
       setSafeHtml(list.querySelector('.q-text')!, q.text);
       setSafeHtml(list.querySelector('.q-inputs')!, q.inputStr, null, { classes: /input4|area/ });

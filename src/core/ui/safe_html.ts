@@ -154,6 +154,8 @@ export function sanitizeHtml(html: string, win: Window = window, o: SafeHtmlOpti
 }
 
 function purified(markup: string, win: Window, o: SafeHtmlOptions): string {
+  // Nothing to clean: the purifier would still build a document of its own for it.
+  if (markup === '') return '';
   keep = { classes: whole(o.classes), ids: whole(o.ids) };
   try {
     return purifierFor(win).sanitize(dropHandlerAttributes(markup));
