@@ -103,6 +103,26 @@ describe('a list put in place of another', () => {
     expect(m.drawn()).toBe(12);
   });
 
+  it('a drawing of the same rows before the idle moment leaves the others to it', () => {
+    // the idle moment held until the test lets it come (the fake one comes before the next frame)
+    const due: Array<() => void> = [];
+    const faked = window.requestIdleCallback;
+    window.requestIdleCallback = (fn) => due.push(() => fn({} as IdleDeadline));
+    try {
+      const rows = rowsOf(12, 100);
+      const l = shown(rows);
+      vi.advanceTimersToNextFrame();
+      l.show(rows);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(l.drawn()).toBe(6);
+      for (const f of due.splice(0)) f();
+      expect(l.drawn()).toBe(12);
+    } finally {
+      window.requestIdleCallback = faked;
+    }
+  });
+
   it('a page appended, a list not yet measured and a hidden area are drawn whole at once', () => {
     const l = listIn(600, 100);
     const first = rowsOf(12, 100);

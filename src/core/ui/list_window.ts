@@ -7,7 +7,7 @@
 // A list put in place of another (a first page, a chip's) is drawn first with only the rows that
 // meet the screen, so the frame that shows it styles, lays out and paints no row out of sight; the
 // window checks in that frame that the drawn rows cover the screen (drawing more there if not), and
-// the other rows follow at the next idle moment, or at once when the area scrolls or is drawn again.
+// the other rows follow at the next idle moment, or at once when the area scrolls.
 
 import { RowHeights, rowWindow, sameRange, type RowRange } from './row_window';
 
@@ -47,6 +47,8 @@ export class ListWindow<Row extends object> {
   /** The rows drawn are only those on the screen; `restDue` once they cover it and the others wait. */
   private screenOnly = false;
   private restDue = false;
+  /** The area scrolled since the last measuring. */
+  private scrolled = false;
   /** Counts the lists drawn screen first, so that an idle call meant for an earlier one does nothing. */
   private screenFirst = 0;
   private ended = false;
@@ -55,7 +57,10 @@ export class ListWindow<Row extends object> {
   constructor(private readonly o: ListWindowOptions<Row>) {
     this.heights = new RowHeights<Row>(o.kind);
     const win = o.scroll.ownerDocument.defaultView;
-    const later = (): void => this.schedule();
+    const later = (): void => {
+      this.scrolled = true;
+      this.schedule();
+    };
     const resized = (): void => {
       this.dirty = true;
       this.schedule();
@@ -149,6 +154,8 @@ export class ListWindow<Row extends object> {
   private update(): void {
     const list = this.o.list();
     const scroll = this.o.scroll;
+    const scrolled = this.scrolled;
+    this.scrolled = false;
     // A hidden area (another panel shown) has nothing to measure: its rows are drawn in full.
     if (!list || scroll.clientHeight === 0) {
       if (this.screenOnly) this.drawRest();
@@ -166,7 +173,8 @@ export class ListWindow<Row extends object> {
     if (this.screenOnly) {
       // Rows guessed taller than they are leave the screen's bottom bare: its rows come in this frame.
       if (this.onScreen(this.drawnRows).end > this.shown.end) return this.o.redraw();
-      if (this.restDue) return this.drawRest();
+      // A drawing for something else (a reply beside the rows) leaves them to the idle moment.
+      if (this.restDue) return scrolled ? this.drawRest() : undefined;
       this.restDue = true;
       const win = scroll.ownerDocument.defaultView;
       const which = this.screenFirst;
