@@ -326,13 +326,6 @@ function banner(hidden: boolean, b: Readonly<Banners>): TemplateResult {
   </div>`;
 }
 
-/**
- * The fourth banner picture, an animation on the pictures' 750 × 375 grid: a gradient that brightens
- * and dims, four dots rising and a title that fades and comes back. Its parts move by transform and
- * opacity only, which the compositor runs without the page; as an SVG picture that animated
- * itself, the whole picture was drawn again on the page's thread every frame while it showed.
- * Drawn once it is due, as the pictures are set.
- */
 /** The moving picture's dots on its grid: centre x, radius, rise time and start, s. */
 const DOTS: ReadonlyArray<readonly [number, number, number, number]> = [
   [120, 14, 5, 0],
@@ -341,6 +334,13 @@ const DOTS: ReadonlyArray<readonly [number, number, number, number]> = [
   [660, 11, 4.2, 2],
 ];
 
+/**
+ * The fourth banner picture, an animation on the pictures' 750 × 375 grid: a gradient that brightens
+ * and dims, four dots rising and a title that fades and comes back. Its parts move by transform and
+ * opacity only, which the compositor runs without the page; as an SVG picture that animated
+ * itself, the whole picture was drawn again on the page's thread every frame while it showed.
+ * Drawn once it is due, as the pictures are set.
+ */
 function movingBanner(set: boolean, moving: boolean): TemplateResult {
   if (!set) return html`<div class="banner-moving"></div>`;
   return html`<div class="banner-moving ${moving ? 'moving' : ''}" aria-hidden="true">
