@@ -175,6 +175,49 @@ test('a fill-in and a short answer are saved from the inputs the page binds itse
   await expect(result.locator('.r-box.user')).toHaveText('系好安全带 & 专人监护');
 });
 
+test.describe("on a phone's width", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("a question's number and score stand on its text's first line, one line long or wrapped", async ({ open }) => {
+    const app = await open();
+    await enterOpenPaper(app);
+    const win = app.window('question');
+    const content = app.frame('question');
+    // The text's line boxes (top, bottom) and the number's and the score's middles.
+    const placed = () =>
+      content.locator('.q-line').evaluate((line) => {
+        const range = line.ownerDocument.createRange();
+        range.selectNodeContents(line.querySelector('.q-text')!);
+        const tops = new Map<number, number>();
+        for (const r of range.getClientRects())
+          tops.set(Math.round(r.top), Math.max(tops.get(Math.round(r.top)) ?? 0, r.bottom));
+        const middle = (sel: string): number => {
+          const r = line.querySelector(sel)!.getBoundingClientRect();
+          return (r.top + r.bottom) / 2;
+        };
+        return { lines: [...tops].sort((a, b) => a[0] - b[0]), no: middle('.q-no'), score: middle('.q-score') };
+      });
+    const onFirstLine = async (lineCount: number): Promise<void> => {
+      const { lines, no, score } = await placed();
+      expect(lines).toHaveLength(lineCount);
+      const [top, bottom] = lines[0]!;
+      for (const middle of [no, score]) {
+        expect(middle).toBeGreaterThan(top);
+        expect(middle).toBeLessThan(bottom);
+      }
+    };
+    await expect(content.locator('.q-text')).toHaveText('作业前必须进行安全技术交底。');
+    await onFirstLine(1);
+    for (let i = 0; i < 3; i++) {
+      await expect(win.locator('.q-btn.next')).toBeVisible();
+      await win.locator('.q-btn.next').click();
+    }
+    await expect(win.locator('.title')).toHaveText('填空与简答(共2题)');
+    await expect(content.locator('input.input4')).toHaveCount(2);
+    await onFirstLine(2);
+  });
+});
+
 test('a time-out during a save and a bad question reply keep the question and the answer on screen', async ({
   open,
   standIn,

@@ -100,7 +100,7 @@ describe('server HTML stays in its area', () => {
       expect(click.defaultPrevented).toBe(true);
     }
     expect(opened).toEqual(['https://h/y']);
-    expect(withOpener.style.contain).toBe('layout paint');
+    expect(withOpener.style.contain).toBe('paint');
   });
 
   it('an opener routed before the HTML is set is kept', () => {

@@ -190,8 +190,10 @@ export function setSafeHtml(
     if (el instanceof win.HTMLElement) {
       // Its own containing block and layer for anything inside, painted only inside its box,
       // and no sideways overflow from long words (its style sheet lets a wide table scroll inside it).
+      // Paint containment keeps the box's baselines, so a number or score beside it stands on the
+      // line of its first line (layout containment would align them with its bottom edge).
       if (el.localName === 'span') el.style.display = 'inline-block';
-      el.style.contain = 'layout paint';
+      el.style.contain = 'paint';
       el.style.overflowWrap = 'anywhere';
     }
   }
