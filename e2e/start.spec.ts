@@ -31,6 +31,22 @@ test('"跳过" shows the hub at once and stops the countdown', async ({ open, pa
   expect(frames).toEqual([{ window: 'root', frame: 'content', page: 'informal/study_source' }]);
 });
 
+for (const motion of ['no-preference', 'reduce'] as const)
+  test.describe(`motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+    test('the splash mark pulses and its texts rise in, and with reduced motion all stand still', async ({ open }) => {
+      const app = await open();
+      const moving = () =>
+        app
+          .window('root')
+          .locator('.splash')
+          .evaluate((e) => e.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName));
+      expect((await moving()).sort()).toEqual(
+        motion === 'reduce' ? [] : ['splash-pulse', 'splash-rise', 'splash-rise'],
+      );
+    });
+  });
+
 test('the skip runs once when "跳过" is tapped twice and races the timer', async ({ open, page, standIn }) => {
   const app = await open({ clock: true, store: { loginId: 'learner01' } });
   await page.clock.runFor(8099);
