@@ -34,16 +34,37 @@ test('"跳过" shows the hub at once and stops the countdown', async ({ open, pa
 for (const motion of ['no-preference', 'reduce'] as const)
   test.describe(`motion: ${motion}`, () => {
     test.use({ contextOptions: { reducedMotion: motion } });
-    test('the splash mark pulses and its texts rise in, and with reduced motion all stand still', async ({ open }) => {
+    test('the splash mark pulses and its texts rise in; with reduced motion they show as they end up, still', async ({
+      open,
+    }) => {
       const app = await open();
-      const moving = () =>
-        app
-          .window('root')
-          .locator('.splash')
-          .evaluate((e) => e.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName));
-      expect((await moving()).sort()).toEqual(
-        motion === 'reduce' ? [] : ['splash-pulse', 'splash-rise', 'splash-rise'],
+      const splash = app.window('root').locator('.splash');
+      const names = (running: boolean) =>
+        splash.evaluate(
+          (e, running) =>
+            e
+              .getAnimations({ subtree: true })
+              .filter((a) => !running || a.playState !== 'finished')
+              .map((a) => (a as CSSAnimation).animationName)
+              .sort(),
+          running,
+        );
+      expect(await names(false)).toEqual(
+        motion === 'reduce' ? ['splash-rise', 'splash-rise'] : ['splash-pulse', 'splash-rise', 'splash-rise'],
       );
+      if (motion === 'reduce') expect(await names(true)).toEqual([]);
+      // the texts end as the rise leaves them; only the mark goes on pulsing
+      await expect.poll(() => names(true)).toEqual(motion === 'reduce' ? [] : ['splash-pulse']);
+      const look = await splash.evaluate((e) =>
+        ['.splash-title', '.splash-sub'].map((s) => {
+          const st = getComputedStyle(e.querySelector(s)!);
+          return [st.opacity, st.transform];
+        }),
+      );
+      expect(look).toEqual([
+        ['1', 'matrix(1, 0, 0, 1, 0, 0)'],
+        ['1', 'matrix(1, 0, 0, 1, 0, 0)'],
+      ]);
     });
   });
 
