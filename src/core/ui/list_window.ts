@@ -57,7 +57,7 @@ export class ListWindow<Row extends object> {
   constructor(private readonly o: ListWindowOptions<Row>) {
     this.heights = new RowHeights<Row>(o.kind);
     const win = o.scroll.ownerDocument.defaultView;
-    const later = (): void => {
+    const onScroll = (): void => {
       this.scrolled = true;
       this.schedule();
     };
@@ -65,12 +65,12 @@ export class ListWindow<Row extends object> {
       this.dirty = true;
       this.schedule();
     };
-    o.scroll.addEventListener('scroll', later, { passive: true });
+    o.scroll.addEventListener('scroll', onScroll, { passive: true });
     // A picture that came may have changed its row's height.
     o.scroll.addEventListener('load', resized, true);
     win?.addEventListener('resize', resized);
     this.off.push(() => {
-      o.scroll.removeEventListener('scroll', later);
+      o.scroll.removeEventListener('scroll', onScroll);
       o.scroll.removeEventListener('load', resized, true);
       win?.removeEventListener('resize', resized);
     });
